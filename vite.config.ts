@@ -1,0 +1,22 @@
+import { defineConfig } from 'vite';
+
+// In dev mode the API path is proxied to the reference server so the app and the API share an origin.
+const apiTarget = process.env.BRIMLOW_DEV_API ?? 'http://127.0.0.1:8100';
+
+export default defineConfig({
+  build: {
+    target: 'es2022',
+    outDir: 'dist',
+    sourcemap: false,
+  },
+  server: {
+    host: '127.0.0.1',
+    port: 5173,
+    strictPort: true,
+    proxy: {
+      '/tutorials': apiTarget,
+      '/media': apiTarget,
+      '/kro': apiTarget,
+    },
+  },
+});
