@@ -1,0 +1,45 @@
+import type { PageName } from '../core/navigation/page';
+import type { PageEntry, SubsystemPages } from '../ui/view';
+
+type SubsystemLoader = () => Promise<{ pages: SubsystemPages }>;
+
+const account: SubsystemLoader = () => import('../account/index');
+const catalogue: SubsystemLoader = () => import('../catalogue/index');
+const books: SubsystemLoader = () => import('../books/index');
+const player: SubsystemLoader = () => import('../player/index');
+const cart: SubsystemLoader = () => import('../cart/index');
+const profile: SubsystemLoader = () => import('../profile/index');
+const info: SubsystemLoader = () => import('../info/index');
+
+/** Which subsystem module holds each page; a module loads the first time one of its pages opens. */
+const LOADERS: Record<Exclude<PageName, 'TabsPage'>, SubsystemLoader> = {
+  LandingPage: account,
+  LoginPage: account,
+  NewUserPage: account,
+  ChangePasswordPage: account,
+  HomePage: catalogue,
+  SubjectListPage: catalogue,
+  CourselistPage: catalogue,
+  CatcoursePage: catalogue,
+  SearchCoursePage: catalogue,
+  BookListPage: books,
+  DetailPage: books,
+  NotesDetailsPage: books,
+  CombopackegesPage: books,
+  CourseDeatilsPage: player,
+  WritereviewPage: player,
+  CartPage: cart,
+  NewTransactionPage: cart,
+  UserprofilePage: profile,
+  AboutPage: info,
+  ContactPage: info,
+  GalleryPage: info,
+  EventPage: info,
+};
+
+export async function loadPageEntry(name: Exclude<PageName, 'TabsPage'>): Promise<PageEntry> {
+  const { pages } = await LOADERS[name]();
+  const entry = pages[name];
+  if (!entry) throw new Error(`page ${name} is not available`);
+  return entry;
+}

@@ -1,0 +1,3 @@
+import type { SubsystemPages } from '../ui/view';
+
+export const pages: SubsystemPages = {};

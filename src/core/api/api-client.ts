@@ -1,0 +1,56 @@
+import type { HttpPort } from '../../platform/ports/http';
+import { ApiFailure } from './api-failure';
+import { ApiReply } from './api-reply';
+import { encodePairs, percentEncode, type Pair } from './encoding';
+
+export const ENDPOINT_PATH = 'tutorials/tuts_api/app_api_tuts.php';
+
+const POST_HEADERS = {
+  Accept: 'application/json',
+  'Content-Type': 'application/x-www-form-urlencoded',
+} as const;
+
+/** Turns queries and bodies into HTTP exchanges with the one endpoint, and answers into replies. */
+export class ApiClient {
+  constructor(private readonly http: HttpPort) {}
+
+  /** GET with the pairs in the given order. Values are URI-component encoded too. */
+  get(endpoint: string, operation: string, pairs: readonly Pair[]): Promise<ApiReply> {
+    const query = pairs.map(([name, value]) => `${name}=${percentEncode(value)}`).join('&');
+    return this.exchange(operation, () => this.http.get(`${endpoint}?${query}`));
+  }
+
+  post(endpoint: string, operation: string, pairs: readonly Pair[]): Promise<ApiReply> {
+    return this.postEncoded(endpoint, operation, encodePairs(pairs));
+  }
+
+  postEncoded(endpoint: string, operation: string, body: string): Promise<ApiReply> {
+    return this.exchange(operation, () => this.http.post(endpoint, body, POST_HEADERS));
+  }
+
+  private async exchange(
+    operation: string,
+    send: () => ReturnType<HttpPort['get']>,
+  ): Promise<ApiReply> {
+    let response;
+    try {
+      response = await send();
+    } catch {
+      throw new ApiFailure('transport', operation);
+    }
+    if (response.status < 200 || response.status > 299) {
+      throw new ApiFailure('http-status', operation, response.status);
+    }
+    let text: string;
+    try {
+      text = await response.text();
+    } catch {
+      throw new ApiFailure('transport', operation);
+    }
+    try {
+      return ApiReply.parse(text);
+    } catch {
+      throw new ApiFailure('not-json', operation);
+    }
+  }
+}

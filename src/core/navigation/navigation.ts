@@ -1,0 +1,170 @@
+import type { AppServices } from '../services';
+import { Navigator, PageInstance, type NavigatorHost } from './navigator';
+import {
+  callHook,
+  type MenuControl,
+  type ModalControl,
+  type NavParams,
+  type Page,
+  type PageContext,
+  type PageName,
+  type PageResolver,
+  type TabBarControl,
+} from './page';
+import { TabsPage } from './tabs-page';
+
+class ShellMenu implements MenuControl {
+  enabled = true;
+  open = false;
+
+  constructor(private readonly changed: () => void) {}
+
+  enable(enabled: boolean): void {
+    this.enabled = enabled;
+    if (!enabled) this.open = false;
+    this.changed();
+  }
+
+  toggle(): void {
+    this.open = this.enabled && !this.open;
+    this.changed();
+  }
+
+  close(): void {
+    this.open = false;
+    this.changed();
+  }
+}
+
+class TabBar implements TabBarControl {
+  hidden = false;
+
+  constructor(private readonly changed: () => void) {}
+
+  hide(): void {
+    this.hidden = true;
+    this.changed();
+  }
+
+  show(): void {
+    this.hidden = false;
+    this.changed();
+  }
+}
+
+/**
+ * The app's navigation: the root navigator, the modals above it, the side menu and the tab bar.
+ * `settle` calls the lifecycle hooks once the view of a change has been built.
+ */
+export class Navigation implements NavigatorHost {
+  readonly root: Navigator;
+  readonly menu: ShellMenu;
+  readonly tabBar: TabBar;
+  private modalStack: PageInstance[] = [];
+  private nextId = 1;
+  private active: PageInstance | undefined;
+
+  constructor(
+    private readonly services: AppServices,
+    private readonly resolve: PageResolver,
+    private readonly onChange: () => void,
+  ) {
+    this.root = new Navigator(this);
+    this.menu = new ShellMenu(() => this.changed());
+    this.tabBar = new TabBar(() => this.changed());
+  }
+
+  get modals(): readonly PageInstance[] {
+    return this.modalStack;
+  }
+
+  changed(): void {
+    this.onChange();
+  }
+
+  /** The page the student is looking at: the top modal, else the top of the shown stack. */
+  get activeInstance(): PageInstance | undefined {
+    const modal = this.modalStack[this.modalStack.length - 1];
+    if (modal) return modal;
+    const top = this.root.top;
+    if (top?.page instanceof TabsPage) return top.page.selectedNavigator?.top;
+    return top;
+  }
+
+  /** The navigator the device's back action pops, if any. */
+  get backNavigator(): Navigator | undefined {
+    const top = this.root.top;
+    if (top?.page instanceof TabsPage) {
+      const tabNav = top.page.selectedNavigator;
+      if (tabNav?.canGoBack) return tabNav;
+    }
+    return this.root.canGoBack ? this.root : undefined;
+  }
+
+  /** The device or browser back action: closes the menu, else a modal, else pops. */
+  async back(): Promise<void> {
+    if (this.menu.open) {
+      this.menu.close();
+      return;
+    }
+    const modal = this.modalStack[this.modalStack.length - 1];
+    if (modal) {
+      this.dismiss(modal);
+      return;
+    }
+    await this.backNavigator?.pop();
+  }
+
+  /** Calls the lifecycle hooks for a change of the active page. */
+  settle(): void {
+    const next = this.activeInstance;
+    if (next === this.active) return;
+    const previous = this.active;
+    this.active = next;
+    if (previous) callHook(previous.page, 'onPageWillLeave');
+    if (!next) return;
+    if (!next.loaded) {
+      next.loaded = true;
+      callHook(next.page, 'onPageLoad');
+    }
+    callHook(next.page, 'onPageWillEnter');
+    callHook(next.page, 'onPageDidEnter');
+  }
+
+  async instantiate(name: PageName, params: NavParams, navigator: Navigator): Promise<PageInstance> {
+    const factory =
+      name === 'TabsPage'
+        ? (ctx: PageContext) => new TabsPage(ctx, { createTabNavigator: () => new Navigator(this), changed: () => this.changed() })
+        : await this.resolve(name);
+    let instance: PageInstance | undefined;
+    const modal: ModalControl = {
+      present: (modalName, modalParams) => this.present(modalName, modalParams ?? {}),
+      dismiss: () => {
+        if (instance) this.dismiss(instance);
+        return Promise.resolve();
+      },
+    };
+    const page: Page = factory({
+      services: this.services,
+      params,
+      nav: navigator,
+      rootNav: this.root,
+      modal,
+      tabBar: this.tabBar,
+      menu: this.menu,
+    });
+    instance = new PageInstance(this.nextId++, name, page, params);
+    return instance;
+  }
+
+  private async present(name: PageName, params: NavParams): Promise<void> {
+    const instance = await this.instantiate(name, params, this.root);
+    this.modalStack = [...this.modalStack, instance];
+    this.changed();
+  }
+
+  private dismiss(instance: PageInstance): void {
+    this.modalStack = this.modalStack.filter((m) => m !== instance);
+    this.changed();
+  }
+}

@@ -1,0 +1,109 @@
+import type { ApiReply } from '../api/api-reply';
+import type { AppServices } from '../services';
+import { studentId, type StudentDetails } from '../store/student-details';
+import type { AlertOptions, AlertResult, LoadingHandle } from '../../platform/ports/dialogs';
+
+export const LOADING_TEXT = 'Please wait...';
+export const TOAST_DURATION_MS = 4000;
+
+export interface RequestOptions {
+  /** Without the loading overlay (pull-to-refresh, paging, background sends). */
+  quiet?: boolean;
+}
+
+export interface ToastRequest {
+  /** Adds the close button "Ok". */
+  closeButton?: boolean;
+  position?: 'bottom' | 'top' | 'middle';
+}
+
+/**
+ * The behaviours every page shares: the stored student read before each request, the loading
+ * overlay around a request, failures to the debug log, dialogs, message box and toasts.
+ */
+export class Screen {
+  /** The page's current loading overlay; a new one replaces the reference. */
+  loading: LoadingHandle | undefined;
+
+  constructor(private readonly services: AppServices) {}
+
+  /** The stored student record, read afresh. */
+  student(): Promise<StudentDetails | null> {
+    return this.services.store.readStudent();
+  }
+
+  /**
+   * Reads the student, then sends what `build` makes with the student id. Without a stored
+   * student nothing is sent and nothing shown. Resolves to the reply, or null on a failure.
+   */
+  async forStudent(
+    build: (id: string, student: StudentDetails) => Promise<ApiReply>,
+    options: RequestOptions = {},
+  ): Promise<ApiReply | null> {
+    const student = await this.student();
+    if (!student) return null;
+    return this.send(() => build(studentId(student), student), options);
+  }
+
+  /** The standard request pattern: overlay, send, close the overlay on every path, log failures. */
+  async send(request: () => Promise<ApiReply>, options: RequestOptions = {}): Promise<ApiReply | null> {
+    const overlay = options.quiet ? undefined : this.showLoading();
+    try {
+      return await request();
+    } catch (failure: unknown) {
+      this.services.log.log(failure);
+      return null;
+    } finally {
+      if (overlay) void overlay.dismiss();
+    }
+  }
+
+  showLoading(): LoadingHandle {
+    const overlay = this.services.loading.create({ content: LOADING_TEXT });
+    this.loading = overlay;
+    void overlay.present();
+    return overlay;
+  }
+
+  alert(options: AlertOptions): Promise<AlertResult> {
+    return this.services.alerts.show(options);
+  }
+
+  /** A confirmation with a cancel button and an accept button; true when accepted. */
+  async confirm(
+    title: string,
+    message: string,
+    cancelText: string,
+    acceptText: string,
+    cssClass?: string,
+  ): Promise<boolean> {
+    const result = await this.alert({
+      title,
+      message,
+      cssClass,
+      buttons: [{ text: cancelText, role: 'cancel' }, { text: acceptText }],
+    });
+    return result.button === acceptText;
+  }
+
+  message(text: string): Promise<void> {
+    return this.services.messageBox.show(text);
+  }
+
+  toast(message: string, request: ToastRequest = {}): Promise<void> {
+    return this.services.toasts.show({
+      message,
+      duration: TOAST_DURATION_MS,
+      position: request.position ?? 'bottom',
+      ...(request.closeButton ? { closeButtonText: 'Ok' } : {}),
+    });
+  }
+
+  log(...items: unknown[]): void {
+    this.services.log.log(...items);
+  }
+
+  after(ms: number, action: () => void): void {
+    this.services.clock.setTimeout(action, ms);
+  }
+}

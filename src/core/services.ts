@@ -1,0 +1,44 @@
+import type { ClockPort } from '../platform/ports/clock';
+import type { DebugLogPort } from '../platform/ports/debug-log';
+import type {
+  AppVersionPort,
+  DevicePort,
+  PhoneCallPort,
+  PlatformPort,
+  PushPort,
+  SplashScreenPort,
+  StatusBarPort,
+  StorePageOpener,
+  SystemBrowserPort,
+} from '../platform/ports/device';
+import type { AlertPort, LoadingPort, MessageBoxPort, ToastPort } from '../platform/ports/dialogs';
+import type { EventsPort } from '../platform/ports/events';
+import type { HomeProvider } from './api/home-provider';
+import type { LoginProvider } from './api/login-provider';
+import type { Settings } from './settings/settings';
+import type { AppTopics } from './store/app-events';
+import type { LocalStore } from './store/local-store';
+
+/** The one set of services and ports the composition root builds and every page shares. */
+export interface AppServices {
+  readonly settings: Settings;
+  readonly home: HomeProvider;
+  readonly login: LoginProvider;
+  readonly store: LocalStore;
+  readonly events: EventsPort<AppTopics>;
+  readonly log: DebugLogPort;
+  readonly clock: ClockPort;
+  readonly loading: LoadingPort;
+  readonly alerts: AlertPort;
+  readonly messageBox: MessageBoxPort;
+  readonly toasts: ToastPort;
+  readonly platform: PlatformPort;
+  readonly device: DevicePort;
+  readonly appVersion: AppVersionPort;
+  readonly push: PushPort;
+  readonly splashScreen: SplashScreenPort;
+  readonly statusBar: StatusBarPort;
+  readonly storePage: StorePageOpener;
+  readonly browser: SystemBrowserPort;
+  readonly phone: PhoneCallPort;
+}

@@ -1,0 +1,171 @@
+import { numericValue, isObject, scalarText } from '../api/api-reply';
+import type { Navigation } from '../navigation/navigation';
+import type { PageName } from '../navigation/page';
+import type { AppServices } from '../services';
+import { STORE_PACKAGE_ID } from '../settings/settings';
+import { Screen } from '../screen/screen';
+import type { StudentDetails } from '../store/student-details';
+
+export interface MenuEntry {
+  readonly icon: string;
+  readonly title: string;
+  readonly page: PageName | null;
+}
+
+export const MENU_ENTRIES: readonly MenuEntry[] = [
+  { icon: 'home', title: 'Home', page: 'TabsPage' },
+  { icon: 'information-circle', title: 'About', page: 'AboutPage' },
+  { icon: 'cog', title: 'Change Password', page: 'ChangePasswordPage' },
+  { icon: 'call', title: 'Contact', page: 'ContactPage' },
+  { icon: 'images', title: 'Gallery', page: 'GalleryPage' },
+  { icon: 'images', title: 'Events', page: 'EventPage' },
+  { icon: 'star', title: 'Rate App', page: null },
+];
+
+export const TABS_DELAY_MS = 1000;
+const ALERT_CLASS = 'alertPopUP';
+
+/** The root object: start-up, the side menu, the version check and logout. */
+export class AppRoot {
+  rootPage: PageName | null = null;
+  menuApp: readonly MenuEntry[] = [];
+  userInfo: StudentDetails | null = null;
+  __appVers = '';
+  private readonly screen: Screen;
+
+  constructor(
+    private readonly services: AppServices,
+    readonly navigation: Navigation,
+  ) {
+    this.screen = new Screen(services);
+  }
+
+  get nav() {
+    return this.navigation.root;
+  }
+
+  /** The start-up steps, once the platform is ready. */
+  start(): void {
+    const { splashScreen, statusBar, platform } = this.services;
+    void splashScreen.hide().catch(() => undefined);
+    this.writeDeviceInfo();
+    void statusBar.setOverlaysWebView(false).catch(() => undefined);
+    void statusBar.setBackgroundColor('#3e4095').catch(() => undefined);
+    this.rootPageSetup();
+    this.menuApp = MENU_ENTRIES;
+    if (platform.isDevice()) {
+      this.services.push.token().then(
+        (token) => void this.services.store.writePushToken(token),
+        (failure: unknown) => this.screen.log(failure),
+      );
+    }
+    this.services.events.subscribe('userProfile', (student) => {
+      this.userInfo = student;
+    });
+  }
+
+  rootPageSetup(): void {
+    void this.services.store.readStudent().then((student) => {
+      if (student) {
+        this.services.events.publish('userProfile', student);
+        this.services.clock.setTimeout(() => this.setRootPage('TabsPage'), TABS_DELAY_MS);
+      } else {
+        this.setRootPage('LandingPage');
+      }
+    });
+    this.services.appVersion.versionNumber().then(
+      (version) => {
+        this.__appVers = version ?? '';
+      },
+      () => undefined,
+    );
+    this.services.appVersion.versionCode().then(
+      (code) => {
+        if (code !== null) void this.getAppVersion(code);
+      },
+      () => undefined,
+    );
+  }
+
+  async getAppVersion(installedCode: string): Promise<void> {
+    const reply = await this.screen.send(() => this.services.home.getAppVersion(), { quiet: true });
+    const info = reply?.field('version_info');
+    if (!isObject(info)) return;
+    if (!sameVersion(info['android'], installedCode)) await this.alertMesage(info);
+  }
+
+  async alertMesage(versionInfo: Readonly<Record<string, unknown>>): Promise<void> {
+    const optional = versionInfo['force_update'] === '' || numericValue(versionInfo['force_update']) === 0;
+    const update = { text: 'Update', handler: () => void this.openStorePage() };
+    await this.screen.alert({
+      title: 'App Update',
+      message: scalarText(versionInfo['desc']),
+      cssClass: ALERT_CLASS,
+      backdropDismiss: optional,
+      buttons: optional
+        ? [{ text: 'Not Now', role: 'cancel', handler: () => void this.screen.log('Disagree clicked') }, update]
+        : [update],
+    });
+  }
+
+  openPage(entry: MenuEntry): void {
+    this.navigation.menu.close();
+    if (entry.title === 'Home') {
+      void this.nav.setRoot('TabsPage');
+    } else if (entry.title === 'Rate App') {
+      void this.openStorePage();
+    } else if (entry.page) {
+      void this.nav.push(entry.page);
+    }
+  }
+
+  presentToast(text: string): Promise<void> {
+    return this.screen.toast(text, { closeButton: true });
+  }
+
+  async logout(): Promise<void> {
+    const result = await this.screen.alert({
+      title: 'Do you want to Logout?',
+      message: '',
+      cssClass: ALERT_CLASS,
+      buttons: [
+        { text: 'No', role: 'cancel', handler: () => void this.screen.log('Disagree clicked') },
+        { text: 'Yes' },
+      ],
+    });
+    if (result.button !== 'Yes') return;
+    void this.services.store.removeStudent();
+    void this.presentToast('logout Succesfully');
+    void this.nav.setRoot('LandingPage');
+    this.writeDeviceInfo();
+  }
+
+  private setRootPage(page: PageName): void {
+    this.rootPage = page;
+    void this.nav.setRoot(page);
+  }
+
+  private writeDeviceInfo(): void {
+    this.services.device.identify().then(
+      (device) => void this.services.store.writeDevice({ duuid: device.uuid, dmodel: device.model }),
+      (failure: unknown) => this.screen.log(failure),
+    );
+  }
+
+  private async openStorePage(): Promise<void> {
+    if (!this.services.platform.isAndroid()) return;
+    try {
+      await this.services.storePage.open(STORE_PACKAGE_ID);
+    } catch (failure: unknown) {
+      this.screen.log(failure);
+    }
+  }
+}
+
+/** Version codes compare by numeric value where both are numeric, else as text. */
+function sameVersion(serverCode: unknown, installedCode: string): boolean {
+  const server = numericValue(serverCode);
+  const installed = numericValue(installedCode);
+  if (!Number.isNaN(server) && !Number.isNaN(installed)) return server === installed;
+  return scalarText(serverCode) === installedCode;
+}

@@ -1,0 +1,80 @@
+import type {
+  AppVersionPort,
+  DeviceIdentity,
+  DevicePort,
+  PhoneCallPort,
+  PlatformPort,
+  PushPort,
+  SplashScreenPort,
+  StatusBarPort,
+  StorePageOpener,
+  SystemBrowserPort,
+} from '../ports/device';
+
+/** A device whose facts a test sets; records what the app asked of it. */
+export class FakeDevice
+  implements PlatformPort, DevicePort, AppVersionPort, PushPort, SplashScreenPort, StatusBarPort
+{
+  installed = false;
+  android = false;
+  identity: DeviceIdentity = { uuid: 'device-1', model: 'Pixel Test' };
+  version: string | null = null;
+  code: string | null = null;
+  pushToken = 'push-token-1';
+  readonly calls: string[] = [];
+
+  isDevice(): boolean {
+    return this.installed;
+  }
+
+  isAndroid(): boolean {
+    return this.android;
+  }
+
+  identify(): Promise<DeviceIdentity> {
+    this.calls.push('identify');
+    return Promise.resolve({ ...this.identity });
+  }
+
+  versionNumber(): Promise<string | null> {
+    return Promise.resolve(this.version);
+  }
+
+  versionCode(): Promise<string | null> {
+    return Promise.resolve(this.code);
+  }
+
+  token(): Promise<string> {
+    this.calls.push('token');
+    return Promise.resolve(this.pushToken);
+  }
+
+  hide(): Promise<void> {
+    this.calls.push('splash.hide');
+    return Promise.resolve();
+  }
+
+  setOverlaysWebView(overlay: boolean): Promise<void> {
+    this.calls.push(`statusBar.overlay ${String(overlay)}`);
+    return Promise.resolve();
+  }
+
+  setBackgroundColor(color: string): Promise<void> {
+    this.calls.push(`statusBar.color ${color}`);
+    return Promise.resolve();
+  }
+}
+
+/** Records every address, package and number the app asked to open. */
+export class FakeOpeners {
+  readonly opened: string[] = [];
+
+  readonly storePage: StorePageOpener = { open: (id) => this.record(`store:${id}`) };
+  readonly browser: SystemBrowserPort = { open: (url) => this.record(`browser:${url}`) };
+  readonly phone: PhoneCallPort = { call: (number) => this.record(`tel:${number}`) };
+
+  private record(entry: string): Promise<void> {
+    this.opened.push(entry);
+    return Promise.resolve();
+  }
+}

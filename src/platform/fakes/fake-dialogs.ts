@@ -1,0 +1,112 @@
+import type {
+  AlertOptions,
+  AlertPort,
+  AlertResult,
+  AlertValues,
+  LoadingHandle,
+  LoadingPort,
+  MessageBoxPort,
+  ToastOptions,
+  ToastPort,
+} from '../ports/dialogs';
+
+export class FakeLoading implements LoadingPort {
+  readonly created: Array<{ content: string; presented: boolean; dismissed: boolean }> = [];
+
+  create(options: { content: string }): LoadingHandle {
+    const entry = { content: options.content, presented: false, dismissed: false };
+    this.created.push(entry);
+    return {
+      present: () => {
+        entry.presented = true;
+        return Promise.resolve();
+      },
+      dismiss: () => {
+        entry.dismissed = true;
+        return Promise.resolve();
+      },
+    };
+  }
+
+  /** Overlays presented and not dismissed. */
+  get showing(): number {
+    return this.created.filter((e) => e.presented && !e.dismissed).length;
+  }
+}
+
+interface OpenAlert {
+  options: AlertOptions;
+  resolve(result: AlertResult): void;
+  closed: boolean;
+}
+
+/** Dialogs that a test answers by pressing a button by its text. */
+export class FakeAlerts implements AlertPort {
+  readonly shown: OpenAlert[] = [];
+
+  show(options: AlertOptions): Promise<AlertResult> {
+    return new Promise((resolve) => this.shown.push({ options, resolve, closed: false }));
+  }
+
+  get open(): AlertOptions | undefined {
+    return [...this.shown].reverse().find((a) => !a.closed)?.options;
+  }
+
+  /** Presses a button of the newest open dialog; returns whether the dialog closed. */
+  press(text: string, values: AlertValues = {}): boolean {
+    const alert = this.current();
+    const button = alert.options.buttons.find((b) => b.text === text);
+    if (!button) throw new Error(`no button "${text}" in dialog "${alert.options.title}"`);
+    if (button.handler?.(values) === false) return false;
+    this.close(alert, { button: text, values });
+    return true;
+  }
+
+  /** Taps outside the newest open dialog; returns whether it closed. */
+  tapOutside(): boolean {
+    const alert = this.current();
+    if (alert.options.backdropDismiss === false) return false;
+    alert.options.buttons.find((b) => b.role === 'cancel')?.handler?.({});
+    this.close(alert, { button: null, values: {} });
+    return true;
+  }
+
+  private current(): OpenAlert {
+    const alert = [...this.shown].reverse().find((a) => !a.closed);
+    if (!alert) throw new Error('no dialog is open');
+    return alert;
+  }
+
+  private close(alert: OpenAlert, result: AlertResult): void {
+    alert.closed = true;
+    alert.resolve(result);
+  }
+}
+
+/** Message boxes close at once unless the test holds them open. */
+export class FakeMessageBox implements MessageBoxPort {
+  readonly shown: string[] = [];
+  holdOpen = false;
+  private waiting: Array<() => void> = [];
+
+  show(text: string): Promise<void> {
+    this.shown.push(text);
+    if (!this.holdOpen) return Promise.resolve();
+    return new Promise((resolve) => this.waiting.push(resolve));
+  }
+
+  confirm(): void {
+    const next = this.waiting.shift();
+    if (!next) throw new Error('no message box is open');
+    next();
+  }
+}
+
+export class FakeToasts implements ToastPort {
+  readonly shown: ToastOptions[] = [];
+
+  show(options: ToastOptions): Promise<void> {
+    this.shown.push(options);
+    return Promise.resolve();
+  }
+}

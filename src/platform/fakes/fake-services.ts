@@ -1,0 +1,114 @@
+import { ApiClient } from '../../core/api/api-client';
+import { HomeProvider } from '../../core/api/home-provider';
+import { LoginProvider } from '../../core/api/login-provider';
+import type { NavParams, PageContext } from '../../core/navigation/page';
+import type { AppServices } from '../../core/services';
+import type { Settings } from '../../core/settings/settings';
+import type { AppTopics } from '../../core/store/app-events';
+import { LocalStore, StoreKeys } from '../../core/store/local-store';
+import type { StudentDetails } from '../../core/store/student-details';
+import { EventBus } from '../event-bus';
+import { FakeClock } from './fake-clock';
+import { FakeAlerts, FakeLoading, FakeMessageBox, FakeToasts } from './fake-dialogs';
+import { FakeHttp } from './fake-http';
+import { FakeLog } from './fake-log';
+import { FakeMenu, FakeModal, FakeNavigator, FakeTabBar } from './fake-navigator';
+import { FakeDevice, FakeOpeners } from './fake-device';
+import { MemoryStore } from './memory-store';
+
+export const TEST_API_BASE = 'https://api.test/';
+
+export const TEST_SETTINGS: Settings = {
+  apiBase: TEST_API_BASE,
+  bookFilesHost: 'https://files.test',
+  logoUrl: 'https://files.test/logo.png',
+  paymentKey: 'rzp_test_key',
+  supportPhone: '9000000000',
+};
+
+export const SAMPLE_STUDENT: StudentDetails = Object.freeze({
+  kro_ad_studnt_un_id: 'S1',
+  kro_ad_studnt_name: 'Asha Rao',
+  kro_ad_studnt_number: '9876543210',
+  kro_ad_studnt_email: 'asha@example.test',
+  image_url: 'https://files.test/asha.png',
+});
+
+/** Every port as a deterministic fake, with the fakes kept reachable by their own types. */
+export interface TestWorld extends AppServices {
+  readonly http: FakeHttp;
+  readonly memory: MemoryStore;
+  readonly clock: FakeClock;
+  readonly loading: FakeLoading;
+  readonly alerts: FakeAlerts;
+  readonly messageBox: FakeMessageBox;
+  readonly toasts: FakeToasts;
+  readonly log: FakeLog;
+  readonly events: EventBus<AppTopics>;
+  readonly fakeDevice: FakeDevice;
+  readonly openers: FakeOpeners;
+}
+
+export interface WorldOptions {
+  /** A stored student record; none when null. Defaults to the sample student. */
+  student?: StudentDetails | null;
+  settings?: Settings;
+}
+
+export function testWorld(options: WorldOptions = {}): TestWorld {
+  const http = new FakeHttp();
+  const student = options.student === undefined ? SAMPLE_STUDENT : options.student;
+  const memory = new MemoryStore(student ? { [StoreKeys.student]: JSON.stringify(student) } : {});
+  const settings = options.settings ?? TEST_SETTINGS;
+  const client = new ApiClient(http);
+  const fakeDevice = new FakeDevice();
+  const openers = new FakeOpeners();
+  return {
+    settings,
+    http,
+    memory,
+    home: new HomeProvider(client, settings.apiBase),
+    login: new LoginProvider(client, settings.apiBase),
+    store: new LocalStore(memory),
+    events: new EventBus<AppTopics>(),
+    log: new FakeLog(),
+    clock: new FakeClock(),
+    loading: new FakeLoading(),
+    alerts: new FakeAlerts(),
+    messageBox: new FakeMessageBox(),
+    toasts: new FakeToasts(),
+    fakeDevice,
+    platform: fakeDevice,
+    device: fakeDevice,
+    appVersion: fakeDevice,
+    push: fakeDevice,
+    splashScreen: fakeDevice,
+    statusBar: fakeDevice,
+    openers,
+    storePage: openers.storePage,
+    browser: openers.browser,
+    phone: openers.phone,
+  };
+}
+
+export interface TestContext extends PageContext {
+  readonly services: TestWorld;
+  readonly nav: FakeNavigator;
+  readonly rootNav: FakeNavigator;
+  readonly modal: FakeModal;
+  readonly tabBar: FakeTabBar;
+  readonly menu: FakeMenu;
+}
+
+/** A page context over a test world; its navigator and the root navigator are separate fakes. */
+export function testContext(world: TestWorld = testWorld(), params: NavParams = {}): TestContext {
+  return {
+    services: world,
+    params,
+    nav: new FakeNavigator(),
+    rootNav: new FakeNavigator(),
+    modal: new FakeModal(),
+    tabBar: new FakeTabBar(),
+    menu: new FakeMenu(),
+  };
+}

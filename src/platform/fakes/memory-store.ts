@@ -1,0 +1,29 @@
+import type { KeyValueStorePort } from '../ports/key-value-store';
+
+/** An in-memory store whose operations complete later, in the order they were issued. */
+export class MemoryStore implements KeyValueStorePort {
+  readonly values = new Map<string, string>();
+  private tail: Promise<unknown> = Promise.resolve();
+
+  constructor(initial: Record<string, string> = {}) {
+    for (const [key, value] of Object.entries(initial)) this.values.set(key, value);
+  }
+
+  get(key: string): Promise<string | null> {
+    return this.enqueue(() => this.values.get(key) ?? null);
+  }
+
+  set(key: string, value: string): Promise<void> {
+    return this.enqueue(() => void this.values.set(key, value));
+  }
+
+  remove(key: string): Promise<void> {
+    return this.enqueue(() => void this.values.delete(key));
+  }
+
+  private enqueue<T>(operation: () => T): Promise<T> {
+    const next = this.tail.then(() => new Promise<T>((resolve) => setImmediate(() => resolve(operation()))));
+    this.tail = next;
+    return next;
+  }
+}

@@ -1,0 +1,3 @@
+export interface DebugLogPort {
+  log(...items: unknown[]): void;
+}

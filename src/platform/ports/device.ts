@@ -1,0 +1,46 @@
+export interface DeviceIdentity {
+  uuid: string;
+  model: string;
+}
+
+export interface DevicePort {
+  identify(): Promise<DeviceIdentity>;
+}
+
+/** Version facts of the installed app; null where the platform has none (a plain browser). */
+export interface AppVersionPort {
+  versionNumber(): Promise<string | null>;
+  versionCode(): Promise<string | null>;
+}
+
+export interface PushPort {
+  /** The push-messaging registration token of this installation. */
+  token(): Promise<string>;
+}
+
+export interface PlatformPort {
+  /** True when the app runs installed on a device rather than in a browser. */
+  isDevice(): boolean;
+  isAndroid(): boolean;
+}
+
+export interface SplashScreenPort {
+  hide(): Promise<void>;
+}
+
+export interface StatusBarPort {
+  setOverlaysWebView(overlay: boolean): Promise<void>;
+  setBackgroundColor(color: string): Promise<void>;
+}
+
+export interface StorePageOpener {
+  open(packageId: string): Promise<void>;
+}
+
+export interface SystemBrowserPort {
+  open(url: string): Promise<void>;
+}
+
+export interface PhoneCallPort {
+  call(number: string): Promise<void>;
+}

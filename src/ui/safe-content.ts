@@ -1,0 +1,25 @@
+import DOMPurify from 'dompurify';
+import type { DirectiveResult } from 'lit-html/directive.js';
+import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
+
+/** Only absolute http(s) addresses are loaded or opened; anything else gives empty text. */
+export function safeUrl(address: string): string {
+  const trimmed = address.trim();
+  try {
+    const url = new URL(trimmed);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? trimmed : '';
+  } catch {
+    return '';
+  }
+}
+
+/** Formatting markup with scripts, event handlers, frames and active content removed. */
+export function formattedText(markup: string): DirectiveResult {
+  return unsafeHTML(
+    DOMPurify.sanitize(markup, {
+      FORBID_TAGS: ['style', 'iframe', 'object', 'embed', 'form', 'input', 'button', 'textarea', 'select'],
+      FORBID_ATTR: ['style'],
+      ALLOW_DATA_ATTR: false,
+    }),
+  );
+}

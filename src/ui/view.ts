@@ -1,0 +1,34 @@
+import type { TemplateResult } from 'lit-html';
+import type { Page, PageContext, PageName } from '../core/navigation/page';
+
+/** What the renderer tells a page's view about where the page is shown. */
+export interface ViewFrame {
+  /** The page is the first page of its navigator (menu button instead of a back button). */
+  readonly isNavRoot: boolean;
+  readonly isModal: boolean;
+  readonly menuEnabled: boolean;
+  toggleMenu(): void;
+  /** Pops the page off its navigator. */
+  back(): void;
+}
+
+export type PageView<P extends Page> = (page: P, frame: ViewFrame) => TemplateResult;
+
+export interface PageEntry {
+  /** The page's element name, e.g. "page-cart". */
+  readonly selector: string;
+  create(ctx: PageContext): Page;
+  render(page: Page, frame: ViewFrame): TemplateResult;
+}
+
+/** Pairs a page class with its view; the renderer only ever hands a page its own view. */
+export function pageEntry<P extends Page>(
+  selector: string,
+  create: (ctx: PageContext) => P,
+  view: PageView<P>,
+): PageEntry {
+  return { selector, create, render: (page, frame) => view(page as P, frame) };
+}
+
+/** What one subsystem module offers the page catalogue. */
+export type SubsystemPages = Partial<Record<PageName, PageEntry>>;

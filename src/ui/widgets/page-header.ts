@@ -1,0 +1,34 @@
+import { html, nothing, type TemplateResult } from 'lit-html';
+import type { ViewFrame } from '../view';
+
+export interface HeaderOptions {
+  /** Pages that carry the side-menu button while they are the first page of their navigator. */
+  menu?: boolean;
+  /** Controls at the end of the toolbar. */
+  end?: TemplateResult;
+}
+
+/** The page toolbar: a menu button or a back button at the start, the title, optional end controls. */
+export function pageHeader(
+  title: string | TemplateResult,
+  frame: ViewFrame,
+  options: HeaderOptions = {},
+): TemplateResult {
+  const start =
+    !frame.isNavRoot && !frame.isModal
+      ? html`<ion-button aria-label="Back" @click=${() => frame.back()}>
+          <ion-icon slot="icon-only" name="arrow-back"></ion-icon>
+        </ion-button>`
+      : options.menu && frame.menuEnabled
+        ? html`<ion-button aria-label="Menu" @click=${() => frame.toggleMenu()}>
+            <ion-icon slot="icon-only" name="menu"></ion-icon>
+          </ion-button>`
+        : nothing;
+  return html`<ion-header>
+    <ion-toolbar color="primary">
+      <ion-buttons slot="start">${start}</ion-buttons>
+      <ion-title>${title}</ion-title>
+      ${options.end ? html`<ion-buttons slot="end">${options.end}</ion-buttons>` : nothing}
+    </ion-toolbar>
+  </ion-header>`;
+}
