@@ -1,0 +1,28 @@
+import type { Db } from '../db/database';
+import type { ApiInput } from './input';
+
+export interface ApiContext {
+  db: Db;
+  input: ApiInput;
+  now: number;
+  /** Turns a stored media path into an absolute URL; the empty path stays empty. */
+  mediaUrl(mediaPath: string): string;
+  paymentTestMode: boolean;
+  freePreviewSeconds: number;
+}
+
+export interface Operation {
+  method: 'GET' | 'POST';
+  answer(context: ApiContext): unknown;
+}
+
+export interface Refusal {
+  status: 'Failed';
+  code: number;
+  msg: string;
+}
+
+/** A request the operation understood but turns down; the app shows `msg`. */
+export function refusal(msg: string): Refusal {
+  return { status: 'Failed', code: 400, msg };
+}

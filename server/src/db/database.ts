@@ -1,0 +1,46 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import type { SampleStudent } from '../settings';
+import { hashPassword } from '../features/passwords';
+import { schema, schemaVersion } from './schema';
+import { seedContent } from './seed';
+
+export type Db = Database.Database;
+
+export const databaseFileName = 'brimlow.sqlite';
+
+/** Opens the data folder's database; a new file gets the schema and the sample content. */
+export async function openDatabase(dataDir: string, sampleStudent: SampleStudent): Promise<Db> {
+  fs.mkdirSync(dataDir, { recursive: true });
+  const db = new Database(path.join(dataDir, databaseFileName));
+  try {
+    db.pragma('journal_mode = WAL');
+    db.pragma('foreign_keys = ON');
+    db.pragma('busy_timeout = 5000');
+    const version = db.pragma('user_version', { simple: true });
+    if (version === 0) {
+      const passwordHash = await hashPassword(sampleStudent.password);
+      db.transaction(() => {
+        db.exec(schema);
+        seedContent(db, { ...sampleStudent, passwordHash }, Date.now());
+        db.pragma(`user_version = ${schemaVersion}`);
+      }).immediate();
+    } else if (version !== schemaVersion) {
+      throw new Error(
+        `${databaseFileName} has schema version ${String(version)}, expected ${schemaVersion}`,
+      );
+    }
+    return db;
+  } catch (error: unknown) {
+    db.close();
+    throw error;
+  }
+}
+
+/** Creates and seeds the database of a fresh data folder, then closes it. */
+export async function seedDatabase(dataDir: string, sampleStudent: SampleStudent): Promise<string> {
+  const db = await openDatabase(dataDir, sampleStudent);
+  db.close();
+  return path.join(dataDir, databaseFileName);
+}

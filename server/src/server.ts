@@ -1,0 +1,212 @@
+import http from 'node:http';
+import path from 'node:path';
+import type { AddressInfo } from 'node:net';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { ApiInput } from './api/input';
+import { operations } from './api/operations';
+import { openDatabase, type Db } from './db/database';
+import { readBody } from './http/body';
+import { applyCors } from './http/cors';
+import { parseForm } from './http/form';
+import { replyOrigin } from './http/origin';
+import { RequestError } from './http/request-error';
+import { fileInside, hasExtension, sendFile } from './http/static-files';
+import { readSettings, repoRoot, type ServerSettings } from './settings';
+
+export const apiPath = '/tutorials/tuts_api/app_api_tuts.php';
+
+const mediaDir = path.join(repoRoot, 'server', 'content', 'media');
+const bookFilesDir = path.join(mediaDir, 'book-files');
+
+export interface RunningServer {
+  url: string;
+  settings: ServerSettings;
+  close(): Promise<void>;
+}
+
+export type ServerOptions = Partial<ServerSettings> & Pick<ServerSettings, 'dataDir' | 'port'>;
+
+/** Starts the server on 127.0.0.1 (port 0 picks a free one) over the data folder's database. */
+export async function startServer(options: ServerOptions): Promise<RunningServer> {
+  const settings: ServerSettings = { ...readSettings({}), ...options };
+  const db = await openDatabase(settings.dataDir, settings.sampleStudent);
+  let ownAddress = '';
+  const server = http.createServer((request, response) => {
+    void respond(request, response, db, settings, ownAddress);
+  });
+  server.requestTimeout = 30_000;
+  server.headersTimeout = 15_000;
+  try {
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(settings.port, settings.host, () => resolve());
+    });
+  } catch (error: unknown) {
+    db.close();
+    throw error;
+  }
+  const { port } = server.address() as AddressInfo;
+  ownAddress = `http://${settings.host}:${port}`;
+  return {
+    url: ownAddress,
+    settings: { ...settings, port },
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        server.close((error) => {
+          db.close();
+          if (error) reject(error);
+          else resolve();
+        });
+        server.closeAllConnections();
+      }),
+  };
+}
+
+async function respond(
+  request: IncomingMessage,
+  response: ServerResponse,
+  db: Db,
+  settings: ServerSettings,
+  ownAddress: string,
+): Promise<void> {
+  const started = performance.now();
+  const target = request.url ?? '/';
+  const queryStart = target.indexOf('?');
+  const rawPath = queryStart < 0 ? target : target.slice(0, queryStart);
+  const rawQuery = queryStart < 0 ? '' : target.slice(queryStart + 1);
+  let label = rawPath;
+  response.setHeader('X-Content-Type-Options', 'nosniff');
+  applyCors(request, response, settings.corsOrigins);
+  try {
+    if (request.method === 'OPTIONS') {
+      response.writeHead(204).end();
+    } else if (rawPath === apiPath) {
+      const origin = replyOrigin(request, settings.publicUrl, ownAddress);
+      label = await answerApi(request, response, rawQuery, db, settings, origin);
+    } else {
+      serveStatic(request, response, rawPath, settings);
+    }
+  } catch (error: unknown) {
+    if (error instanceof RequestError) {
+      if (error.status === 413) response.setHeader('Connection', 'close');
+      sendJson(response, error.status, {
+        status: 'Failed',
+        code: error.status,
+        msg: error.message,
+      });
+    } else {
+      console.error('Request failed:', error);
+      if (!response.headersSent) {
+        sendJson(response, 500, { status: 'Failed', code: 500, msg: 'Internal server error' });
+      } else {
+        response.destroy();
+      }
+    }
+  }
+  if (settings.logRequests) {
+    const duration = (performance.now() - started).toFixed(1);
+    console.log(`${request.method ?? '?'} ${label} ${response.statusCode} ${duration}ms`);
+  }
+}
+
+/** Returns the operation's name for the request log; bodies are never logged. */
+async function answerApi(
+  request: IncomingMessage,
+  response: ServerResponse,
+  rawQuery: string,
+  db: Db,
+  settings: ServerSettings,
+  origin: string,
+): Promise<string> {
+  let text: string;
+  if (request.method === 'GET') {
+    text = rawQuery;
+  } else if (request.method === 'POST') {
+    const type = request.headers['content-type'] ?? '';
+    if (!/^application\/x-www-form-urlencoded\s*(;|$)/i.test(type)) {
+      throw new RequestError(415, 'Send the request form-encoded');
+    }
+    text = await readBody(request);
+  } else {
+    throw new RequestError(405, 'Use GET or POST');
+  }
+  const input = new ApiInput(parseForm(text));
+  const name = input.optional('rquest');
+  if (name === undefined || name === '') throw new RequestError(400, 'Missing rquest');
+  const operation = operations.get(name);
+  if (!operation) throw new RequestError(400, 'Unknown rquest');
+  if (operation.method !== request.method) {
+    throw new RequestError(405, `${name} takes ${operation.method}`);
+  }
+  const reply = await operation.answer({
+    db,
+    input,
+    now: Date.now(),
+    mediaUrl: (mediaPath) => (mediaPath === '' ? '' : origin + mediaPath),
+    paymentTestMode: settings.paymentTestMode,
+    freePreviewSeconds: settings.freePreviewSeconds,
+  });
+  sendJson(response, 200, reply);
+  return name;
+}
+
+function sendJson(response: ServerResponse, status: number, body: unknown): void {
+  const text = JSON.stringify(body);
+  response.writeHead(status, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': Buffer.byteLength(text),
+    'Cache-Control': 'no-store',
+  });
+  response.end(text);
+}
+
+function decodePath(rawPath: string): string {
+  try {
+    return decodeURIComponent(rawPath);
+  } catch {
+    throw new RequestError(400, 'Malformed path');
+  }
+}
+
+/** Media under /media, the notes picture under /kro/bookFilesData, and the built app elsewhere. */
+function serveStatic(
+  request: IncomingMessage,
+  response: ServerResponse,
+  rawPath: string,
+  settings: ServerSettings,
+): void {
+  if (request.method !== 'GET' && request.method !== 'HEAD') {
+    throw new RequestError(405, 'Use GET');
+  }
+  const urlPath = decodePath(rawPath);
+  const mount = [
+    { prefix: '/media/', dir: mediaDir },
+    { prefix: '/kro/bookFilesData/', dir: bookFilesDir },
+  ].find((candidate) => urlPath.startsWith(candidate.prefix));
+  if (mount) {
+    const file = fileInside(mount.dir, urlPath.slice(mount.prefix.length));
+    if (!file) throw new RequestError(404, 'Not found');
+    sendFile(request, response, file, 'public, max-age=3600');
+    return;
+  }
+  if (urlPath.startsWith('/tutorials/') || urlPath.startsWith('/kro/')) {
+    throw new RequestError(404, 'Not found');
+  }
+  const file = fileInside(settings.appDir, urlPath);
+  if (file && urlPath !== '/index.html') {
+    const immutable = urlPath.startsWith('/assets/');
+    sendFile(
+      request,
+      response,
+      file,
+      immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+    );
+    return;
+  }
+  // Unknown paths without an extension are app routes: they get the app's page.
+  const index = fileInside(settings.appDir, 'index.html');
+  if (!index || (file === undefined && hasExtension(urlPath))) {
+    throw new RequestError(404, index ? 'Not found' : 'The app is not built: run npm run build');
+  }
+  sendFile(request, response, index, 'no-cache');
+}

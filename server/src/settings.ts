@@ -1,0 +1,86 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export interface SampleStudent {
+  name: string;
+  email: string;
+  number: string;
+  password: string;
+}
+
+export interface ServerSettings {
+  host: string;
+  port: number;
+  dataDir: string;
+  /** Folder of the built app; replies 404 for app paths when it holds no index.html. */
+  appDir: string;
+  /** Absolute URLs in replies start with this when set; otherwise with the request's own origin. */
+  publicUrl: string | undefined;
+  corsOrigins: readonly string[];
+  /** Accepts gateway test-mode payment ids ("pay_test_" + 14 letters and digits). */
+  paymentTestMode: boolean;
+  freePreviewSeconds: number;
+  sampleStudent: SampleStudent;
+  logRequests: boolean;
+}
+
+export const defaultSampleStudent: SampleStudent = {
+  name: 'Asha Verma',
+  email: 'student@brimlow.test',
+  number: '9876543210',
+  password: 'brimlow-demo',
+};
+
+export const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
+
+type Env = Readonly<Record<string, string | undefined>>;
+
+export function readSettings(env: Env): ServerSettings {
+  return {
+    host: '127.0.0.1',
+    port: readPort(env.PORT ?? '8100'),
+    dataDir: path.resolve(env.DATA_DIR ?? path.join(repoRoot, 'data')),
+    appDir: path.resolve(env.APP_DIR ?? path.join(repoRoot, 'dist')),
+    publicUrl: readPublicUrl(env.PUBLIC_URL),
+    corsOrigins: (env.CORS_ORIGINS ?? 'http://127.0.0.1:5173,http://localhost:5173')
+      .split(',')
+      .map((origin) => origin.trim())
+      .filter((origin) => origin !== ''),
+    paymentTestMode: readSwitch('PAYMENT_TEST_MODE', env.PAYMENT_TEST_MODE ?? 'on'),
+    freePreviewSeconds: readWholeNumber('FREE_PREVIEW_SECONDS', env.FREE_PREVIEW_SECONDS ?? '5'),
+    sampleStudent: {
+      name: env.SAMPLE_STUDENT_NAME ?? defaultSampleStudent.name,
+      email: env.SAMPLE_STUDENT_EMAIL ?? defaultSampleStudent.email,
+      number: env.SAMPLE_STUDENT_NUMBER ?? defaultSampleStudent.number,
+      password: env.SAMPLE_STUDENT_PASSWORD ?? defaultSampleStudent.password,
+    },
+    logRequests: readSwitch('LOG_REQUESTS', env.LOG_REQUESTS ?? 'off'),
+  };
+}
+
+function readPort(text: string): number {
+  const port = readWholeNumber('PORT', text);
+  if (port > 65535) throw new Error(`PORT must be at most 65535, got "${text}"`);
+  return port;
+}
+
+function readWholeNumber(name: string, text: string): number {
+  if (!/^\d{1,9}$/.test(text)) throw new Error(`${name} must be a whole number, got "${text}"`);
+  return Number(text);
+}
+
+function readSwitch(name: string, text: string): boolean {
+  const value = text.trim().toLowerCase();
+  if (['1', 'on', 'true', 'yes'].includes(value)) return true;
+  if (['0', 'off', 'false', 'no'].includes(value)) return false;
+  throw new Error(`${name} must be on or off, got "${text}"`);
+}
+
+function readPublicUrl(text: string | undefined): string | undefined {
+  if (text === undefined || text.trim() === '') return undefined;
+  const url = new URL(text.trim());
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new Error(`PUBLIC_URL must be an http or https address, got "${text}"`);
+  }
+  return url.origin + url.pathname.replace(/\/+$/, '');
+}
