@@ -1,0 +1,122 @@
+import { describe, expect, it } from 'vitest';
+import { FakeClock } from '../../platform/fakes/fake-clock';
+import { testWorld } from '../../platform/fakes/fake-services';
+import { ApiRequest } from '../api/api-request';
+import { allValid, FormField, maxLength, minLength, pattern, required } from './forms';
+import { Pager, pullToRefresh } from './list-loading';
+import { Screen } from './screen';
+
+describe('the request pattern', () => {
+  const profile = (world: ReturnType<typeof testWorld>) => (id: string) =>
+    world.home.userDetails(ApiRequest.of({ s_id: id, rquest: 'studentProfileDetails' }));
+
+  it('reads the stored student, shows "Please wait..." while in flight and closes it on the reply', async () => {
+    const world = testWorld();
+    world.http.hold('studentProfileDetails');
+    const pending = new Screen(world).forStudent(profile(world));
+    await new Promise((r) => setImmediate(r));
+    await new Promise((r) => setImmediate(r));
+    expect(world.loading.created.map((c) => c.content)).toEqual(['Please wait...']);
+    expect(world.loading.showing).toBe(1);
+    expect(world.http.requests[0]?.url).toContain('s_id=S1&');
+    world.http.heldRequests[0]?.answer({ json: { status: 'Success' } });
+    expect((await pending)?.status).toBe('Success');
+    expect(world.loading.showing).toBe(0);
+  });
+
+  it.each([
+    ['an HTTP error', { status: 500, json: {} }],
+    ['a reply that is not JSON', { text: 'Fatal error' }],
+    ['no answer', { networkError: true as const }],
+  ])('closes the overlay and logs on %s', async (_name, answer) => {
+    const world = testWorld();
+    world.http.on('studentProfileDetails', answer);
+    expect(await new Screen(world).forStudent(profile(world))).toBeNull();
+    expect(world.loading.showing).toBe(0);
+    expect(world.log.lines).toHaveLength(1);
+  });
+
+  it('sends nothing and shows nothing without a stored student', async () => {
+    const world = testWorld({ student: null });
+    expect(await new Screen(world).forStudent(profile(world))).toBeNull();
+    expect(world.http.requests).toHaveLength(0);
+    expect(world.loading.created).toHaveLength(0);
+  });
+
+  it('shows no overlay for a quiet request', async () => {
+    const world = testWorld();
+    world.http.on('studentProfileDetails', { json: {} });
+    await new Screen(world).forStudent(profile(world), { quiet: true });
+    expect(world.loading.created).toHaveLength(0);
+  });
+
+  it('makes toasts of 4000 ms at the bottom, with "Ok" on request', async () => {
+    const world = testWorld();
+    const screen = new Screen(world);
+    await screen.toast('Saved');
+    await screen.toast('Removed', { closeButton: true });
+    expect(world.toasts.shown).toEqual([
+      { message: 'Saved', duration: 4000, position: 'bottom' },
+      { message: 'Removed', duration: 4000, position: 'bottom', closeButtonText: 'Ok' },
+    ]);
+  });
+});
+
+describe('pull-to-refresh', () => {
+  it('reloads quietly and closes the indicator 2000 ms after the release, reply or not', () => {
+    const clock = new FakeClock();
+    const reloads: boolean[] = [];
+    let completed = 0;
+    pullToRefresh(clock, { complete: () => completed++ }, (quiet) => reloads.push(quiet));
+    expect(reloads).toEqual([true]);
+    clock.advance(1999);
+    expect(completed).toBe(0);
+    clock.advance(1);
+    expect(completed).toBe(1);
+  });
+});
+
+describe('bottom-of-list paging', () => {
+  it('advances the counter before asking, appends in order, and completes even on an empty page', async () => {
+    const asked: number[] = [];
+    const pages: Record<number, string[]> = { 1: ['a', 'b'], 2: [] };
+    const pager = new Pager<string>((page) => (asked.push(page), Promise.resolve(pages[page] ?? [])));
+    let list: string[] = ['x'];
+    let completed = 0;
+    const indicator = { complete: () => completed++ };
+    const append = (items: readonly string[]) => (list = [...list, ...items]);
+    await pager.more(indicator, append);
+    await pager.more(indicator, append);
+    await pager.more(indicator, append);
+    expect(asked).toEqual([1, 2, 3]);
+    expect(list).toEqual(['x', 'a', 'b']);
+    expect(completed).toBe(3);
+  });
+
+  it('leaves the list and the indicator as they are after a failure', async () => {
+    const pager = new Pager<string>(() => Promise.resolve(null));
+    let completed = 0;
+    const appended: string[] = [];
+    await pager.more({ complete: () => completed++ }, (items) => appended.push(...items));
+    expect(pager.page).toBe(1);
+    expect(completed).toBe(0);
+    expect(appended).toEqual([]);
+  });
+});
+
+describe('form fields', () => {
+  it.each([
+    ['', [required], ['required']],
+    ['ab', [required, minLength(3)], ['minlength']],
+    ['', [minLength(3), maxLength(5), pattern('[0-9]+')], []],
+    ['123456', [maxLength(5)], ['maxlength']],
+    ['12a', [pattern('[0-9]+')], ['pattern']],
+    ['x12', [pattern('[0-9]+|x')], ['pattern']],
+    ['123', [required, minLength(3), maxLength(5), pattern('[0-9]+')], []],
+  ] as const)('%j breaks %j', (value, validators, broken) => {
+    const field = new FormField(validators);
+    field.value = value;
+    expect([...field.errors]).toEqual(broken);
+    expect(allValid([field])).toBe(broken.length === 0);
+  });
+});

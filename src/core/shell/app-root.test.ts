@@ -1,0 +1,216 @@
+import { describe, expect, it } from 'vitest';
+import { flushAsync } from '../../platform/fakes/flush';
+import { SAMPLE_STUDENT, testWorld, type TestWorld } from '../../platform/fakes/fake-services';
+import { Navigation } from '../navigation/navigation';
+import type { PageName } from '../navigation/page';
+import { TabsPage } from '../navigation/tabs-page';
+import { StoreKeys } from '../store/local-store';
+import { AppRoot, MENU_ENTRIES } from './app-root';
+
+class NamedPage {
+  constructor(readonly name: PageName) {}
+}
+
+function startApp(world: TestWorld = testWorld()) {
+  const navigation: Navigation = new Navigation(
+    world,
+    (name) => Promise.resolve(() => new NamedPage(name)),
+    () => queueMicrotask(() => navigation.settle()),
+  );
+  const app = new AppRoot(world, navigation);
+  return { world, navigation, app, rootName: () => navigation.root.top?.name };
+}
+
+async function started(world: TestWorld = testWorld()) {
+  const running = startApp(world);
+  running.app.start();
+  await flushAsync();
+  return running;
+}
+
+describe('AppRoot start-up', () => {
+  it('shows the landing page at once when no student is stored', async () => {
+    const { rootName, app, world } = await started(testWorld({ student: null }));
+    expect(app.rootPage).toBe('LandingPage');
+    expect(rootName()).toBe('LandingPage');
+    expect(world.clock.pendingTimers).toBe(0);
+  });
+
+  it('announces a stored student and shows the tabs exactly 1000 ms after the read', async () => {
+    const { rootName, app, world } = await started();
+    expect(app.userInfo).toEqual(SAMPLE_STUDENT);
+    expect(rootName()).toBeUndefined();
+    world.clock.advance(999);
+    await flushAsync();
+    expect(rootName()).toBeUndefined();
+    world.clock.advance(1);
+    await flushAsync();
+    expect(app.rootPage).toBe('TabsPage');
+    expect(rootName()).toBe('TabsPage');
+  });
+
+  it('runs the platform steps and fills the menu', async () => {
+    const world = testWorld();
+    world.fakeDevice.identity = { uuid: 'u-9', model: 'Moto' };
+    const { app } = await started(world);
+    expect(world.fakeDevice.calls.slice(0, 4)).toEqual([
+      'splash.hide',
+      'identify',
+      'statusBar.overlay false',
+      'statusBar.color #3e4095',
+    ]);
+    expect(JSON.parse(world.memory.values.get(StoreKeys.device) ?? '')).toEqual({ duuid: 'u-9', dmodel: 'Moto' });
+    expect(app.menuApp.map((e) => e.title)).toEqual([
+      'Home',
+      'About',
+      'Change Password',
+      'Contact',
+      'Gallery',
+      'Events',
+      'Rate App',
+    ]);
+  });
+
+  it('stores the push token only when installed on a device', async () => {
+    const browser = await started();
+    expect(browser.world.memory.values.has(StoreKeys.pushToken)).toBe(false);
+    const device = testWorld();
+    device.fakeDevice.installed = true;
+    await started(device);
+    expect(device.memory.values.get(StoreKeys.pushToken)).toBe('push-token-1');
+  });
+
+  it('shows no version and runs no check outside a device', async () => {
+    const { app, world } = await started();
+    expect(app.__appVers).toBe('');
+    expect(world.http.sent('APPversionDetails')).toHaveLength(0);
+  });
+});
+
+describe('version check', () => {
+  async function checkWith(installed: string, versionInfo: unknown) {
+    const world = testWorld();
+    world.fakeDevice.version = '1.4.0';
+    world.fakeDevice.code = installed;
+    world.http.on('APPversionDetails', { json: { version_info: versionInfo } });
+    const running = await started(world);
+    return { ...running, dialog: world.alerts.open };
+  }
+
+  it.each([
+    ['5', 5, false],
+    ['5', '5', false],
+    ['5', '6', true],
+    ['5', 4, true],
+    ['10', '9', true],
+  ])('installed %s against the server %j shows a dialog: %s', async (installed, android, shown) => {
+    const { dialog, app } = await checkWith(installed, { android, force_update: 0, desc: 'New' });
+    expect(app.__appVers).toBe('1.4.0');
+    expect(dialog !== undefined).toBe(shown);
+  });
+
+  it.each([0, '0', ''])('an optional update (%j) has "Not Now" and closes from outside', async (force) => {
+    const { dialog, world } = await checkWith('1', { android: 2, force_update: force, desc: 'Fixes' });
+    expect(dialog).toMatchObject({ title: 'App Update', message: 'Fixes', cssClass: 'alertPopUP' });
+    expect(dialog?.buttons.map((b) => b.text)).toEqual(['Not Now', 'Update']);
+    expect(world.alerts.tapOutside()).toBe(true);
+  });
+
+  it.each([1, '1', undefined])('a forced update (%j) has one button and ignores taps outside', async (force) => {
+    const { dialog, world } = await checkWith('1', { android: 2, force_update: force, desc: 'Must' });
+    expect(dialog?.buttons.map((b) => b.text)).toEqual(['Update']);
+    expect(world.alerts.tapOutside()).toBe(false);
+  });
+
+  it('"Not Now" only logs; "Update" opens the store page on Android alone', async () => {
+    const first = await checkWith('1', { android: 2, force_update: 0 });
+    first.world.alerts.press('Not Now');
+    expect(first.world.log.lines).toContain('Disagree clicked');
+    void first.app.alertMesage({ force_update: 0 });
+    first.world.alerts.press('Update');
+    await flushAsync();
+    expect(first.world.openers.opened).toEqual([]);
+
+    const world = testWorld();
+    world.fakeDevice.android = true;
+    const { app } = startApp(world);
+    void app.alertMesage({ force_update: 1, desc: '' });
+    world.alerts.press('Update');
+    await flushAsync();
+    expect(world.openers.opened).toEqual(['store:com.brimlow.app']);
+  });
+
+  it.each([
+    ['no version_info', { json: { status: 'Success' } }],
+    ['a failed request', { status: 500, json: {} }],
+  ] as const)('%s shows nothing', async (_name, answer) => {
+    const world = testWorld();
+    world.fakeDevice.code = '1';
+    world.http.on('APPversionDetails', answer);
+    await started(world);
+    expect(world.alerts.shown).toHaveLength(0);
+  });
+});
+
+describe('menu actions', () => {
+  it('"Home" replaces the root with fresh tabs; other entries push; "Rate App" only closes the menu', async () => {
+    const { app, navigation, world } = await started();
+    world.clock.advance(1000);
+    await flushAsync();
+    const firstTabs = navigation.root.top?.page;
+    const entry = (title: string) => MENU_ENTRIES.find((e) => e.title === title) ?? MENU_ENTRIES[0];
+
+    app.openPage(entry('About'));
+    await flushAsync();
+    expect(navigation.root.stack.map((p) => p.name)).toEqual(['TabsPage', 'AboutPage']);
+
+    app.openPage(entry('Home'));
+    await flushAsync();
+    expect(navigation.root.stack.map((p) => p.name)).toEqual(['TabsPage']);
+    expect(navigation.root.top?.page).not.toBe(firstTabs);
+    expect(navigation.root.top?.page).toBeInstanceOf(TabsPage);
+
+    navigation.menu.toggle();
+    app.openPage(entry('Rate App'));
+    await flushAsync();
+    expect(navigation.menu.open).toBe(false);
+    expect(world.openers.opened).toEqual([]);
+    expect(navigation.root.stack).toHaveLength(1);
+  });
+});
+
+describe('logout', () => {
+  it('"No" only logs', async () => {
+    const { app, world } = await started();
+    void app.logout();
+    expect(world.alerts.open).toMatchObject({ title: 'Do you want to Logout?', message: '', cssClass: 'alertPopUP' });
+    world.alerts.press('No');
+    await flushAsync();
+    expect(world.log.lines).toContain('Disagree clicked');
+    expect(world.memory.values.has(StoreKeys.student)).toBe(true);
+  });
+
+  it('"Yes" removes the student, toasts, shows the landing page and rewrites the device; the header keeps the student', async () => {
+    const world = testWorld();
+    world.memory.values.set(StoreKeys.pushToken, 'tok');
+    const { app, rootName } = await started(world);
+    world.clock.advance(1000);
+    await flushAsync();
+    world.memory.values.delete(StoreKeys.device);
+    const identifiesBefore = world.fakeDevice.calls.filter((c) => c === 'identify').length;
+
+    void app.logout();
+    world.alerts.press('Yes');
+    await flushAsync();
+
+    expect(world.toasts.shown).toEqual([
+      { message: 'logout Succesfully', duration: 4000, position: 'bottom', closeButtonText: 'Ok' },
+    ]);
+    expect(world.memory.values.has(StoreKeys.student)).toBe(false);
+    expect(world.memory.values.get(StoreKeys.pushToken)).toBe('tok');
+    expect(world.memory.values.has(StoreKeys.device)).toBe(true);
+    expect(world.fakeDevice.calls.filter((c) => c === 'identify')).toHaveLength(identifiesBefore + 1);
+    expect(rootName()).toBe('LandingPage');
+    expect(app.userInfo).toEqual(SAMPLE_STUDENT);
+  });
+});
