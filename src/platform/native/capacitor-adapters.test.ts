@@ -1,0 +1,70 @@
+import type { DeviceInfo } from '@capacitor/device';
+import { describe, expect, it } from 'vitest';
+import {
+  nativeAppVersion,
+  nativeDevice,
+  nativePhone,
+  nativePlatform,
+  nativePush,
+  nativeStorePage,
+} from './capacitor-adapters';
+
+type Listener = (payload: never) => void;
+
+function fakePush(permission: string, outcome: { token?: string; error?: string }) {
+  const listeners = new Map<string, Listener>();
+  return {
+    requestPermissions: () => Promise.resolve({ receive: permission as 'granted' }),
+    addListener: (event: string, listener: Listener) => {
+      listeners.set(event, listener);
+      return Promise.resolve({ remove: () => Promise.resolve() });
+    },
+    register: () => {
+      queueMicrotask(() => {
+        if (outcome.token) (listeners.get('registration') as (t: { value: string }) => void)({ value: outcome.token });
+        else (listeners.get('registrationError') as (e: { error: string }) => void)({ error: outcome.error ?? '' });
+      });
+      return Promise.resolve();
+    },
+  } as unknown as Parameters<typeof nativePush>[0];
+}
+
+describe('phone adapters', () => {
+  it('map device id and model, version number and code', async () => {
+    const device = nativeDevice({
+      getId: () => Promise.resolve({ identifier: 'abc-123' }),
+      getInfo: () => Promise.resolve({ model: 'SM-A515F' } as DeviceInfo),
+    });
+    expect(await device.identify()).toEqual({ uuid: 'abc-123', model: 'SM-A515F' });
+    const app = nativeAppVersion({
+      getInfo: () => Promise.resolve({ name: 'Brimlow', id: 'com.brimlow.app', version: '2.1.0', build: '21' }),
+    });
+    expect([await app.versionNumber(), await app.versionCode()]).toEqual(['2.1.0', '21']);
+  });
+
+  it('deliver the push token from the registration event, and fail without permission', async () => {
+    await expect(nativePush(fakePush('granted', { token: 'fcm-1' })).token()).resolves.toBe('fcm-1');
+    await expect(nativePush(fakePush('granted', { error: 'no play services' })).token()).rejects.toThrow(
+      'no play services',
+    );
+    await expect(nativePush(fakePush('denied', { token: 'x' })).token()).rejects.toThrow('permission');
+  });
+
+  it('open the store page and the dialler by their addresses', async () => {
+    const opened: string[] = [];
+    const launcher = {
+      openUrl: ({ url }: { url: string }) => (opened.push(url), Promise.resolve({ completed: true })),
+    };
+    await nativeStorePage(launcher).open('com.brimlow.app');
+    await nativePhone(launcher).call('+91 - 90000 00000');
+    expect(opened).toEqual(['market://details?id=com.brimlow.app', 'tel:+919000000000']);
+    const refusing = { openUrl: () => Promise.resolve({ completed: false }) };
+    await expect(nativePhone(refusing).call('1')).rejects.toThrow();
+  });
+
+  it('tell Android from other platforms', () => {
+    expect(nativePlatform(() => 'android').isAndroid()).toBe(true);
+    expect(nativePlatform(() => 'ios').isAndroid()).toBe(false);
+    expect(nativePlatform(() => 'ios').isDevice()).toBe(true);
+  });
+});

@@ -1,0 +1,93 @@
+import type { AppPlugin } from '@capacitor/app';
+import type { AppLauncherPlugin } from '@capacitor/app-launcher';
+import type { BrowserPlugin } from '@capacitor/browser';
+import type { DevicePlugin } from '@capacitor/device';
+import type { PushNotificationsPlugin } from '@capacitor/push-notifications';
+import type { SplashScreenPlugin } from '@capacitor/splash-screen';
+import type { StatusBarPlugin } from '@capacitor/status-bar';
+import type {
+  AppVersionPort,
+  DeviceIdentity,
+  DevicePort,
+  PhoneCallPort,
+  PlatformPort,
+  PushPort,
+  SplashScreenPort,
+  StatusBarPort,
+  StorePageOpener,
+  SystemBrowserPort,
+} from '../ports/device';
+
+/** Adapters over the phone's plugins. Each takes its plugin, so tests hand in fakes. */
+
+export function nativePlatform(platformName: () => string): PlatformPort {
+  return { isDevice: () => true, isAndroid: () => platformName() === 'android' };
+}
+
+export function nativeDevice(device: Pick<DevicePlugin, 'getId' | 'getInfo'>): DevicePort {
+  return {
+    async identify(): Promise<DeviceIdentity> {
+      const [id, info] = await Promise.all([device.getId(), device.getInfo()]);
+      return { uuid: id.identifier, model: info.model };
+    },
+  };
+}
+
+export function nativeAppVersion(app: Pick<AppPlugin, 'getInfo'>): AppVersionPort {
+  return {
+    versionNumber: async () => (await app.getInfo()).version,
+    versionCode: async () => (await app.getInfo()).build,
+  };
+}
+
+type PushPlugin = Pick<PushNotificationsPlugin, 'requestPermissions' | 'register' | 'addListener'>;
+
+/** The token of this installation: asked once, answered by the registration event. */
+export function nativePush(push: PushPlugin): PushPort {
+  return {
+    async token(): Promise<string> {
+      const permission = await push.requestPermissions();
+      if (permission.receive !== 'granted') throw new Error('push permission not granted');
+      const token = new Promise<string>((resolve, reject) => {
+        void push.addListener('registration', (t) => resolve(t.value));
+        void push.addListener('registrationError', (e) => reject(new Error(e.error)));
+      });
+      await push.register();
+      return token;
+    },
+  };
+}
+
+export function nativeSplashScreen(splash: Pick<SplashScreenPlugin, 'hide'>): SplashScreenPort {
+  return { hide: () => splash.hide() };
+}
+
+export function nativeStatusBar(
+  statusBar: Pick<StatusBarPlugin, 'setOverlaysWebView' | 'setBackgroundColor'>,
+): StatusBarPort {
+  return {
+    setOverlaysWebView: (overlay) => statusBar.setOverlaysWebView({ overlay }),
+    setBackgroundColor: (color) => statusBar.setBackgroundColor({ color }),
+  };
+}
+
+export function nativeStorePage(launcher: Pick<AppLauncherPlugin, 'openUrl'>): StorePageOpener {
+  return {
+    async open(packageId) {
+      await launcher.openUrl({ url: `market://details?id=${encodeURIComponent(packageId)}` });
+    },
+  };
+}
+
+export function nativeBrowser(browser: Pick<BrowserPlugin, 'open'>): SystemBrowserPort {
+  return { open: (url) => browser.open({ url }) };
+}
+
+export function nativePhone(launcher: Pick<AppLauncherPlugin, 'openUrl'>): PhoneCallPort {
+  return {
+    async call(number) {
+      const result = await launcher.openUrl({ url: `tel:${number.replace(/[^0-9+]/g, '')}` });
+      if (!result.completed) throw new Error('dialer not opened');
+    },
+  };
+}
