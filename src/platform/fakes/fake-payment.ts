@@ -1,0 +1,35 @@
+import type { CheckoutOptions, PaymentEvent, PaymentPayload, PaymentSheetPort } from '../ports/payment';
+
+/** A checkout sheet that records how it was driven and ends when a test says so. */
+export class FakePaymentSheet implements PaymentSheetPort {
+  /** Registrations and openings in call order, e.g. ["on:payment.success", "open"]. */
+  readonly calls: string[] = [];
+  readonly opened: CheckoutOptions[] = [];
+  private readonly handlers = new Map<PaymentEvent, (payload: PaymentPayload) => void>();
+
+  on(event: PaymentEvent, handler: (payload: PaymentPayload) => void): void {
+    this.calls.push(`on:${event}`);
+    this.handlers.set(event, handler);
+  }
+
+  open(options: CheckoutOptions): Promise<void> {
+    this.calls.push('open');
+    this.opened.push(options);
+    return Promise.resolve();
+  }
+
+  succeed(paymentId: string): void {
+    this.report('payment.success', { razorpay_payment_id: paymentId });
+  }
+
+  cancel(code: unknown = 0): void {
+    this.report('payment.cancel', { code });
+  }
+
+  /** Delivers any payload, well-formed or not. */
+  report(event: PaymentEvent, payload: PaymentPayload): void {
+    const handler = this.handlers.get(event);
+    if (!handler) throw new Error(`no handler registered for ${event}`);
+    handler(payload);
+  }
+}
