@@ -13,6 +13,7 @@ import type {
 } from '../platform/ports/device';
 import type { AlertPort, LoadingPort, MessageBoxPort, ToastPort } from '../platform/ports/dialogs';
 import type { EventsPort } from '../platform/ports/events';
+import type { PaymentSheetPort } from '../platform/ports/payment';
 import type { HomeProvider } from './api/home-provider';
 import type { LoginProvider } from './api/login-provider';
 import type { Settings } from './settings/settings';
@@ -41,4 +42,5 @@ export interface AppServices {
   readonly storePage: StorePageOpener;
   readonly browser: SystemBrowserPort;
   readonly phone: PhoneCallPort;
+  readonly payment: PaymentSheetPort;
 }

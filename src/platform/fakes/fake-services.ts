@@ -12,6 +12,7 @@ import { FakeClock } from './fake-clock';
 import { FakeAlerts, FakeLoading, FakeMessageBox, FakeToasts } from './fake-dialogs';
 import { FakeHttp } from './fake-http';
 import { FakeLog } from './fake-log';
+import { FakePaymentSheet } from './fake-payment';
 import { FakeMenu, FakeModal, FakeNavigator, FakeTabBar } from './fake-navigator';
 import { FakeDevice, FakeOpeners } from './fake-device';
 import { MemoryStore } from './memory-store';
@@ -47,6 +48,7 @@ export interface TestWorld extends AppServices {
   readonly events: EventBus<AppTopics>;
   readonly fakeDevice: FakeDevice;
   readonly openers: FakeOpeners;
+  readonly payment: FakePaymentSheet;
 }
 
 export interface WorldOptions {
@@ -88,6 +90,7 @@ export function testWorld(options: WorldOptions = {}): TestWorld {
     storePage: openers.storePage,
     browser: openers.browser,
     phone: openers.phone,
+    payment: new FakePaymentSheet(),
   };
 }
 
