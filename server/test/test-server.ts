@@ -1,0 +1,127 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { expect } from 'vitest';
+import { apiPath, databaseFileName, defaultSampleStudent, startServer } from '../src/index';
+import type { RunningServer, ServerOptions } from '../src/index';
+
+export type Pairs = readonly (readonly [string, string])[];
+
+export interface Reply {
+  status: number;
+  body: unknown;
+}
+
+/** Encodes like the app: URI-component encoding, so a space travels as %20. */
+export const encodePairs = (pairs: Pairs): string =>
+  pairs
+    .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value)}`)
+    .join('&');
+
+export interface TestServer {
+  url: string;
+  dataDir: string;
+  get(pairs: Pairs): Promise<Reply>;
+  post(pairs: Pairs): Promise<Reply>;
+  postBody(body: string, headers?: Record<string, string>): Promise<Reply>;
+  /** Signs the sample student in and returns the student id. */
+  signIn(): Promise<string>;
+  /** A read-only look at the database file. */
+  inspect<T>(read: (db: Database.Database) => T): T;
+  close(): Promise<void>;
+}
+
+async function reply(response: Response): Promise<Reply> {
+  const text = await response.text();
+  let body: unknown = text;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    // Not JSON: the raw text is the body.
+  }
+  return { status: response.status, body };
+}
+
+export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'brimlow-data-'));
+  const appDir = fs.mkdtempSync(path.join(os.tmpdir(), 'brimlow-app-'));
+  fs.writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><title>Brimlow</title>');
+  fs.mkdirSync(path.join(appDir, 'assets'));
+  fs.writeFileSync(path.join(appDir, 'assets', 'app-1234.js'), 'console.log("app");');
+  const running: RunningServer = await startServer({ port: 0, dataDir, appDir, ...options });
+  const endpoint = running.url + apiPath;
+  const postBody = async (body: string, headers: Record<string, string> = {}) =>
+    reply(
+      await fetch(endpoint, {
+        method: 'POST',
+        headers: {
+          Accept: 'application/json',
+          'Content-Type': 'application/x-www-form-urlencoded',
+          ...headers,
+        },
+        body,
+      }),
+    );
+  const server: TestServer = {
+    url: running.url,
+    dataDir,
+    get: async (pairs) => reply(await fetch(`${endpoint}?${encodePairs(pairs)}`)),
+    post: (pairs) => postBody(encodePairs(pairs)),
+    postBody,
+    async signIn() {
+      const { body } = await server.post([
+        ['rquest', 'studentlogin'],
+        ['email', defaultSampleStudent.email],
+        ['pwd', defaultSampleStudent.password],
+        ['d_name', 'Test phone'],
+        ['imime_no', 'test-device'],
+      ]);
+      return text(record(record(body).stu_details).kro_ad_studnt_un_id);
+    },
+    inspect(read) {
+      const db = new Database(path.join(dataDir, databaseFileName), { readonly: true });
+      try {
+        return read(db);
+      } finally {
+        db.close();
+      }
+    },
+    async close() {
+      await running.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+      fs.rmSync(appDir, { recursive: true, force: true });
+    },
+  };
+  return server;
+}
+
+/** Narrows a reply value to an object, failing the test when it is not one. */
+export function record(value: unknown): Record<string, unknown> {
+  expect(value).toBeTypeOf('object');
+  expect(value).not.toBeNull();
+  expect(Array.isArray(value)).toBe(false);
+  return value as Record<string, unknown>;
+}
+
+export function list(value: unknown): unknown[] {
+  expect(Array.isArray(value)).toBe(true);
+  return value as unknown[];
+}
+
+export function text(value: unknown): string {
+  expect(value).toBeTypeOf('string');
+  return value as string;
+}
+
+/** Asserts that a record carries every named field as text (ids and numbers included). */
+export function expectTextFields(
+  value: unknown,
+  names: readonly string[],
+): Record<string, unknown> {
+  const fields = record(value);
+  for (const name of names) {
+    expect(fields[name], `field ${name}`).toBeTypeOf('string');
+  }
+  return fields;
+}
