@@ -1,3 +1,11 @@
-import type { SubsystemPages } from '../ui/view';
+import { pageEntry, type SubsystemPages } from '../ui/view';
+import { UserprofilePage } from './userprofile-page';
+import { userprofileView } from './userprofile-page.view';
 
-export const pages: SubsystemPages = {};
+export const pages: SubsystemPages = {
+  UserprofilePage: pageEntry(
+    'page-userprofile',
+    (ctx) => new UserprofilePage(ctx),
+    userprofileView,
+  ),
+};

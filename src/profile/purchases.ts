@@ -1,0 +1,58 @@
+import { listOf, recordReader, textFields, type FieldReader } from '../core/records/read';
+
+/** One purchase of the student, as the profile reply lists it. */
+export interface KartEntry {
+  /** "video" (a course or one chapter), "Notes" or "combonotes". */
+  readonly product_type: string;
+  /** The course, notes or pack identifier, by `product_type`. */
+  readonly kro_ad_course_un_id: string;
+  /** The chapter of a "video" purchase; empty for a whole course. */
+  readonly kro_ad_chptr_un_id: string;
+  readonly video_cat: string;
+  readonly c_name: string;
+  readonly l_name: string;
+  readonly banner_image: string;
+  /** "Active" or "Expired". */
+  readonly offer_current_status: string;
+  readonly video_limit: string;
+  readonly payment_amount: string;
+  readonly payment_mode: string;
+  /** The course's chapters; only their number is shown. */
+  readonly couresListvideos: readonly unknown[];
+}
+
+const anyValue: FieldReader<unknown> = (value) => value;
+
+export const readKartEntry = recordReader<KartEntry>({
+  ...textFields(
+    'product_type',
+    'kro_ad_course_un_id',
+    'kro_ad_chptr_un_id',
+    'video_cat',
+    'c_name',
+    'l_name',
+    'banner_image',
+    'offer_current_status',
+    'video_limit',
+    'payment_amount',
+    'payment_mode',
+  ),
+  couresListvideos: listOf(anyValue),
+});
+
+/** The shown fields of the `studentsDetails` record. */
+export interface StudentProfile {
+  readonly kro_ad_studnt_name: string;
+  readonly kro_ad_studnt_email: string;
+  readonly kro_ad_studnt_number: string;
+  readonly kro_ad_studnt_profile_photo: string;
+}
+
+export const readStudentProfile = recordReader<StudentProfile>(
+  textFields(
+    'kro_ad_studnt_name',
+    'kro_ad_studnt_email',
+    'kro_ad_studnt_number',
+    'kro_ad_studnt_profile_photo',
+  ),
+);

@@ -1,0 +1,300 @@
+// @vitest-environment happy-dom
+import { render } from 'lit-html';
+import { describe, expect, it } from 'vitest';
+import type { FakeAnswer } from '../platform/fakes/fake-http';
+import { testContext, testWorld, type TestContext } from '../platform/fakes/fake-services';
+import { flushAsync } from '../platform/fakes/flush';
+import type { ViewFrame } from '../ui/view';
+import { UserprofilePage } from './userprofile-page';
+import { userprofileView } from './userprofile-page.view';
+
+const chapter = {
+  product_type: 'video',
+  kro_ad_course_un_id: 'C1',
+  kro_ad_chptr_un_id: 'CH7',
+  video_cat: 'Paid',
+  c_name: 'Physics',
+  l_name: 'Optics',
+  banner_image: 'https://files.test/optics.png',
+  offer_current_status: 'Active',
+  video_limit: '3',
+  payment_amount: '199',
+  payment_mode: 'Online',
+  couresListvideos: [],
+};
+const course = {
+  ...chapter,
+  kro_ad_chptr_un_id: '',
+  l_name: '',
+  couresListvideos: [{}, {}, {}, {}],
+};
+const notes = { product_type: 'Notes', kro_ad_course_un_id: 'N4', c_name: 'Algebra notes' };
+const combo = { product_type: 'combonotes', kro_ad_course_un_id: 'P2', c_name: 'Science pack' };
+
+function profileReply(kart: unknown, name = 'Asha Verma'): FakeAnswer {
+  return {
+    json: {
+      status: 'Success',
+      code: 200,
+      studentsDetails: {
+        kro_ad_studnt_name: name,
+        kro_ad_studnt_email: 'asha@brimlow.test',
+        kro_ad_studnt_number: '9876543210',
+        kro_ad_studnt_profile_photo: 'https://files.test/asha.png',
+        kart,
+      },
+    },
+  };
+}
+
+async function enteredPage(
+  ...answers: FakeAnswer[]
+): Promise<{ page: UserprofilePage; ctx: TestContext }> {
+  const world = testWorld();
+  world.http.on('studentProfileDetails', ...answers);
+  const ctx = testContext(world);
+  const page = new UserprofilePage(ctx);
+  page.onPageDidEnter();
+  await flushAsync();
+  return { page, ctx };
+}
+
+async function reenter(page: UserprofilePage): Promise<void> {
+  page.onPageDidEnter();
+  await flushAsync();
+}
+
+const frame: ViewFrame = {
+  isNavRoot: true,
+  isModal: false,
+  menuEnabled: true,
+  toggleMenu() {},
+  back() {},
+};
+
+function rendered(page: UserprofilePage): HTMLElement {
+  const host = document.createElement('div');
+  render(userprofileView(page, frame), host);
+  return host;
+}
+
+/** The texts of the segment body, one entry per text node; null while no body shows. */
+function bodyTexts(page: UserprofilePage): string[] | null {
+  const body = rendered(page).querySelector('.profile-body');
+  if (!body) return null;
+  const walker = document.createTreeWalker(body, NodeFilter.SHOW_TEXT);
+  const texts: string[] = [];
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const text = (node.textContent ?? '').trim();
+    if (text) texts.push(text);
+  }
+  return texts;
+}
+
+describe('profile load', () => {
+  it('asks for the stored student at every entry with the overlay, and reads the record', async () => {
+    const { page, ctx } = await enteredPage(profileReply([chapter, notes]));
+    const world = ctx.services;
+    expect(world.http.sent('studentProfileDetails')[0]?.params).toEqual([
+      ['s_id', 'S1'],
+      ['rquest', 'studentProfileDetails'],
+    ]);
+    expect(page.profile.kro_ad_studnt_name).toBe('Asha Verma');
+    expect(page.kart).toBe(2);
+    await reenter(page);
+    expect(world.http.sent('studentProfileDetails')).toHaveLength(2);
+    expect(world.loading.created.map((o) => o.content)).toEqual([
+      'Please wait...',
+      'Please wait...',
+    ]);
+    expect(world.loading.showing).toBe(0);
+  });
+
+  it('shows "No data found" for "Failed" and keeps the previous reply on screen', async () => {
+    const { page, ctx } = await enteredPage(profileReply([chapter]), {
+      json: { status: 'Failed' },
+    });
+    await reenter(page);
+    expect(ctx.services.messageBox.shown).toEqual(['No data found']);
+    expect(page.profile.kro_ad_studnt_name).toBe('Asha Verma');
+    expect(page.kart).toBe(1);
+    expect(ctx.services.loading.showing).toBe(0);
+  });
+
+  it.each<[string, FakeAnswer]>([
+    ['a reply without studentsDetails', { json: { status: 'Success' } }],
+    ['a record that is not an object', { json: { status: 'Success', studentsDetails: 'none' } }],
+    ['a transport failure', { networkError: true }],
+    ['a reply that is not JSON', { text: '<html>' }],
+  ])('leaves the page as it was after %s', async (_case, later) => {
+    const { page, ctx } = await enteredPage(profileReply([chapter, course]), later);
+    await reenter(page);
+    expect(page.profile.kro_ad_studnt_name).toBe('Asha Verma');
+    expect(page.kart).toBe(2);
+    expect(page.kartCourse).toHaveLength(2);
+    expect(ctx.services.messageBox.shown).toEqual([]);
+    expect(ctx.services.loading.showing).toBe(0);
+  });
+
+  it('counts no purchases but keeps the last list when kart is not a list', async () => {
+    const { page } = await enteredPage(profileReply([chapter]), profileReply(null));
+    await reenter(page);
+    expect(page.kart).toBe(0);
+    expect(page.kartCourse).toHaveLength(1);
+    page.selectSegment('course');
+    expect(bodyTexts(page)).toEqual(['No course are alloted']);
+  });
+});
+
+describe('segments', () => {
+  it('switch the view without sending, keep the choice across entries, and ignore unknown values', async () => {
+    const { page, ctx } = await enteredPage(profileReply([notes]));
+    page.selectSegment('notes');
+    page.selectSegment('course');
+    page.selectSegment('reviews');
+    expect(page.userProfile).toBe('course');
+    expect(ctx.services.http.requests).toHaveLength(1);
+    await reenter(page);
+    expect(page.userProfile).toBe('course');
+  });
+
+  it('show no body before a reply names the student, whichever segment is chosen', async () => {
+    const { page } = await enteredPage(profileReply([], ''));
+    for (const segment of ['dashboard', 'course', 'notes']) {
+      page.selectSegment(segment);
+      expect(bodyTexts(page)).toBeNull();
+    }
+    expect(rendered(page).querySelector('ion-segment')).not.toBeNull();
+  });
+
+  it('show the dashboard fields after a named reply', async () => {
+    const { page } = await enteredPage(profileReply([]));
+    expect(bodyTexts(page)).toEqual(['Name', 'Email', 'Mobile Number']);
+  });
+});
+
+describe('empty texts follow the number of purchases of all types', () => {
+  it.each<[string, unknown[], string[], string[]]>([
+    ['no purchases', [], ['No course are alloted'], ['No Notes are alloted']],
+    ['notes only', [notes, combo], [], ['Algebra notes', 'Science pack']],
+    [
+      'chapters only',
+      [chapter],
+      [
+        'Optics',
+        'Video Limit',
+        '3',
+        'Pay Amount',
+        'INR 199',
+        'Payment Type',
+        'Online',
+        'Click To Watch Lecture',
+      ],
+      [],
+    ],
+  ])('%s', async (_case, kart, courseView, notesView) => {
+    const { page } = await enteredPage(profileReply(kart));
+    page.selectSegment('course');
+    expect(bodyTexts(page)).toEqual(courseView);
+    page.selectSegment('notes');
+    expect(bodyTexts(page)).toEqual(notesView);
+  });
+});
+
+describe('purchase cards', () => {
+  const expired = { offer_current_status: 'Expired', video_limit: '0 plays left' };
+  it.each([
+    {
+      kind: 'active chapter',
+      entry: chapter,
+      badge: null,
+      heading: 'Optics',
+      picture: 'tappable',
+      limit: { text: '3', expired: false },
+      action: { label: 'Click To Watch Lecture', enabled: true },
+      push: {
+        name: 'CourseDeatilsPage',
+        params: { courseId: 'C1', chapterId: 'CH7', videoCat: 'Paid' },
+      },
+    },
+    {
+      kind: 'expired chapter',
+      entry: { ...chapter, ...expired },
+      badge: null,
+      heading: 'Optics',
+      picture: 'dimmed',
+      limit: { text: '0 plays left', expired: true },
+      action: { label: 'Lecture 0 plays left', enabled: false },
+      push: null,
+    },
+    {
+      kind: 'active course',
+      entry: course,
+      badge: '4 Chapter',
+      heading: 'Physics',
+      picture: 'tappable',
+      limit: { text: '3', expired: false },
+      action: { label: "GO TO 4 Chapter's", enabled: true },
+      push: { name: 'CatcoursePage', params: { courseId: 'C1', c_Name: 'Physics' } },
+    },
+    {
+      kind: 'expired course',
+      entry: { ...course, ...expired },
+      badge: '4 Chapter',
+      heading: 'Physics',
+      picture: 'dimmed',
+      limit: { text: '0 plays left', expired: true },
+      action: { label: 'Chapter 0 plays left', enabled: false },
+      push: null,
+    },
+    {
+      kind: 'course with another status',
+      entry: { ...course, offer_current_status: 'active' },
+      badge: '4 Chapter',
+      heading: 'Physics',
+      picture: 'none',
+      limit: null,
+      action: null,
+      push: null,
+    },
+  ])('$kind', async ({ kind: _kind, entry, push, ...shown }) => {
+    const { page, ctx } = await enteredPage(profileReply([entry]));
+    const [card] = page.courseCards;
+    expect(card).toMatchObject({ ...shown, amount: 'INR 199' });
+    if (card) page.openCard(card);
+    expect(ctx.nav.records).toEqual(push ? [{ action: 'push', ...push }] : []);
+    expect(ctx.rootNav.records).toEqual([]);
+  });
+
+  it('shows a chapter and a course of the same course as two cards, in list order, and no other types', async () => {
+    const { page } = await enteredPage(
+      profileReply([course, notes, chapter, { ...chapter, product_type: 'gift' }]),
+    );
+    expect(page.courseCards.map((c) => c.heading)).toEqual(['Physics', 'Optics']);
+  });
+
+  it('renders an expired card without any tappable part and its limit in bold red', async () => {
+    const { page, ctx } = await enteredPage(
+      profileReply([{ ...chapter, offer_current_status: 'Expired' }]),
+    );
+    page.selectSegment('course');
+    const host = rendered(page);
+    for (const part of host.querySelectorAll('.purchase-card img, .purchase-card ion-button')) {
+      (part as HTMLElement).click();
+    }
+    expect(ctx.nav.records).toEqual([]);
+    expect(host.querySelector('.purchase-card img')?.getAttribute('style')).toBe('opacity: 0.7');
+    expect(host.querySelector('ion-text[color="danger"] b')?.textContent).toBe('3');
+  });
+});
+
+describe('notes rows', () => {
+  it('open a combo pack or a notes item on the PROFILE tab by the purchase identifier', async () => {
+    const { page, ctx } = await enteredPage(profileReply([combo, chapter, notes]));
+    for (const row of page.notesRows) row.open();
+    expect(ctx.nav.records).toEqual([
+      { action: 'push', name: 'CombopackegesPage', params: { combo_id: 'P2' } },
+      { action: 'push', name: 'NotesDetailsPage', params: { notes_id: 'N4' } },
+    ]);
+  });
+});

@@ -1,0 +1,120 @@
+import { isObject } from '../core/api/api-reply';
+import { ApiRequest } from '../core/api/api-request';
+import type { PageContext } from '../core/navigation/page';
+import { readList } from '../core/records/read';
+import { Screen } from '../core/screen/screen';
+import { purchaseCard, type PurchaseCard } from './purchase-card';
+import {
+  readKartEntry,
+  readStudentProfile,
+  type KartEntry,
+  type StudentProfile,
+} from './purchases';
+
+export type ProfileSegment = 'dashboard' | 'course' | 'notes';
+
+export const SEGMENTS: ReadonlyArray<{ readonly value: ProfileSegment; readonly label: string }> = [
+  { value: 'dashboard', label: 'Dashboard' },
+  { value: 'course', label: 'My Course' },
+  { value: 'notes', label: 'My Notes' },
+];
+
+export interface NotesRow {
+  readonly name: string;
+  open(): void;
+}
+
+/** The PROFILE tab's root: the student's details and purchases, reloaded at every entry. */
+export class UserprofilePage {
+  userProfile: ProfileSegment = 'dashboard';
+  profile: StudentProfile = readStudentProfile(undefined);
+  /** Purchases of all types in the latest reply; 0 when its `kart` was not a list. */
+  kart = 0;
+  kartCourse: readonly KartEntry[] = [];
+  private readonly screen: Screen;
+
+  constructor(private readonly ctx: PageContext) {
+    this.screen = new Screen(ctx.services);
+  }
+
+  onPageDidEnter(): void {
+    void this.loadProfile();
+  }
+
+  async loadProfile(): Promise<void> {
+    const { home } = this.ctx.services;
+    const reply = await this.screen.forStudent((id) =>
+      home.userDetails(ApiRequest.of({ s_id: id, rquest: 'studentProfileDetails' })),
+    );
+    if (!reply) return;
+    if (reply.status === 'Failed') {
+      void this.screen.message('No data found');
+      return;
+    }
+    const details = reply.field('studentsDetails');
+    // A reply without the record says nothing about the student: keep what is shown.
+    if (!isObject(details)) return;
+    this.profile = readStudentProfile(details);
+    if (Array.isArray(details['kart'])) {
+      this.kartCourse = readList(details['kart'], readKartEntry);
+      this.kart = this.kartCourse.length;
+    } else {
+      this.kart = 0;
+    }
+  }
+
+  /** Segment taps only change the view; nothing is sent. */
+  selectSegment(value: string): void {
+    const segment = SEGMENTS.find((s) => s.value === value);
+    if (segment) this.userProfile = segment.value;
+  }
+
+  /** The body shows only once a reply has named the student. */
+  get hasProfile(): boolean {
+    return this.profile.kro_ad_studnt_name !== '';
+  }
+
+  get courseCards(): readonly PurchaseCard[] {
+    return this.kartCourse.filter((entry) => entry.product_type === 'video').map(purchaseCard);
+  }
+
+  get notesRows(): readonly NotesRow[] {
+    const rows: NotesRow[] = [];
+    for (const entry of this.kartCourse) {
+      const id = entry.kro_ad_course_un_id;
+      if (entry.product_type === 'combonotes')
+        rows.push({ name: entry.c_name, open: () => this.comboPakg(id) });
+      if (entry.product_type === 'Notes')
+        rows.push({ name: entry.c_name, open: () => this.bookDetails(id) });
+    }
+    return rows;
+  }
+
+  openCard(card: PurchaseCard): void {
+    if (card.opens === 'courseDetails') this.courseDetails(card.entry);
+    if (card.opens === 'catcourseList') this.catcourseList(card.entry);
+  }
+
+  courseDetails(entry: KartEntry): void {
+    void this.ctx.nav.push('CourseDeatilsPage', {
+      courseId: entry.kro_ad_course_un_id,
+      chapterId: entry.kro_ad_chptr_un_id,
+      videoCat: entry.video_cat,
+    });
+  }
+
+  catcourseList(entry: KartEntry): void {
+    void this.ctx.nav.push('CatcoursePage', {
+      courseId: entry.kro_ad_course_un_id,
+      c_Name: entry.c_name,
+    });
+  }
+
+  bookDetails(notesId: string): void {
+    void this.ctx.nav.push('NotesDetailsPage', { notes_id: notesId });
+  }
+
+  comboPakg(comboId: string): void {
+    void this.ctx.nav.push('CombopackegesPage', { combo_id: comboId });
+  }
+}
