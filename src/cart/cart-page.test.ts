@@ -1,0 +1,337 @@
+import { describe, expect, it } from 'vitest';
+import { flushAsync } from '../platform/fakes/flush';
+import {
+  SAMPLE_STUDENT,
+  testContext,
+  testWorld,
+  type TestContext,
+} from '../platform/fakes/fake-services';
+import type { FakeAnswer } from '../platform/fakes/fake-http';
+import { StoreKeys } from '../core/store/local-store';
+import { lineName, validityText, type CartLine } from './cart-line';
+import { CHAPTER_LINE, NOTES_LINE, cartReply } from './cart-fixtures';
+import { CartPage } from './cart-page';
+import { totalInPaise } from './checkout-options';
+
+async function openCart(
+  list: FakeAnswer = cartReply([CHAPTER_LINE, NOTES_LINE], '619'),
+  world = testWorld(),
+) {
+  world.http.on('studentCheckoutList', list);
+  const ctx = testContext(world);
+  const page = new CartPage(ctx);
+  page.onPageWillEnter();
+  await flushAsync();
+  return { page, world, ctx };
+}
+
+describe('the cart list', () => {
+  it('asks with the student id as emp_id and student_id at every entry, and shows the lines', async () => {
+    const { page, world } = await openCart();
+    expect(world.http.sent('studentCheckoutList')[0]?.params).toEqual([
+      ['emp_id', 'S1'],
+      ['student_id', 'S1'],
+      ['rquest', 'studentCheckoutList'],
+    ]);
+    expect(page.emptyCart).toBe(false);
+    expect(page.cartList).toEqual([CHAPTER_LINE, NOTES_LINE]);
+    expect(page.total_price).toBe('619');
+    expect(world.loading.showing).toBe(0);
+    page.onPageWillEnter();
+    await flushAsync();
+    expect(world.http.sent('studentCheckoutList')).toHaveLength(2);
+  });
+
+  it.each([
+    [
+      'no lines',
+      { json: { status: 'Success', total_count: 0, total_price: '0', checkout_list: [] } },
+    ],
+    [
+      'a status other than "Success", lines or not',
+      { json: { ...(cartReply([NOTES_LINE], '120').json as object), status: 'Failed' } },
+    ],
+    ['an empty reply', { json: [] }],
+  ])('shows the empty state for %s, keeping the earlier lines unshown', async (_case, answer) => {
+    const world = testWorld();
+    world.http.on('studentCheckoutList', cartReply([CHAPTER_LINE], '499'), answer);
+    const { page } = await openCart(undefined, world);
+    page.onPageWillEnter();
+    await flushAsync();
+    expect(page.emptyCart).toBe(true);
+    expect(page.cartList).toEqual([CHAPTER_LINE]);
+  });
+
+  it('on a failed first load shows neither lines nor the empty state, and closes the overlay', async () => {
+    const { page, world } = await openCart({ status: 500, json: {} });
+    expect(page.emptyCart).toBeUndefined();
+    expect(page.cartList).toEqual([]);
+    expect(world.loading.showing).toBe(0);
+    expect(world.log.lines).toHaveLength(1);
+  });
+
+  it('reads malformed lines as empty text instead of failing', async () => {
+    const { page } = await openCart({
+      json: {
+        status: 'Success',
+        total_count: '2',
+        total_price: 5,
+        checkout_list: [null, { fees: 7 }],
+      },
+    });
+    expect(page.cartList.map((l) => [l.chk_id, l.fees])).toEqual([
+      ['', ''],
+      ['', '7'],
+    ]);
+    expect(page.total_price).toBe('5');
+  });
+});
+
+describe('a cart row', () => {
+  const line = (changes: Partial<CartLine>): CartLine => ({ ...CHAPTER_LINE, ...changes });
+  const gap = '\u00a0 \u00a0 \u00a0 ';
+
+  it.each([
+    [
+      'a chapter line shows l_name and its fee',
+      line({}),
+      'Vectors',
+      `Vaild For 30 Days ${gap}Amount 499`,
+    ],
+    [
+      'a renewal shows re_ner_fees',
+      line({ renew_status: '1' }),
+      'Vectors',
+      `Vaild For 30 Days ${gap}Amount 199`,
+    ],
+    [
+      'a line without chprt_id shows c_name',
+      line({ chprt_id: '' }),
+      'Physics',
+      `Vaild For 30 Days ${gap}Amount 499`,
+    ],
+    ['another renew_status has no second line', line({ renew_status: '2' }), 'Vectors', null],
+  ])('%s', (_case, row, name, validity) => {
+    expect(lineName(row)).toBe(name);
+    expect(validityText(row)).toBe(validity);
+  });
+});
+
+describe('removing a line', () => {
+  async function removeNotes(answer: FakeAnswer) {
+    const opened = await openCart();
+    opened.world.http.on('addNewcheckout', answer);
+    const done = opened.page.removeProfileCart('8', '', 'N', '72', 'Notes');
+    await flushAsync();
+    expect(opened.world.alerts.open).toMatchObject({
+      title: 'Remove to cart?',
+      message: 'Do you want to remove chapter?',
+    });
+    opened.world.alerts.press('Ok');
+    await done;
+    return opened;
+  }
+
+  it('sends the line fields in body order, the empty chp_id included', async () => {
+    const { world } = await removeNotes({ json: { status: 'Success', code: 200 } });
+    expect(world.http.sent('addNewcheckout')[0]?.params).toEqual([
+      ['request_type', 'remove'],
+      ['student_id', 'S1'],
+      ['c_id', '8'],
+      ['chp_id', ''],
+      ['kro_emp_id', 'S1'],
+      ['offer_id', 'N'],
+      ['rquest', 'addNewcheckout'],
+      ['r_id', '72'],
+      ['product_type', 'Notes'],
+    ]);
+  });
+
+  it.each([
+    [
+      'code 200 with "Success"',
+      { json: { status: 'Success', code: 200 } },
+      ['Remove Successfully !!'],
+    ],
+    [
+      'code "200" with "Success"',
+      { json: { status: 'Success', code: '200' } },
+      ['Remove Successfully !!'],
+    ],
+    ['a refusal', { json: { status: 'Failed', code: 200 } }, ['Something Error Try again!']],
+    ['success without code 200', { json: { status: 'Success' } }, ['Something Error Try again!']],
+    ['a transport failure', { networkError: true as const }, []],
+  ])('after %s shows its toast and loads the list again', async (_case, answer, toasts) => {
+    const { world } = await removeNotes(answer);
+    expect(world.toasts.shown).toEqual(
+      toasts.map((message) => ({ message, duration: 4000, position: 'bottom' })),
+    );
+    expect(world.http.sent('studentCheckoutList')).toHaveLength(2);
+    expect(world.loading.showing).toBe(0);
+  });
+
+  it('turns into the empty state when the last line goes', async () => {
+    const world = testWorld();
+    world.http.on('studentCheckoutList', cartReply([NOTES_LINE], '120'), cartReply([], '0'));
+    const { page } = await openCart(undefined, world);
+    world.http.on('addNewcheckout', { json: { status: 'Success', code: 200 } });
+    const done = page.removeProfileCart('8', '', 'N', '72', 'Notes');
+    await flushAsync();
+    world.alerts.press('Ok');
+    await done;
+    expect(page.emptyCart).toBe(true);
+  });
+
+  it.each([
+    ['"Cancel"', (w: ReturnType<typeof testWorld>) => w.alerts.press('Cancel')],
+    ['a tap outside', (w: ReturnType<typeof testWorld>) => w.alerts.tapOutside()],
+  ])('%s sends nothing and keeps the list', async (_case, dismiss) => {
+    const { page, world } = await openCart();
+    const done = page.removeProfileCart('8', '', 'N', '72', 'Notes');
+    await flushAsync();
+    dismiss(world);
+    await done;
+    expect(world.http.sent('addNewcheckout')).toHaveLength(0);
+    expect(world.http.sent('studentCheckoutList')).toHaveLength(1);
+    expect(page.cartList).toHaveLength(2);
+  });
+});
+
+describe('the total in paise', () => {
+  it.each([
+    ['5', 500],
+    ['19.99', 1999],
+    [String(0.1 + 0.2), 30],
+    ['1099.95', 109995],
+    [' 250 ', 25000],
+    ['0.004', null],
+    ['0', null],
+    ['-5', null],
+    ['', null],
+    ['abc', null],
+    ['Infinity', null],
+    ['1e300', null],
+  ])('%j gives %j', (total, paise) => {
+    expect(totalInPaise(total)).toBe(paise);
+  });
+});
+
+describe('checkout', () => {
+  async function confirmCheckout(ctx: TestContext, page: CartPage) {
+    const done = page.payNow(page.total_price);
+    await flushAsync();
+    expect(ctx.services.alerts.open).toMatchObject({
+      title: 'Buy Now?',
+      message: 'Do you want to Purchase?',
+    });
+    ctx.services.alerts.press('Ok');
+    await done;
+  }
+
+  it('after "Ok" registers both handlers, then opens the sheet with the options in order', async () => {
+    const { page, ctx } = await openCart(cartReply([CHAPTER_LINE], '19.99'));
+    await confirmCheckout(ctx, page);
+    const { payment } = ctx.services;
+    expect(payment.calls).toEqual(['on:payment.success', 'on:payment.cancel', 'open']);
+    const options = payment.opened[0];
+    expect(options && Object.keys(options)).toEqual([
+      'description',
+      'image',
+      'currency',
+      'key',
+      'amount',
+      'name',
+      'prefill',
+      'theme',
+    ]);
+    expect(options).toEqual({
+      description: 'Credits towards online classes',
+      image: 'https://files.test/logo.png',
+      currency: 'INR',
+      key: 'rzp_test_key',
+      amount: 1999,
+      name: 'Brimlow',
+      prefill: { email: 'asha@example.test', contact: '9876543210', name: 'Asha Rao' },
+      theme: { color: '#3e4095' },
+    });
+  });
+
+  it('prefills an empty e-mail when the student record has none', async () => {
+    const student = { ...SAMPLE_STUDENT, kro_ad_studnt_email: undefined };
+    const { page, ctx } = await openCart(undefined, testWorld({ student }));
+    await confirmCheckout(ctx, page);
+    expect(ctx.services.payment.opened[0]?.prefill).toEqual({
+      email: '',
+      contact: '9876543210',
+      name: 'Asha Rao',
+    });
+  });
+
+  it('"Cancel" in the confirmation opens no sheet', async () => {
+    const { page, world } = await openCart();
+    const done = page.payNow(page.total_price);
+    await flushAsync();
+    world.alerts.press('Cancel');
+    await done;
+    expect(world.payment.calls).toEqual([]);
+  });
+
+  it.each([
+    ['before the first reply', { networkError: true as const }, 'held'],
+    ['after a failed first load', { networkError: true as const }, 'failed'],
+    ['with a total that is not positive', cartReply([CHAPTER_LINE], '0'), 'loaded'],
+  ])('does nothing %s', async (_case, answer, when) => {
+    const world = testWorld();
+    if (when === 'held') world.http.hold('studentCheckoutList');
+    const { page } = await openCart(answer, world);
+    void page.payNow(page.total_price);
+    await flushAsync();
+    expect(world.alerts.shown).toHaveLength(0);
+    expect(world.payment.calls).toEqual([]);
+  });
+
+  it('without a readable student record shows "Internal server error" and opens nothing', async () => {
+    const { page, world } = await openCart();
+    world.memory.values.delete(StoreKeys.student);
+    await page.openPayment(page.total_price);
+    expect(world.toasts.shown.map((t) => t.message)).toEqual(['Internal server error']);
+    expect(world.payment.calls).toEqual([]);
+  });
+
+  it('opens the success form 1000 ms after the sheet reports success, with what the sheet was opened for', async () => {
+    const { page, ctx } = await openCart(cartReply([CHAPTER_LINE, NOTES_LINE], '619'));
+    await confirmCheckout(ctx, page);
+    ctx.services.payment.succeed('pay_test_abcdefghij1234');
+    ctx.services.clock.advance(999);
+    expect(ctx.rootNav.records).toEqual([]);
+    ctx.services.clock.advance(1);
+    expect(ctx.rootNav.records).toEqual([
+      {
+        action: 'push',
+        name: 'NewTransactionPage',
+        params: {
+          amount: 2,
+          totalAmout: '619',
+          formData: [CHAPTER_LINE, NOTES_LINE],
+          paymentID: 'pay_test_abcdefghij1234',
+        },
+      },
+    ]);
+    expect(ctx.nav.records).toEqual([]);
+  });
+
+  it.each([
+    ['the reason code', { code: 0 }, '0'],
+    ['an empty id for a malformed payload', null, ''],
+  ])('opens the cancelled form after 1000 ms with %s', async (_case, payload, paymentID) => {
+    const { page, ctx } = await openCart();
+    await confirmCheckout(ctx, page);
+    ctx.services.payment.report('payment.cancel', payload);
+    ctx.services.clock.advance(1000);
+    expect(ctx.rootNav.records[0]?.params).toMatchObject({
+      amount: 3,
+      totalAmout: '619',
+      paymentID,
+    });
+  });
+});

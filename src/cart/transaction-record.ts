@@ -1,0 +1,34 @@
+import { encodePairs, type Pair } from '../core/api/encoding';
+import { lineAmount, type CartLine } from './cart-line';
+
+export interface PaidCart {
+  readonly lines: readonly CartLine[];
+  readonly totalAmount: string;
+  readonly paymentID: string;
+  readonly studentId: string;
+}
+
+/** One group of pairs per paid line, in cart order; the plain fields repeat in every group. */
+export function transactionPairs(cart: PaidCart): Pair[] {
+  return cart.lines.flatMap((line): Pair[] => {
+    const fee = lineAmount(line);
+    return [
+      ['pkgOfferID[]', line.offer_un_id],
+      ['courseID[]', line.coures_id],
+      ['chptrID[]', line.chprt_id],
+      ['chk_id[]', line.chk_id],
+      ...(fee === null ? [] : [['fees[]', fee] as const]),
+      ['product_type[]', line.product_type],
+      ['rquest', 'addcheckoutToKart'],
+      ['paymentMode', 'Online'],
+      ['student_id', cart.studentId],
+      ['totalAmount', cart.totalAmount],
+      ['paymentID', cart.paymentID],
+    ];
+  });
+}
+
+/** The form-encoded record body, as `addDataBase` sends it. */
+export function transactionBody(cart: PaidCart): string {
+  return encodePairs(transactionPairs(cart));
+}
