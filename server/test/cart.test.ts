@@ -1,5 +1,19 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
+  addToCart,
+  cartLineFields,
+  cartOf,
+  chapter,
+  chapterOfferIds as offersOf,
+  combo,
+  course,
+  newStudent as shopNewStudent,
+  notes,
+  testPaymentId,
+  transactionRecord,
+  type Item,
+} from './shopping';
+import {
   encodePairs,
   expectTextFields,
   list,
@@ -10,20 +24,6 @@ import {
   type TestServer,
 } from './test-server';
 
-const cartLineFields = [
-  'chk_id',
-  'coures_id',
-  'chprt_id',
-  'offer_un_id',
-  'product_type',
-  'l_name',
-  'c_name',
-  'valid_for_days',
-  'renew_status',
-  'fees',
-  're_ner_fees',
-];
-
 let server: TestServer;
 let sampleStudent: string;
 
@@ -33,113 +33,11 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-let serial = 0;
-async function newStudent(): Promise<string> {
-  serial += 1;
-  const { body } = await server.post([
-    ['rquest', 'addNewstudents'],
-    ['fname', 'Cart Tester'],
-    ['email', `cart${serial}@example.in`],
-    ['number', `98000${String(serial).padStart(5, '0')}`],
-    ['password', 'secret1'],
-    ['d_name', ''],
-    ['imime_no', ''],
-  ]);
-  return text(record(record(body).stu_details).kro_ad_studnt_un_id);
-}
-
-interface Item {
-  c_id: string;
-  chp_id?: string;
-  offer_id: string;
-  product_type?: string;
-}
-
-const course = (c_id: string, offer_id: string): Item => ({
-  c_id,
-  offer_id,
-  product_type: 'video',
-});
-const chapter = (c_id: string, chp_id: string, offer_id: string): Item => ({
-  c_id,
-  chp_id,
-  offer_id,
-  product_type: 'video',
-});
-const notes = (c_id: string): Item => ({ c_id, offer_id: 'N', product_type: 'Notes' });
-const combo = (c_id: string): Item => ({ c_id, offer_id: 'C', product_type: 'combonotes' });
-
-/** The add request in the app's body order. */
-async function add(studentId: string, item: Item) {
-  const pairs: [string, string][] = [
-    ['request_type', 'add'],
-    ['student_id', studentId],
-    ['c_id', item.c_id],
-  ];
-  if (item.chp_id !== undefined) pairs.push(['chp_id', item.chp_id]);
-  pairs.push(['kro_emp_id', studentId], ['offer_id', item.offer_id], ['rquest', 'addNewcheckout']);
-  if (item.product_type !== undefined) pairs.push(['product_type', item.product_type]);
-  return record((await server.post(pairs)).body);
-}
-
-async function cart(studentId: string) {
-  const { body } = await server.get([
-    ['emp_id', studentId],
-    ['student_id', studentId],
-    ['rquest', 'studentCheckoutList'],
-  ]);
-  const reply = expectTextFields(body, ['status', 'total_count', 'total_price']);
-  return {
-    ...reply,
-    lines: list(reply.checkout_list).map((line) => expectTextFields(line, cartLineFields)),
-  };
-}
-
-async function chapterOfferIds(courseId: string, chapterId: string): Promise<string[]> {
-  const { body } = await server.get([
-    ['rquest', 'kro_studentChapterDetails'],
-    ['s_id', sampleStudent],
-    ['crs_id', courseId],
-    ['chprt_id', chapterId],
-  ]);
-  return list(record(record(body).chapterDetails_KRO).offers).map((offer) =>
-    text(record(offer).kro_ad_chptr_offr_un_id),
-  );
-}
-
-type CartLine = Awaited<ReturnType<typeof cart>>['lines'][number];
-
-/** The transaction record as the app builds it from the paid cart lines. */
-function transactionRecord(
-  lines: readonly CartLine[],
-  studentId: string,
-  total: string,
-  paymentId: string,
-): Pairs {
-  return lines.flatMap((line): [string, string][] => {
-    const fee =
-      line.renew_status === '1'
-        ? line.re_ner_fees
-        : line.renew_status === '0'
-          ? line.fees
-          : undefined;
-    return [
-      ['pkgOfferID[]', text(line.offer_un_id)],
-      ['courseID[]', text(line.coures_id)],
-      ['chptrID[]', text(line.chprt_id)],
-      ['chk_id[]', text(line.chk_id)],
-      ...(fee === undefined ? [] : [['fees[]', text(fee)] as [string, string]]),
-      ['product_type[]', text(line.product_type)],
-      ['rquest', 'addcheckoutToKart'],
-      ['paymentMode', 'Online'],
-      ['student_id', studentId],
-      ['totalAmount', total],
-      ['paymentID', paymentId],
-    ];
-  });
-}
-
-const testPaymentId = (tag: string) => `pay_test_${tag.padEnd(14, '0').slice(0, 14)}`;
+const newStudent = () => shopNewStudent(server);
+const add = (studentId: string, item: Item) => addToCart(server, studentId, item);
+const cart = (studentId: string) => cartOf(server, studentId);
+const chapterOfferIds = (courseId: string, chapterId: string) =>
+  offersOf(server, courseId, chapterId);
 
 const purchaseCount = () =>
   server.inspect(

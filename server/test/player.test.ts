@@ -1,0 +1,263 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buy, chapter, chapterOfferIds, newStudent } from './shopping';
+import {
+  expectTextFields,
+  list,
+  record,
+  startTestServer,
+  text,
+  type TestServer,
+} from './test-server';
+
+const detailsFields = [
+  'kro_ad_chptr_un_id',
+  'cid',
+  'kro_ad_chptr_name',
+  'kro_ad_chptr_banner',
+  'teacher_name',
+  'teacher_img',
+  'chptr_in_kart',
+  'video_url',
+  'kro_ad_chptr_desc',
+  'kro_pkg_offer_id',
+  'student_kart_id',
+];
+
+let server: TestServer;
+let sampleStudent: string;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  sampleStudent = await server.signIn();
+});
+afterAll(() => server.close());
+
+async function details(studentId: string, courseId: string, chapterId: string) {
+  const { body } = await server.get([
+    ['rquest', 'kro_studentChapterDetails'],
+    ['s_id', studentId],
+    ['crs_id', courseId],
+    ['chprt_id', chapterId],
+  ]);
+  const reply = record(body);
+  return { reply, chapter: expectTextFields(reply.chapterDetails_KRO, detailsFields) };
+}
+
+/** A watch count in the player's body order. */
+async function countWatch(
+  studentId: string,
+  fields: { course: string; purchase: string; chapter: string; offer: string; share: string },
+) {
+  const { body } = await server.post([
+    ['rquest', 'KROWatchCountInsert'],
+    ['s_id', studentId],
+    ['course_id', fields.course],
+    ['student_kart_id', fields.purchase],
+    ['chapterid', fields.chapter],
+    ['offer_id', fields.offer],
+    ['watch_dursn', fields.share],
+  ]);
+  return record(body);
+}
+
+async function profileEntries(studentId: string) {
+  const { body } = await server.get([
+    ['s_id', studentId],
+    ['rquest', 'studentProfileDetails'],
+  ]);
+  return list(record(record(body).studentsDetails).kart).map(record);
+}
+
+const watchEvents = () =>
+  server.inspect(
+    (db) => (db.prepare('SELECT COUNT(*) AS n FROM watch_events').get() as { n: number }).n,
+  );
+
+describe('chapter details', () => {
+  it('describes a free chapter with the preview time, its lecture and its reviews with replies', async () => {
+    const { reply, chapter: free } = await details(sampleStudent, '101', '1001');
+    expect(reply.default_free_watch_time).toBe('5');
+    expect(text(free.video_url)).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/media\/lectures\/.+\.webm$/);
+    expect(free.kro_ad_chptr_desc).toMatch(/<b>.+<\/b>.*<ul><li>/s);
+    expect([free.chptr_in_kart, free.student_kart_id, free.kro_pkg_offer_id]).toEqual([
+      'No',
+      '',
+      '',
+    ]);
+    expect(free.offers).toEqual([]);
+    const reviews = list(free.reviews).map((review) =>
+      expectTextFields(review, ['url', 'student_name', 'review_message']),
+    );
+    expect(reviews.length).toBeGreaterThan(0);
+    const replies = reviews.flatMap((review) =>
+      list(review.reply_list).map((replyRecord) =>
+        expectTextFields(replyRecord, ['Reply_name', 'reply_message', 'url']),
+      ),
+    );
+    expect(replies.length).toBeGreaterThan(0);
+  });
+
+  it('names the purchase a play of a bought chapter counts against', async () => {
+    const bought = (await details(sampleStudent, '101', '1003')).chapter;
+    expect(bought.chptr_in_kart).toBe('Yes');
+    expect(bought.student_kart_id).not.toBe('');
+    for (const offer of list(bought.offers)) {
+      expectTextFields(offer, [
+        'kro_ad_chptr_offr_un_id',
+        'chptr_fees_kro',
+        'valid_for_days',
+        'kro_ad_chptr_renew_fees',
+        'chptr_watch_dursn',
+      ]);
+    }
+    // A chapter of a bought course counts against the course's purchase.
+    const ofCourse = (await details(sampleStudent, '105', '1023')).chapter;
+    expect(ofCourse.chptr_in_kart).toBe('Yes');
+    expect(ofCourse.student_kart_id).not.toBe(bought.student_kart_id);
+    expect(ofCourse.kro_pkg_offer_id).toBe('5008');
+    const unbought = (await details(sampleStudent, '101', '1005')).chapter;
+    expect([unbought.chptr_in_kart, unbought.student_kart_id]).toEqual(['No', '']);
+  });
+
+  it('refuses a chapter asked for under another course, or an unknown one', async () => {
+    for (const [courseId, chapterId] of [
+      ['102', '1001'],
+      ['101', '9999'],
+      ['101', 'abc'],
+    ] as const) {
+      const { status, body } = await server.get([
+        ['rquest', 'kro_studentChapterDetails'],
+        ['s_id', sampleStudent],
+        ['crs_id', courseId],
+        ['chprt_id', chapterId],
+      ]);
+      expect(status).toBe(200);
+      expect(record(body).status).toBe('Failed');
+      expect(record(body).chapterDetails_KRO).toBeUndefined();
+    }
+  });
+
+  it('reports the configured preview time', async () => {
+    const other = await startTestServer({ freePreviewSeconds: 30 });
+    try {
+      const { body } = await other.get([
+        ['rquest', 'kro_studentChapterDetails'],
+        ['s_id', ''],
+        ['crs_id', '101'],
+        ['chprt_id', '1005'],
+      ]);
+      expect(record(body).default_free_watch_time).toBe('30');
+    } finally {
+      await other.close();
+    }
+  });
+});
+
+describe('watch counts', () => {
+  it('records a free play without touching any purchase', async () => {
+    const before = watchEvents();
+    const limits = (await profileEntries(sampleStudent)).map((entry) => entry.video_limit);
+    const reply = await countWatch(sampleStudent, {
+      course: '101',
+      purchase: '0',
+      chapter: '1001',
+      offer: 'free',
+      share: '10000',
+    });
+    expect(reply.status).toBe('Success');
+    expect(watchEvents()).toBe(before + 1);
+    expect((await profileEntries(sampleStudent)).map((entry) => entry.video_limit)).toEqual(limits);
+  });
+
+  it('takes one play from the purchase for each bought play, until none is left', async () => {
+    const studentId = await newStudent(server);
+    const [offer = ''] = await chapterOfferIds(server, '104', '1019');
+    expect((await buy(server, studentId, 'Plays1', chapter('104', '1019', offer))).status).toBe(
+      'Success',
+    );
+    const { chapter: bought } = await details(studentId, '104', '1019');
+    const play = () =>
+      countWatch(studentId, {
+        course: '104',
+        purchase: text(bought.student_kart_id),
+        chapter: '1019',
+        offer: text(bought.kro_pkg_offer_id),
+        share: '1',
+      });
+    const limit = async () => (await profileEntries(studentId))[0]?.video_limit;
+
+    expect(await limit()).toBe('5');
+    expect((await play()).status).toBe('Success');
+    expect(await limit()).toBe('4');
+    for (let played = 2; played <= 5; played++) expect((await play()).status).toBe('Success');
+    expect(await limit()).toBe('0');
+
+    expect((await play()).status).toBe('Failed');
+    const [entry] = await profileEntries(studentId);
+    expect([entry?.offer_current_status, entry?.video_limit]).toEqual(['Expired', '0']);
+    expect((await details(studentId, '104', '1019')).chapter.chptr_in_kart).toBe('No');
+  });
+
+  it("refuses a bought play under another student's purchase or another offer", async () => {
+    const { chapter: bought } = await details(sampleStudent, '101', '1003');
+    const studentId = await newStudent(server);
+    const before = watchEvents();
+    const cases = [
+      [studentId, text(bought.student_kart_id), text(bought.kro_pkg_offer_id)],
+      [sampleStudent, text(bought.student_kart_id), '5001'],
+      [sampleStudent, '999999', text(bought.kro_pkg_offer_id)],
+    ] as const;
+    for (const [who, purchase, offer] of cases) {
+      const reply = await countWatch(who, {
+        course: '101',
+        purchase,
+        chapter: '1003',
+        offer,
+        share: '1',
+      });
+      expect(reply.status).toBe('Failed');
+    }
+    expect(watchEvents()).toBe(before);
+  });
+});
+
+describe('reviews and questions', () => {
+  const submit = async (chapterId: string, message: string, askaquestion: string) =>
+    record(
+      (
+        await server.post([
+          ['rquest', 'KROreviewsinsert'],
+          ['s_id', sampleStudent],
+          ['review_message', message],
+          ['chptr_un_id', chapterId],
+          ['askaquestion', askaquestion],
+        ])
+      ).body,
+    );
+
+  it('stores a review and a question and lists both with the chapter, newest first', async () => {
+    for (const [message, kind] of [
+      ['A clear lecture & good examples', 'no'],
+      ['What is an equipotential surface?', 'yes'],
+    ]) {
+      const reply = await submit('1002', text(message), text(kind));
+      expect([reply.status, Number(reply.code)]).toEqual(['Success', 200]);
+    }
+    const reviews = list((await details(sampleStudent, '101', '1002')).chapter.reviews).map(record);
+    expect(reviews.map((review) => [review.student_name, review.review_message])).toEqual([
+      ['Asha Verma', 'What is an equipotential surface?'],
+      ['Asha Verma', 'A clear lecture & good examples'],
+    ]);
+    expect(reviews.map((review) => review.reply_list)).toEqual([[], []]);
+  });
+
+  it('refuses an empty text, an unknown chapter or an unknown kind', async () => {
+    for (const [chapterId, message, kind] of [
+      ['1002', '', 'no'],
+      ['9999', 'Hello', 'no'],
+      ['1002', 'Hello', 'maybe'],
+    ] as const) {
+      expect((await submit(chapterId, message, kind)).status).toBe('Failed');
+    }
+  });
+});
