@@ -1,0 +1,23 @@
+import { html, type TemplateResult } from 'lit-html';
+import { formattedText } from '../ui/safe-content';
+import type { ViewFrame } from '../ui/view';
+import { pageHeader } from '../ui/widgets/page-header';
+import type { AboutPage } from './about-page';
+import { picture } from './picture.view';
+
+export function aboutView(page: AboutPage, frame: ViewFrame): TemplateResult {
+  const about = page.about_Page;
+  return html`${pageHeader('About', frame)}
+    <ion-content>
+      ${picture(about.headerBG, 'about-header')}
+      <ion-grid>
+        <ion-row class="ion-align-items-center">
+          <ion-col size="4">${picture(about.LogoIMG, 'about-logo')}</ion-col>
+          <ion-col size="8" class="ion-text-center"><h2>${about.AboutusHead}</h2></ion-col>
+        </ion-row>
+        <ion-row>
+          <ion-col size="12" class="about-text">${formattedText(about.AboutUS)}</ion-col>
+        </ion-row>
+      </ion-grid>
+    </ion-content>`;
+}

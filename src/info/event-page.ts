@@ -1,0 +1,38 @@
+import { ApiRequest } from '../core/api/api-request';
+import type { PageContext } from '../core/navigation/page';
+import { readList } from '../core/records/read';
+import { Screen } from '../core/screen/screen';
+import { readEventItem, type EventItem } from './info-records';
+
+/** 0: the cards (none for an empty list); 1: "Event are empty!". */
+export type EventShow = 0 | 1;
+
+/** The business's events; fetched again every time the page becomes active. */
+export class EventPage {
+  cartList: readonly EventItem[] = [];
+  /** Unset until the first answer: the body stays blank. */
+  cartShow: EventShow | undefined;
+  private readonly screen: Screen;
+
+  constructor(private readonly ctx: PageContext) {
+    this.screen = new Screen(ctx.services);
+  }
+
+  onPageDidEnter(): void {
+    void this.load();
+  }
+
+  async load(): Promise<void> {
+    const { home } = this.ctx.services;
+    const reply = await this.screen.forStudent((id) =>
+      home.eventList(ApiRequest.of({ s_id: id, rquest: 'KROeventList' })),
+    );
+    if (!reply) return;
+    if (reply.status === 'Failed') {
+      this.cartShow = 1;
+      return;
+    }
+    this.cartList = readList(reply.field('eventList'), readEventItem);
+    this.cartShow = 0;
+  }
+}

@@ -1,0 +1,36 @@
+import { html, nothing, type TemplateResult } from 'lit-html';
+import type { ViewFrame } from '../ui/view';
+import { pageHeader } from '../ui/widgets/page-header';
+import { emptyState } from './empty-state.view';
+import type { GalleryPage } from './gallery-page';
+import { picture } from './picture.view';
+
+export function galleryView(page: GalleryPage, frame: ViewFrame): TemplateResult {
+  return html`${pageHeader('Gallery', frame, { menu: true })}
+    <ion-content>${galleryBody(page)}</ion-content>`;
+}
+
+function galleryBody(page: GalleryPage): TemplateResult | typeof nothing {
+  switch (page.cartShow) {
+    case undefined:
+      return nothing;
+    case 1:
+      return emptyState('Gallery are empty!');
+    case 2:
+      return emptyState('Something went wrong.');
+    case 0:
+      return html`<ion-grid class="gallery-grid">
+        <ion-row>
+          ${page.images.map(
+            (image) =>
+              html`<ion-col size="6">
+                <ion-card class="gallery-card">
+                  ${picture(image.gallery_images, 'gallery-photo')}
+                  <ion-card-content>${image.gallery_title_id}</ion-card-content>
+                </ion-card>
+              </ion-col>`,
+          )}
+        </ion-row>
+      </ion-grid>`;
+  }
+}

@@ -1,0 +1,8 @@
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { safeUrl } from '../ui/safe-content';
+
+/** A server picture, or nothing while its address is blank or not http(s). */
+export function picture(address: string, className: string): TemplateResult | typeof nothing {
+  const src = safeUrl(address);
+  return src ? html`<img class=${className} src=${src} alt="" />` : nothing;
+}
