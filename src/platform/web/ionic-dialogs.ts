@@ -1,0 +1,91 @@
+import { alertController, loadingController, toastController } from '@ionic/core';
+import type {
+  AlertOptions,
+  AlertPort,
+  AlertResult,
+  AlertValues,
+  LoadingHandle,
+  LoadingPort,
+  ToastPort,
+} from '../ports/dialogs';
+
+/**
+ * A loading overlay that ends up closed whenever `dismiss` was called, even while it was still
+ * being created or animated in: Ionic ignores a dismiss of an overlay not yet presented.
+ */
+export const ionicLoading: LoadingPort = {
+  create({ content }): LoadingHandle {
+    let closed = false;
+    let shown: Promise<HTMLIonLoadingElement> | undefined;
+    const close = async (): Promise<void> => {
+      const overlay = await shown;
+      await overlay?.dismiss();
+    };
+    return {
+      present() {
+        if (closed || shown) return Promise.resolve();
+        shown = loadingController.create({ message: content }).then(async (overlay) => {
+          if (!closed) await overlay.present();
+          return overlay;
+        });
+        return shown.then(() => (closed ? close() : undefined));
+      },
+      dismiss() {
+        closed = true;
+        return close();
+      },
+    };
+  },
+};
+
+export const ionicAlerts: AlertPort = {
+  async show(options: AlertOptions): Promise<AlertResult> {
+    let pressed: string | null = null;
+    const alert = await alertController.create({
+      header: options.title,
+      message: options.message,
+      cssClass: options.cssClass,
+      backdropDismiss: options.backdropDismiss ?? true,
+      inputs: options.inputs?.map((input) => ({
+        name: input.name,
+        placeholder: input.placeholder,
+        type: input.type ?? 'text',
+      })),
+      buttons: options.buttons.map((button) => ({
+        text: button.text,
+        role: button.role,
+        handler: (values: unknown) => {
+          if (button.handler?.(alertValues(values)) === false) return false;
+          pressed = button.text;
+          return true;
+        },
+      })),
+    });
+    await alert.present();
+    const { data } = await alert.onDidDismiss<{ values?: unknown }>();
+    // Ionic runs the cancel button's handler on a tap outside, so that counts as the cancel button.
+    return { button: pressed, values: alertValues(data?.values) };
+  },
+};
+
+export const ionicToasts: ToastPort = {
+  async show({ message, duration, position, closeButtonText }) {
+    const toast = await toastController.create({
+      message,
+      duration,
+      position,
+      buttons: closeButtonText ? [{ text: closeButtonText, role: 'cancel' }] : undefined,
+    });
+    await toast.present();
+  },
+};
+
+/** Ionic hands input values as an object keyed by input name (or an array without names). */
+function alertValues(values: unknown): AlertValues {
+  if (values === null || typeof values !== 'object' || Array.isArray(values)) return {};
+  const result: Record<string, string> = {};
+  for (const [name, value] of Object.entries(values)) {
+    if (typeof value === 'string') result[name] = value;
+  }
+  return result;
+}

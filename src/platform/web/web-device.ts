@@ -1,0 +1,83 @@
+import type {
+  AppVersionPort,
+  DevicePort,
+  PhoneCallPort,
+  PlatformPort,
+  PushPort,
+  SplashScreenPort,
+  StatusBarPort,
+  StorePageOpener,
+  SystemBrowserPort,
+} from '../ports/device';
+
+const DEVICE_ID_KEY = 'brimlow.deviceId';
+
+/** A browser has no device identity of its own: one generated id is kept for this browser. */
+export function webDevice(storage: Storage, userAgent: string): DevicePort {
+  return {
+    identify() {
+      let uuid = storage.getItem(DEVICE_ID_KEY);
+      if (!uuid) {
+        uuid = crypto.randomUUID();
+        storage.setItem(DEVICE_ID_KEY, uuid);
+      }
+      return Promise.resolve({ uuid, model: userAgent });
+    },
+  };
+}
+
+export const webAppVersion: AppVersionPort = {
+  versionNumber: () => Promise.resolve(null),
+  versionCode: () => Promise.resolve(null),
+};
+
+export const webPush: PushPort = {
+  token: () => Promise.reject(new Error('no push messaging in a browser')),
+};
+
+export const webPlatform: PlatformPort = {
+  isDevice: () => false,
+  isAndroid: () => false,
+};
+
+export const webSplashScreen: SplashScreenPort = {
+  hide: () => Promise.resolve(),
+};
+
+export const webStatusBar: StatusBarPort = {
+  setOverlaysWebView: () => Promise.resolve(),
+  setBackgroundColor: () => Promise.resolve(),
+};
+
+type OpenWindow = (url: string, target: string, features: string) => unknown;
+
+/** Opens an address in a new tab with no link back to the app. */
+export function webBrowser(open: OpenWindow): SystemBrowserPort {
+  return {
+    open(url) {
+      open(url, '_blank', 'noopener');
+      return Promise.resolve();
+    },
+  };
+}
+
+export function webStorePage(open: OpenWindow): StorePageOpener {
+  return {
+    open(packageId) {
+      open(`https://play.google.com/store/apps/details?id=${encodeURIComponent(packageId)}`, '_blank', 'noopener');
+      return Promise.resolve();
+    },
+  };
+}
+
+/** Dials through a `tel:` link; only digits and a leading plus reach the link. */
+export function webPhone(follow: (href: string) => void): PhoneCallPort {
+  return {
+    call(number) {
+      const digits = number.replace(/[^0-9+]/g, '');
+      if (!digits) return Promise.reject(new Error('no phone number to call'));
+      follow(`tel:${digits}`);
+      return Promise.resolve();
+    },
+  };
+}
