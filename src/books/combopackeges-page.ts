@@ -1,0 +1,53 @@
+import { ApiRequest } from '../core/api/api-request';
+import { textParam, type PageContext } from '../core/navigation/page';
+import { NO, readComboPack, YES, type ComboPack, type NotesItem } from '../core/records/catalogue';
+import { Screen } from '../core/screen/screen';
+import { addBookToCart, COMBO_PRODUCT } from './book-cart';
+import { openNotes } from './open-notes';
+
+/** One combo pack, loaded once; its books open one by one once the pack is bought. */
+export class CombopackegesPage {
+  readonly combo_id: string;
+  combopak: ComboPack = readComboPack(undefined);
+  private readonly screen: Screen;
+
+  constructor(private readonly ctx: PageContext) {
+    this.combo_id = textParam(ctx.params, 'combo_id');
+    this.screen = new Screen(ctx.services);
+  }
+
+  onPageLoad(): void {
+    void this.loadPack();
+  }
+
+  async loadPack(): Promise<void> {
+    const { home } = this.ctx.services;
+    const reply = await this.screen.forStudent((id) =>
+      home.comboPage(
+        ApiRequest.of({ rquest: 'kro_BookComboPackDetails', s_id: id, combo_id: this.combo_id }),
+      ),
+    );
+    if (reply) this.combopak = readComboPack(reply.field('comboDetails'));
+  }
+
+  get canAddToCart(): boolean {
+    return this.combopak.chptr_in_kart === NO;
+  }
+
+  get canOpenBooks(): boolean {
+    return this.combopak.chptr_in_kart === YES;
+  }
+
+  /** The pack's books, shown only while the pack's flag is exactly "Yes" or "No". */
+  get books(): readonly NotesItem[] {
+    return this.canAddToCart || this.canOpenBooks ? this.combopak.bookList : [];
+  }
+
+  addCartBook(pkg_un_id: string): Promise<void> {
+    return addBookToCart(this.screen, this.ctx.services, pkg_un_id, COMBO_PRODUCT);
+  }
+
+  openNotes(file: string): Promise<void> {
+    return openNotes(this.ctx.services, file);
+  }
+}

@@ -1,0 +1,33 @@
+import { ApiRequest } from '../core/api/api-request';
+import type { PageContext } from '../core/navigation/page';
+import {
+  readBookCategory,
+  readNotesItem,
+  type BookCategory,
+  type NotesItem,
+} from '../core/records/catalogue';
+import { PagedBookList } from './paged-book-list';
+
+/** The notes of one book category, paged; an item opens its details. */
+export class DetailPage extends PagedBookList<NotesItem> {
+  readonly bookData: BookCategory;
+
+  constructor(ctx: PageContext) {
+    const bookData = readBookCategory(ctx.params['bookCombo']);
+    super(ctx, readNotesItem, (id, page) =>
+      ctx.services.home.bookCatViewList(
+        ApiRequest.of({
+          stn_id: id,
+          rquest: 'AllBookNotesLists',
+          page_no: page,
+          book_cat_id: bookData.bid,
+        }),
+      ),
+    );
+    this.bookData = bookData;
+  }
+
+  comboPakg(b_id: string): void {
+    void this.ctx.nav.push('NotesDetailsPage', { notes_id: b_id });
+  }
+}

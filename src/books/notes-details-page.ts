@@ -1,0 +1,61 @@
+import { ApiRequest } from '../core/api/api-request';
+import { textParam, type PageContext } from '../core/navigation/page';
+import { NO, readNotesItem, YES, type NotesItem } from '../core/records/catalogue';
+import { Screen } from '../core/screen/screen';
+import { addBookToCart, NOTES_PRODUCT } from './book-cart';
+import { openNotes } from './open-notes';
+
+export const PDF_PICTURE_PATH = '/kro/bookFilesData/pdf.png';
+
+/** The one control a notes item offers: buying while unbought, opening once bought. */
+export type NotesAction = 'addCart' | 'open' | null;
+
+/** One notes item; its details are asked for again every time the page becomes active. */
+export class NotesDetailsPage {
+  readonly notes_id: string;
+  bookDetails: NotesItem = readNotesItem(undefined);
+  private readonly screen: Screen;
+
+  constructor(private readonly ctx: PageContext) {
+    this.notes_id = textParam(ctx.params, 'notes_id');
+    this.screen = new Screen(ctx.services);
+  }
+
+  onPageDidEnter(): void {
+    void this.loadDetails();
+  }
+
+  async loadDetails(): Promise<void> {
+    const { home } = this.ctx.services;
+    const reply = await this.screen.forStudent((id) =>
+      home.notesDetails(
+        ApiRequest.of({ rquest: 'kro_BookNotesDetails', s_id: id, notes_id: this.notes_id }),
+      ),
+    );
+    if (reply) this.bookDetails = readNotesItem(reply.field('bookDetails'));
+  }
+
+  /** The fixed picture of a PDF document, from the book-files host. */
+  get pdfPicture(): string {
+    return `${this.ctx.services.settings.bookFilesHost}${PDF_PICTURE_PATH}`;
+  }
+
+  get action(): NotesAction {
+    switch (this.bookDetails.chptr_in_kart) {
+      case NO:
+        return 'addCart';
+      case YES:
+        return 'open';
+      default:
+        return null;
+    }
+  }
+
+  addCartBook(b_id: string): Promise<void> {
+    return addBookToCart(this.screen, this.ctx.services, b_id, NOTES_PRODUCT);
+  }
+
+  openNotes(file: string): Promise<void> {
+    return openNotes(this.ctx.services, file);
+  }
+}

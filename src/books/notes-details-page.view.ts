@@ -1,0 +1,52 @@
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { safeUrl } from '../ui/safe-content';
+import type { ViewFrame } from '../ui/view';
+import { pageHeader } from '../ui/widgets/page-header';
+import type { NotesDetailsPage } from './notes-details-page';
+
+function actionButton(page: NotesDetailsPage): TemplateResult | typeof nothing {
+  const { b_id, kro_book_file } = page.bookDetails;
+  switch (page.action) {
+    case 'addCart':
+      return html`<ion-button @click=${() => void page.addCartBook(b_id)}>ADD CART</ion-button>`;
+    case 'open':
+      return html`<ion-button @click=${() => void page.openNotes(kro_book_file)}
+        >Open Notes</ion-button
+      >`;
+    case null:
+      return nothing;
+  }
+}
+
+function labelled(label: string, value: string): TemplateResult {
+  return html`<p><b>${label}</b> ${value}</p>`;
+}
+
+export function notesDetailsView(page: NotesDetailsPage, frame: ViewFrame): TemplateResult {
+  const notes = page.bookDetails;
+  const picture = safeUrl(page.pdfPicture);
+  return html`${pageHeader('Notes Details', frame)}
+    <ion-content>
+      <ion-grid>
+        <ion-row>
+          <ion-col size="4" class="ion-text-center">
+            ${picture ? html`<img class="pdf-picture" src=${picture} alt="PDF" />` : nothing}
+            <p class="book-cat">${notes.book_cat}</p>
+          </ion-col>
+          <ion-col size="8">
+            <p><b class="book-name">${notes.book_name}</b></p>
+            <br />
+            <p>INR ${notes.book_price}</p>
+            ${actionButton(page)}
+          </ion-col>
+        </ion-row>
+        <ion-row>
+          <ion-col size="12">
+            ${labelled('Subjects : ', notes.subjects)}
+            ${labelled('Discription : ', notes.short_desc)}
+            ${labelled('Valid For : ', notes.validFor)}
+          </ion-col>
+        </ion-row>
+      </ion-grid>
+    </ion-content>`;
+}
