@@ -1,0 +1,50 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest';
+import type { FakeAnswer } from '../platform/fakes/fake-http';
+import { testContext, testWorld } from '../platform/fakes/fake-services';
+import { flushAsync } from '../platform/fakes/flush';
+import { AboutPage } from './about-page';
+import { aboutView } from './about-page.view';
+import { pushedFrame, renderView, texts } from './view-test-support';
+
+const about = {
+  headerBG: 'https://files.test/header.png',
+  LogoIMG: 'https://files.test/logo.png',
+  AboutusHead: 'About Brimlow',
+  AboutUS: 'We teach science.',
+};
+
+async function loaded(answer: FakeAnswer) {
+  const world = testWorld();
+  world.http.on('ProductAboutUS', answer);
+  const page = new AboutPage(testContext(world));
+  page.onPageLoad();
+  await flushAsync();
+  return { page, world, view: () => renderView(aboutView(page, pushedFrame)) };
+}
+
+describe('about page', () => {
+  it('loads the first element of the bare list for the stored student', async () => {
+    const { page, world } = await loaded({ json: [about, { ...about, AboutusHead: 'Second' }] });
+    expect(world.http.sent('ProductAboutUS')[0]?.params).toEqual([
+      ['s_id', 'S1'],
+      ['rquest', 'ProductAboutUS'],
+    ]);
+    expect(page.about_Page.AboutusHead).toBe('About Brimlow');
+    expect(world.loading.created).toHaveLength(1);
+    expect(world.loading.showing).toBe(0);
+  });
+
+  it.each<[string, FakeAnswer]>([
+    ['an empty list', { json: [] }],
+    ['an envelope instead of a list', { json: { status: 'Failed', msg: 'No page' } }],
+    ['a list of non-records', { json: ['text'] }],
+    ['a transport failure', { networkError: true }],
+  ])('stays blank but for the title after %s', async (_case, answer) => {
+    const { view, world } = await loaded(answer);
+    const shown = view();
+    expect(texts(shown.querySelector('ion-content'))).toEqual([]);
+    expect(shown.querySelectorAll('ion-content img')).toHaveLength(0);
+    expect(world.loading.showing).toBe(0);
+  });
+});
