@@ -1,0 +1,69 @@
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { basket, trash } from 'ionicons/icons';
+import { useIcons } from '../ui/icons';
+import type { ViewFrame } from '../ui/view';
+import { pageHeader } from '../ui/widgets/page-header';
+import { lineName, validityText, type CartLine } from './cart-line';
+import type { CartPage } from './cart-page';
+
+useIcons({ basket, trash });
+
+export function cartView(page: CartPage, frame: ViewFrame): TemplateResult {
+  const showing = page.emptyCart !== true;
+  return html`${pageHeader('Cart', frame, { menu: true })}
+    <ion-content>
+      ${page.emptyCart === true ? emptyCart() : nothing}
+      ${
+        showing && page.cartList.length > 0
+          ? html`<ion-list class="cart-lines"
+              >${page.cartList.map((line) => cartRow(page, line))}</ion-list
+            >`
+          : nothing
+      }
+    </ion-content>
+    ${showing ? checkoutButton(page) : nothing}`;
+}
+
+function emptyCart(): TemplateResult {
+  return html`<div class="empty-state ion-text-center ion-padding">
+    <ion-icon name="basket" size="large"></ion-icon>
+    <p><b> No data found </b></p>
+  </div>`;
+}
+
+function cartRow(page: CartPage, line: CartLine): TemplateResult {
+  const validity = validityText(line);
+  return html`<ion-item class="cart-line">
+    <ion-label>
+      <h2>${lineName(line)}</h2>
+      ${validity === null ? nothing : html`<p>${validity}</p>`}
+    </ion-label>
+    <ion-button
+      slot="end"
+      fill="clear"
+      aria-label="Remove"
+      @click=${() =>
+        void page.removeProfileCart(
+          line.coures_id,
+          line.chprt_id,
+          line.offer_un_id,
+          line.chk_id,
+          line.product_type,
+        )}
+    >
+      <ion-icon slot="icon-only" name="trash"></ion-icon>
+    </ion-button>
+  </ion-item>`;
+}
+
+function checkoutButton(page: CartPage): TemplateResult {
+  return html`<ion-footer>
+    <ion-button
+      class="checkout"
+      expand="full"
+      ?disabled=${!page.canPay(page.total_price)}
+      @click=${() => void page.payNow(page.total_price)}
+      >${`Check out ₹ ${page.total_price}`}</ion-button
+    >
+  </ion-footer>`;
+}

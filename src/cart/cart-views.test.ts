@@ -1,0 +1,84 @@
+// @vitest-environment happy-dom
+import { render } from 'lit-html';
+import { describe, expect, it } from 'vitest';
+import type { FakeAnswer } from '../platform/fakes/fake-http';
+import { flushAsync } from '../platform/fakes/flush';
+import { testContext, testWorld } from '../platform/fakes/fake-services';
+import type { ViewFrame } from '../ui/view';
+import { CHAPTER_LINE, NOTES_LINE, cartReply } from './cart-fixtures';
+import { CartPage } from './cart-page';
+import { cartView } from './cart-page.view';
+import { NewTransactionPage } from './new-transaction-page';
+import { newTransactionView } from './new-transaction-page.view';
+
+const tabRoot: ViewFrame = {
+  isNavRoot: true,
+  isModal: false,
+  menuEnabled: true,
+  toggleMenu() {},
+  back() {},
+};
+
+function textOf(host: Element, selector: string): string[] {
+  return [...host.querySelectorAll(selector)].map((e) => e.textContent ?? '');
+}
+
+async function renderCart(answer: FakeAnswer | null) {
+  const world = testWorld();
+  if (answer) world.http.on('studentCheckoutList', answer);
+  else world.http.hold('studentCheckoutList');
+  const page = new CartPage(testContext(world));
+  page.onPageWillEnter();
+  await flushAsync();
+  const host = document.createElement('div');
+  render(cartView(page, tabRoot), host);
+  return { host, world };
+}
+
+describe('the cart view', () => {
+  it('shows each line with its name and amount, a remove button, and the total on the checkout button', async () => {
+    const { host, world } = await renderCart(cartReply([CHAPTER_LINE, NOTES_LINE], '619'));
+    expect(textOf(host, 'ion-title')).toEqual(['Cart']);
+    expect(textOf(host, '.cart-line h2')).toEqual(['Vectors', 'Organic Chemistry Notes']);
+    expect(textOf(host, '.cart-line p')).toEqual([
+      'Vaild For 30 Days \u00a0 \u00a0 \u00a0 Amount 499',
+      'Vaild For 365 Days \u00a0 \u00a0 \u00a0 Amount 120',
+    ]);
+    expect(textOf(host, '.checkout')).toEqual(['Check out ₹ 619']);
+    expect(host.querySelector('.empty-state')).toBeNull();
+    host.querySelector<HTMLElement>('.cart-line [aria-label="Remove"]')?.click();
+    await flushAsync();
+    expect(world.alerts.open?.title).toBe('Remove to cart?');
+  });
+
+  it('shows " No data found " and no checkout button for an empty cart', async () => {
+    const { host } = await renderCart(cartReply([], '0'));
+    expect(textOf(host, '.empty-state b')).toEqual([' No data found ']);
+    expect(host.querySelector('.checkout')).toBeNull();
+    expect(host.querySelector('.cart-line')).toBeNull();
+  });
+
+  it('before the first reply shows only a disabled checkout button without an amount', async () => {
+    const { host } = await renderCart(null);
+    expect(host.querySelector('.empty-state, .cart-line')).toBeNull();
+    const button = host.querySelector('.checkout');
+    expect(button?.textContent).toBe('Check out ₹ ');
+    expect(button?.hasAttribute('disabled')).toBe(true);
+  });
+});
+
+describe('the payment result view', () => {
+  it.each([
+    [2, ['Congratulation !!', 'Successfully added on your account.']],
+    [3, ['Awww !!', 'Something Transaction Error Please Try Again!']],
+  ])('for outcome %i shows its texts', (amount, expected) => {
+    const page = new NewTransactionPage(
+      testContext(testWorld(), { amount, totalAmout: '5', formData: [], paymentID: '0' }),
+    );
+    const host = document.createElement('div');
+    render(newTransactionView(page, { ...tabRoot, isNavRoot: false }), host);
+    expect(textOf(host, 'ion-title')).toEqual(['Payment']);
+    expect(textOf(host, 'h1, p, h3')).toEqual(expected);
+    expect(host.querySelector('[aria-label="Back"]')).not.toBeNull();
+  });
+});

@@ -1,0 +1,37 @@
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { checkmarkCircle, closeCircle } from 'ionicons/icons';
+import { useIcons } from '../ui/icons';
+import type { ViewFrame } from '../ui/view';
+import { pageHeader } from '../ui/widgets/page-header';
+import type { NewTransactionPage } from './new-transaction-page';
+import { PAYMENT_CANCELLED, PAYMENT_SUCCEEDED } from './payment-outcome';
+
+useIcons({ checkmarkCircle, closeCircle });
+
+export function newTransactionView(page: NewTransactionPage, frame: ViewFrame): TemplateResult {
+  return html`${pageHeader('Payment', frame)}
+    <ion-content class="ion-padding">
+      <div class="payment-result ion-text-center" style="margin-top: 3rem">
+        ${outcome(page.amount)}
+      </div>
+    </ion-content>`;
+}
+
+function outcome(amount: number): TemplateResult | typeof nothing {
+  switch (amount) {
+    case PAYMENT_SUCCEEDED:
+      return html`<ion-card class="payment-succeeded">
+        <ion-icon name="checkmark-circle" style="font-size: 96px; color: darkgreen"></ion-icon>
+        <ion-card-header><h1>Congratulation !!</h1></ion-card-header>
+        <ion-card-content><p>Successfully added on your account.</p></ion-card-content>
+      </ion-card>`;
+    case PAYMENT_CANCELLED:
+      return html`<ion-card class="payment-cancelled">
+        <ion-icon name="close-circle" style="font-size: 96px; color: darkred"></ion-icon>
+        <ion-card-header><h1>Awww !!</h1></ion-card-header>
+        <ion-card-content><h3>Something Transaction Error Please Try Again!</h3></ion-card-content>
+      </ion-card>`;
+    default:
+      return nothing;
+  }
+}

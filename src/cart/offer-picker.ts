@@ -1,0 +1,169 @@
+/**
+ * The offer overlays a page owns, and the "addNewcheckout" sends behind them. A page holds one
+ * picker; every radio list on the page shows and sets its one `sortData`, which nothing clears.
+ *
+ * `CourseOfferPicker` (HomePage, SubjectListPage; views: `courseOfferOverlays`):
+ *   addcart(course)     opens the buy form (`buyOpen`) over the course's offers, for its id
+ *   offerCheck(course)  opens the read-only view form (`viewOpen`)
+ *   cancle()            hides both forms
+ *   pick(offerId)       a radio row was tapped
+ *   BuyStart()          "PURCHASE": adds the course with the picked offer, shows the reply's `msg`,
+ *                       then hides the buy form; a failed send leaves it open
+ *
+ * `ChapterOfferPicker` (CourseDeatilsPage; views: `chapterBuyOverlay`, `chapterOffersCard`):
+ *   offer               the chapter's offers, set from its details reply
+ *   openBuy() / cancle()  shows / hides the chapter buy form (the page restores its play button)
+ *   pick(offerId)       shared by the offers card and the buy form
+ *   addCartProfile(target)  "ADD CART": adds the chapter as "video"; the reply's status picks the
+ *                       message; nothing is hidden
+ *   BuyStart(target)    "BUY NOW": adds the chapter without a product type; on "Success", once the
+ *                       message box is closed, the cart becomes the only page of the page's navigator
+ */
+import type { ApiReply } from '../core/api/api-reply';
+import { ApiRequest } from '../core/api/api-request';
+import type { PageContext } from '../core/navigation/page';
+import type { ChapterOffer, Course, CourseOffer } from '../core/records/catalogue';
+import { Screen } from '../core/screen/screen';
+
+export const SELECT_OFFER = 'Please Select Offers';
+export const OFFER_REQUIRED = 'Atleast one offer is required.';
+export const ADD_FAILED = 'Something error please try again letter!';
+export const ADD_ERROR = 'Error';
+
+/** What identifies one line to add; absent fields are left out of the body. */
+interface CartAddition {
+  readonly c_id: string;
+  readonly chp_id?: string;
+  readonly offer_id: string;
+  readonly product_type?: string;
+}
+
+/** The chapter a player adds: its course (the player's `courseId`) and the chapter's own id. */
+export interface ChapterTarget {
+  readonly courseId: string;
+  readonly chapterId: string;
+}
+
+/** The one picked offer of a page, shared by all of its radio lists. */
+abstract class OfferChoice {
+  sortData = '';
+  protected readonly screen: Screen;
+
+  constructor(
+    protected readonly ctx: PageContext,
+    screen?: Screen,
+  ) {
+    this.screen = screen ?? new Screen(ctx.services);
+  }
+
+  pick(offerId: string): void {
+    this.sortData = offerId;
+  }
+
+  /** Sends an add with the fields in wire order; null when nothing came back. */
+  protected add(addition: CartAddition): Promise<ApiReply | null> {
+    const { home } = this.ctx.services;
+    return this.screen.forStudent((id) => {
+      const request = new ApiRequest()
+        .add('request_type', 'add')
+        .add('student_id', id)
+        .add('c_id', addition.c_id);
+      if (addition.chp_id !== undefined) request.add('chp_id', addition.chp_id);
+      request
+        .add('kro_emp_id', id)
+        .add('offer_id', addition.offer_id)
+        .add('rquest', 'addNewcheckout');
+      if (addition.product_type !== undefined) request.add('product_type', addition.product_type);
+      return home.AddToNewCart(request);
+    });
+  }
+}
+
+export class CourseOfferPicker extends OfferChoice {
+  offer: readonly CourseOffer[] = [];
+  c_id = '';
+  cName = '';
+  buyOpen = false;
+  viewOpen = false;
+
+  addcart(course: Course): void {
+    this.c_id = course.kro_ad_crs_id;
+    this.offer = course.offers;
+    this.cName = course.kro_ad_course_name;
+    this.buyOpen = true;
+  }
+
+  offerCheck(course: Course): void {
+    this.offer = course.offers;
+    this.cName = course.kro_ad_course_name;
+    this.viewOpen = true;
+  }
+
+  cancle(): void {
+    this.buyOpen = false;
+    this.viewOpen = false;
+  }
+
+  async BuyStart(): Promise<void> {
+    if (this.sortData === '') {
+      void this.screen.message(SELECT_OFFER);
+      return;
+    }
+    const reply = await this.add({
+      c_id: this.c_id,
+      offer_id: this.sortData,
+      product_type: 'video',
+    });
+    if (!reply) return;
+    void this.screen.message(reply.msg);
+    this.buyOpen = false;
+  }
+}
+
+export class ChapterOfferPicker extends OfferChoice {
+  offer: readonly ChapterOffer[] = [];
+  buyOpen = false;
+
+  openBuy(): void {
+    this.buyOpen = true;
+  }
+
+  cancle(): void {
+    this.buyOpen = false;
+  }
+
+  async addCartProfile(target: ChapterTarget): Promise<void> {
+    if (this.sortData === '') {
+      void this.screen.message(OFFER_REQUIRED);
+      return;
+    }
+    const reply = await this.add({
+      c_id: target.courseId,
+      chp_id: target.chapterId,
+      offer_id: this.sortData,
+      product_type: 'video',
+    });
+    if (reply) void this.screen.message(replyMessage(reply));
+  }
+
+  async BuyStart(target: ChapterTarget): Promise<void> {
+    if (this.sortData === '') {
+      void this.screen.message(SELECT_OFFER);
+      return;
+    }
+    const reply = await this.add({
+      c_id: target.courseId,
+      chp_id: target.chapterId,
+      offer_id: this.sortData,
+    });
+    if (!reply) return;
+    await this.screen.message(replyMessage(reply));
+    if (reply.status === 'Success') await this.ctx.nav.setRoot('CartPage');
+  }
+}
+
+/** The player's message for an add: the server's own text only on success. */
+function replyMessage(reply: ApiReply): string {
+  if (reply.status === 'Success') return reply.msg;
+  return reply.status === 'Failed' ? ADD_FAILED : ADD_ERROR;
+}
