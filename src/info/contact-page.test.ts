@@ -5,7 +5,7 @@ import { testContext, testWorld, type TestWorld } from '../platform/fakes/fake-s
 import { flushAsync } from '../platform/fakes/flush';
 import { ContactPage } from './contact-page';
 import { contactView } from './contact-page.view';
-import { pushedFrame, renderView, texts } from './view-test-support';
+import { pushedFrame, renderView } from './view-test-support';
 
 function contactPage(world: TestWorld = testWorld()) {
   const page = new ContactPage(testContext(world));
@@ -18,8 +18,11 @@ function contactPage(world: TestWorld = testWorld()) {
     await flushAsync();
   };
   const shown = () => renderView(contactView(page, pushedFrame));
+  /** The error, success and required lines, in screen order. */
   const lines = () =>
-    texts(shown().querySelector('.ion-padding')).filter((t) => t.endsWith('.') || t.endsWith('!'));
+    [...shown().querySelectorAll('.form-error, .form-success, .field-error')].map((line) =>
+      (line.textContent ?? '').trim(),
+    );
   return { page, world, fill, send, shown, lines };
 }
 
