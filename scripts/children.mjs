@@ -1,0 +1,45 @@
+import { spawn } from 'node:child_process';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const root = fileURLToPath(new URL('..', import.meta.url));
+const require = createRequire(import.meta.url);
+
+/** The reference server's entry, run through tsx. */
+export const serverEntry = 'server/src/main.ts';
+export const serverArgs = ['--import', 'tsx', serverEntry];
+export const tsxCli = require.resolve('tsx/cli');
+export const viteCli = path.join(
+  path.dirname(require.resolve('vite/package.json')),
+  'bin',
+  'vite.js',
+);
+
+const running = new Set();
+
+/** Runs `node <args>` in the project folder with the terminal as its output. */
+export function runNode(args, env = {}) {
+  const child = spawn(process.execPath, args, {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+  });
+  running.add(child);
+  const exited = new Promise((resolve) => {
+    child.on('exit', (code, signal) => {
+      running.delete(child);
+      resolve(code ?? (signal ? 1 : 0));
+    });
+  });
+  return { child, exited };
+}
+
+/** Ctrl-C or a stop request ends every child this script started, then the script itself. */
+export function stopChildrenOnSignal() {
+  for (const signal of ['SIGINT', 'SIGTERM']) {
+    process.on(signal, () => {
+      for (const child of running) child.kill(signal);
+    });
+  }
+}
