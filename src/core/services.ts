@@ -13,6 +13,7 @@ import type {
 } from '../platform/ports/device';
 import type { AlertPort, LoadingPort, MessageBoxPort, ToastPort } from '../platform/ports/dialogs';
 import type { EventsPort } from '../platform/ports/events';
+import type { MediaElementFactory } from '../platform/ports/media';
 import type { PaymentSheetPort } from '../platform/ports/payment';
 import type { HomeProvider } from './api/home-provider';
 import type { LoginProvider } from './api/login-provider';
@@ -43,4 +44,5 @@ export interface AppServices {
   readonly browser: SystemBrowserPort;
   readonly phone: PhoneCallPort;
   readonly payment: PaymentSheetPort;
+  readonly media: MediaElementFactory;
 }

@@ -12,6 +12,7 @@ import { FakeClock } from './fake-clock';
 import { FakeAlerts, FakeLoading, FakeMessageBox, FakeToasts } from './fake-dialogs';
 import { FakeHttp } from './fake-http';
 import { FakeLog } from './fake-log';
+import { FakeMediaFactory } from './fake-media';
 import { FakePaymentSheet } from './fake-payment';
 import { FakeMenu, FakeModal, FakeNavigator, FakeTabBar } from './fake-navigator';
 import { FakeDevice, FakeOpeners } from './fake-device';
@@ -49,6 +50,7 @@ export interface TestWorld extends AppServices {
   readonly fakeDevice: FakeDevice;
   readonly openers: FakeOpeners;
   readonly payment: FakePaymentSheet;
+  readonly media: FakeMediaFactory;
 }
 
 export interface WorldOptions {
@@ -91,6 +93,7 @@ export function testWorld(options: WorldOptions = {}): TestWorld {
     browser: openers.browser,
     phone: openers.phone,
     payment: new FakePaymentSheet(),
+    media: new FakeMediaFactory(),
   };
 }
 
