@@ -1,0 +1,83 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest';
+import { HtmlMediaElement } from './html-media';
+
+function lecture(): HTMLVideoElement {
+  const video = document.createElement('video');
+  video.preload = 'none';
+  for (const type of ['video/webm', 'video/mp4', 'video/ogg']) {
+    const source = document.createElement('source');
+    source.type = type;
+    source.src = 'https://files.test/lecture.webm';
+    video.append(source);
+  }
+  return video;
+}
+
+function withMedia(video: HTMLVideoElement, readyState: number, duration: number): void {
+  Object.defineProperty(video, 'readyState', { configurable: true, get: () => readyState });
+  Object.defineProperty(video, 'duration', { configurable: true, get: () => duration });
+}
+
+async function settled(promise: Promise<number>): Promise<string> {
+  return promise.then(
+    (length) => `length ${length}`,
+    (failure: unknown) => `failed: ${failure instanceof Error ? failure.message : String(failure)}`,
+  );
+}
+
+describe('HtmlMediaElement', () => {
+  it('gives the length at once when the header is already loaded', async () => {
+    const video = lecture();
+    withMedia(video, 4, 95.9);
+    expect(await settled(new HtmlMediaElement(video).loadMetadata())).toBe('length 95.9');
+  });
+
+  it('loads the header of a video that loads nothing until played, then gives its length', async () => {
+    const video = lecture();
+    let loads = 0;
+    video.load = () => {
+      loads++;
+    };
+    const length = new HtmlMediaElement(video).loadMetadata();
+    expect(loads).toBe(1);
+    expect(video.preload).toBe('metadata');
+    withMedia(video, 1, 24);
+    video.dispatchEvent(new Event('loadedmetadata'));
+    expect(await settled(length)).toBe('length 24');
+  });
+
+  it('fails only when the last source fails, and for a length that is not finite', async () => {
+    const video = lecture();
+    video.load = () => undefined;
+    const [webm, , ogg] = [...video.querySelectorAll('source')];
+    const outcomes: string[] = [];
+    const length = settled(new HtmlMediaElement(video).loadMetadata()).then((o) => outcomes.push(o));
+    webm?.dispatchEvent(new Event('error'));
+    await Promise.resolve();
+    expect(outcomes).toEqual([]);
+    ogg?.dispatchEvent(new Event('error'));
+    await length;
+    expect(outcomes).toEqual(['failed: the lecture cannot be loaded']);
+
+    const stream = lecture();
+    withMedia(stream, 1, Number.POSITIVE_INFINITY);
+    expect(await settled(new HtmlMediaElement(stream).loadMetadata())).toMatch(/^failed: .*no usable length/);
+  });
+
+  it('reports starts, position updates and moves until the listener is removed', () => {
+    const video = lecture();
+    const media = new HtmlMediaElement(video);
+    const heard: string[] = [];
+    const stops = [
+      media.onStart(() => heard.push('start')),
+      media.onPositionUpdate(() => heard.push('update')),
+      media.onSeeked(() => heard.push('seeked')),
+    ];
+    for (const type of ['play', 'timeupdate', 'seeked']) video.dispatchEvent(new Event(type));
+    for (const stop of stops) stop();
+    for (const type of ['play', 'timeupdate', 'seeked']) video.dispatchEvent(new Event(type));
+    expect(heard).toEqual(['start', 'update', 'seeked']);
+  });
+
+});

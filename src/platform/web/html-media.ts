@@ -1,0 +1,99 @@
+import type { MediaElementFactory, MediaElementPort, StopListening } from '../ports/media';
+
+const HAVE_METADATA = 1;
+
+/** A rendered `<video>` behind the media port. */
+export class HtmlMediaElement implements MediaElementPort {
+  constructor(private readonly video: HTMLVideoElement) {}
+
+  get position(): number {
+    return this.video.currentTime;
+  }
+
+  get duration(): number {
+    return this.video.duration;
+  }
+
+  get paused(): boolean {
+    return this.video.paused;
+  }
+
+  seek(seconds: number): void {
+    this.video.currentTime = seconds;
+  }
+
+  play(): Promise<void> {
+    return this.video.play();
+  }
+
+  pause(): void {
+    this.video.pause();
+  }
+
+  loadMetadata(): Promise<number> {
+    return readLength(this.video);
+  }
+
+  onStart(listener: () => void): StopListening {
+    return listen(this.video, 'play', listener);
+  }
+
+  onPositionUpdate(listener: () => void): StopListening {
+    return listen(this.video, 'timeupdate', listener);
+  }
+
+  onSeeked(listener: () => void): StopListening {
+    return listen(this.video, 'seeked', listener);
+  }
+}
+
+export const webMediaFactory: MediaElementFactory = {
+  wrap: (element) => new HtmlMediaElement(element),
+};
+
+function listen(video: HTMLVideoElement, type: string, listener: () => void): StopListening {
+  const handler = () => listener();
+  video.addEventListener(type, handler);
+  return () => video.removeEventListener(type, handler);
+}
+
+/**
+ * The length in seconds, reading the media's header first when it is not loaded yet (a video
+ * that loads nothing until played). Rejects when no source can be loaded or the length is not
+ * a finite number of seconds.
+ */
+function readLength(video: HTMLVideoElement): Promise<number> {
+  if (video.readyState >= HAVE_METADATA) return finiteLength(video);
+  return new Promise((resolve, reject) => {
+    const stop = () => {
+      video.removeEventListener('loadedmetadata', loaded);
+      video.removeEventListener('error', failed, true);
+    };
+    const loaded = () => {
+      stop();
+      finiteLength(video).then(resolve, reject);
+    };
+    // Source errors do not bubble; the capture listener on the video still sees them.
+    const failed = (event: Event) => {
+      if (event.target !== video && event.target !== lastSource(video)) return;
+      stop();
+      reject(new Error('the lecture cannot be loaded'));
+    };
+    video.addEventListener('loadedmetadata', loaded);
+    video.addEventListener('error', failed, true);
+    if (video.preload === 'none') video.preload = 'metadata';
+    video.load();
+  });
+}
+
+function finiteLength(video: HTMLVideoElement): Promise<number> {
+  const length = video.duration;
+  return Number.isFinite(length) && length >= 0
+    ? Promise.resolve(length)
+    : Promise.reject(new Error(`the lecture has no usable length (${String(length)})`));
+}
+
+function lastSource(video: HTMLVideoElement): Element | undefined {
+  const sources = video.querySelectorAll('source');
+  return sources[sources.length - 1];
+}
