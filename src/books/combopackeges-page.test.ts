@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
+import { callHook } from '../core/navigation/page';
 import type { FakeAnswer } from '../platform/fakes/fake-http';
 import { testContext, testWorld, type TestWorld } from '../platform/fakes/fake-services';
 import { flushAsync } from '../platform/fakes/flush';
@@ -52,8 +53,8 @@ describe('CombopackegesPage', () => {
   it('loads the pack once, at load, by its id', async () => {
     const world = testWorld();
     const page = await loadedPage(world, comboReply());
-    page.onPageDidEnter?.();
-    page.onPageWillEnter?.();
+    callHook(page, 'onPageWillEnter');
+    callHook(page, 'onPageDidEnter');
     await flushAsync();
     const sent = world.http.sent('kro_BookComboPackDetails');
     expect(sent.map((r) => r.url)).toEqual([

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
+import { callHook } from '../core/navigation/page';
 import type { FakeAnswer } from '../platform/fakes/fake-http';
 import { testContext, testWorld, type TestWorld } from '../platform/fakes/fake-services';
 import { flushAsync } from '../platform/fakes/flush';
@@ -38,7 +39,7 @@ describe('NotesDetailsPage details', () => {
     const world = testWorld();
     world.http.on('kro_BookNotesDetails', details());
     const page = new NotesDetailsPage(testContext(world, { notes_id: 'B7' }));
-    page.onPageLoad?.();
+    callHook(page, 'onPageLoad');
     await flushAsync();
     expect(world.http.requests).toHaveLength(0);
 
