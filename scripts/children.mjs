@@ -35,11 +35,16 @@ export function runNode(args, env = {}) {
   return { child, exited };
 }
 
-/** Ctrl-C or a stop request ends every child this script started, then the script itself. */
+/**
+ * Ctrl-C reaches the children along with this script; a stop request sent to this script alone
+ * does not. So the signal is passed on only to children still running after a short while.
+ */
 export function stopChildrenOnSignal() {
   for (const signal of ['SIGINT', 'SIGTERM']) {
     process.on(signal, () => {
-      for (const child of running) child.kill(signal);
+      setTimeout(() => {
+        for (const child of running) child.kill(signal);
+      }, 500);
     });
   }
 }

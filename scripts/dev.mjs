@@ -4,15 +4,21 @@ import { root, runNode, serverEntry, stopChildrenOnSignal, tsxCli, viteCli } fro
 
 const port = process.env.PORT ?? '8100';
 const apiAddress = `http://127.0.0.1:${port}`;
+const appAddress = 'http://127.0.0.1:5173';
 
 stopChildrenOnSignal();
-const server = runNode([tsxCli, 'watch', '--clear-screen=false', serverEntry], { PORT: port });
+// Vite's proxy rewrites the Host header, so media addresses are pinned to Vite's own origin.
+const server = runNode([tsxCli, 'watch', '--clear-screen=false', serverEntry], {
+  PORT: port,
+  PUBLIC_URL: process.env.PUBLIC_URL ?? appAddress,
+});
 const vite = runNode([viteCli], { BRIMLOW_DEV_API: apiAddress });
-console.log(`Dev mode in ${root}: app at http://127.0.0.1:5173/, API at ${apiAddress}/`);
+console.log(`Dev mode in ${root}: app at ${appAddress}/, API at ${apiAddress}/`);
 
 // When either stops, stop the other too.
 const code = await Promise.race([server.exited, vite.exited]);
-server.child.kill('SIGTERM');
-vite.child.kill('SIGTERM');
+for (const { child } of [server, vite]) {
+  if (child.exitCode === null && !child.killed) child.kill('SIGTERM');
+}
 await Promise.all([server.exited, vite.exited]);
 process.exitCode = code;
