@@ -1,6 +1,7 @@
 import { html, type TemplateResult } from 'lit-html';
 import { formattedText } from '../ui/safe-content';
 import type { ViewFrame } from '../ui/view';
+import './info.css';
 import { pageHeader } from '../ui/widgets/page-header';
 import type { AboutPage } from './about-page';
 import { picture } from './picture.view';

@@ -1,5 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { ViewFrame } from '../ui/view';
+import './info.css';
 import { pageHeader } from '../ui/widgets/page-header';
 import { emptyState } from './empty-state.view';
 import type { GalleryPage } from './gallery-page';

@@ -1,6 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { call } from 'ionicons/icons';
 import { useIcons } from '../ui/icons';
+import './profile.css';
 import { safeUrl } from '../ui/safe-content';
 import type { ViewFrame } from '../ui/view';
 import { pageHeader } from '../ui/widgets/page-header';
