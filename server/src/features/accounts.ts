@@ -106,7 +106,8 @@ export async function login(context: ApiContext): Promise<object> {
   const signInName = context.input.text('email');
   const password = context.input.text('pwd');
   const student = studentBySignInName(context, signInName);
-  if (!(await passwordMatches(student, password)) || !student) {
+  const matches = await passwordMatches(student, password);
+  if (!student || !matches) {
     return refusal('Invalid email/phone or password.');
   }
   rememberDevice(context, student.id);
