@@ -1,0 +1,153 @@
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { virtualize } from '@lit-labs/virtualizer/virtualize.js';
+import {
+  arrowDown,
+  basket,
+  cart,
+  checkmarkCircle,
+  flash,
+  search,
+  starOutline,
+} from 'ionicons/icons';
+import { NO, YES, type Chapter, type Course } from '../core/records/catalogue';
+import type { CompletableIndicator } from '../core/screen/list-loading';
+import { useIcons } from '../ui/icons';
+import { safeUrl } from '../ui/safe-content';
+import './catalogue.css';
+
+useIcons({
+  'arrow-down': arrowDown,
+  basket,
+  cart,
+  'checkmark-circle': checkmarkCircle,
+  flash,
+  search,
+  'star-outline': starOutline,
+});
+
+/** The refresher and paging elements hand themselves over as the indicator to complete. */
+function indicatorOf(event: Event): CompletableIndicator {
+  const target = event.target as Partial<CompletableIndicator> | null;
+  return { complete: () => target?.complete?.() };
+}
+
+/** A server picture, or nothing while its address is blank or not http(s). */
+export function picture(
+  address: string,
+  className: string,
+  alt = '',
+): TemplateResult | typeof nothing {
+  const src = safeUrl(address);
+  return src ? html`<img class=${className} src=${src} alt=${alt} />` : nothing;
+}
+
+export function searchButton(open: () => void): TemplateResult {
+  return html`<ion-button aria-label="Search" @click=${open}>
+    <ion-icon slot="icon-only" name="search"></ion-icon>
+  </ion-button>`;
+}
+
+/** "texts": the arrow and circles with their captions; otherwise the platform's own look. */
+export function refresher(
+  onRefresh: (indicator: CompletableIndicator) => void,
+  look: 'texts' | 'plain',
+): TemplateResult {
+  const content =
+    look === 'texts'
+      ? html`<ion-refresher-content
+          pulling-icon="arrow-down"
+          pulling-text="Pull to refresh"
+          refreshing-spinner="circles"
+          refreshing-text="Refreshing Content..."
+        ></ion-refresher-content>`
+      : html`<ion-refresher-content></ion-refresher-content>`;
+  return html`<ion-refresher slot="fixed" @ionRefresh=${(e: Event) => onRefresh(indicatorOf(e))}
+    >${content}</ion-refresher
+  >`;
+}
+
+export function pagingIndicator(onMore: (indicator: CompletableIndicator) => void): TemplateResult {
+  return html`<ion-infinite-scroll @ionInfinite=${(e: Event) => onMore(indicatorOf(e))}>
+    <ion-infinite-scroll-content
+      loading-spinner="bubbles"
+      loading-text="Loading Data..."
+    ></ion-infinite-scroll-content>
+  </ion-infinite-scroll>`;
+}
+
+export function emptyState(): TemplateResult {
+  return html`<div class="list-blank ion-text-center ion-padding">
+    <ion-icon name="basket" size="large"></ion-icon>
+    <p><b>No Data found</b></p>
+  </div>`;
+}
+
+/**
+ * A list of any length with a bounded number of rows in the DOM: only the rows near the visible
+ * part of the scroller are rendered. The items are only read.
+ */
+export function virtualList<T>(
+  items: readonly T[],
+  row: (item: T) => TemplateResult,
+  className: string,
+): TemplateResult {
+  return html`<div class="virtual-list ${className}" role="list">
+    ${virtualize({ items: items as T[], renderItem: (item: T) => row(item) })}
+  </div>`;
+}
+
+/** A chapter as the lecture list and a course's chapter list show it; tappable as a whole. */
+export function chapterItem(chapter: Chapter, open: (chapter: Chapter) => void): TemplateResult {
+  return html`<ion-item button detail="false" class="chapter-item" @click=${() => open(chapter)}>
+    <div class="chapter-thumb" slot="start">
+      ${picture(chapter.kro_ad_chptr_banner, 'chapter-thumb-image')}
+      <ion-badge class="chapter-kind">${chapter.video_cat}</ion-badge>
+    </div>
+    <ion-label>
+      <h2 class="chapter-name">${chapter.kro_ad_chptr_name}</h2>
+      <div class="stars" aria-label="No rating">
+        ${[1, 2, 3, 4, 5].map(() => html`<ion-icon name="star-outline"></ion-icon>`)}
+      </div>
+      <p><b>By</b> ${chapter.teacher_name}</p>
+      <p>Library in Account <b>${chapter.chptr_in_kart}</b></p>
+    </ion-label>
+  </ion-item>`;
+}
+
+export interface CourseCartActions {
+  offerCheck(course: Course): void;
+  addcart(course: Course): void;
+}
+
+/** "Read More", then "PURCHASED" or "ADD CART" by the exact purchase flag, or neither. */
+export function courseControls(course: Course, actions: CourseCartActions): TemplateResult {
+  const flag =
+    course.course_in_kart === YES
+      ? html`<span class="purchased"><ion-icon name="checkmark-circle"></ion-icon> PURCHASED</span>`
+      : course.course_in_kart === NO
+        ? html`<ion-button
+            fill="clear"
+            size="small"
+            class="add-cart"
+            @click=${() => actions.addcart(course)}
+          >
+            <ion-icon slot="start" name="cart"></ion-icon>ADD CART
+          </ion-button>`
+        : nothing;
+  return html`<div class="course-controls">
+    <ion-button
+      fill="clear"
+      size="small"
+      class="read-more"
+      @click=${() => actions.offerCheck(course)}
+    >
+      <ion-icon slot="start" name="flash"></ion-icon>Read More
+    </ion-button>
+    ${flag}
+  </div>`;
+}
+
+/** The chapter count badge: `total_videos` followed by " Chapter". */
+export function chapterCountBadge(course: Course): TemplateResult {
+  return html`<ion-badge class="chapter-count">${course.total_videos} Chapter</ion-badge>`;
+}

@@ -1,0 +1,38 @@
+import { ApiRequest } from '../core/api/api-request';
+import { textParam, type PageContext } from '../core/navigation/page';
+import { readChapter, type Chapter } from '../core/records/catalogue';
+import { readList } from '../core/records/read';
+import { Screen } from '../core/screen/screen';
+import { chapterPlayerParams } from './catalogue-links';
+
+/** All chapters of one course, loaded once; chapters open on the navigator holding this page. */
+export class CatcoursePage {
+  readonly courseId: string;
+  readonly c_Name: string;
+  chapterList: readonly Chapter[] = [];
+  private readonly screen: Screen;
+
+  constructor(private readonly ctx: PageContext) {
+    this.screen = new Screen(ctx.services);
+    this.courseId = textParam(ctx.params, 'courseId');
+    this.c_Name = textParam(ctx.params, 'c_Name');
+  }
+
+  onPageLoad(): void {
+    void this.loadChapters();
+  }
+
+  async loadChapters(): Promise<void> {
+    const { home } = this.ctx.services;
+    const reply = await this.screen.forStudent((id) =>
+      home.coursewiseChapter(
+        ApiRequest.of({ rquest: 'kro_studentChapterLists', stn_id: id, crs_id: this.courseId }),
+      ),
+    );
+    if (reply) this.chapterList = readList(reply.field('chapterList_KRO'), readChapter);
+  }
+
+  courseDetails(chapter: Chapter): void {
+    void this.ctx.nav.push('CourseDeatilsPage', chapterPlayerParams(chapter));
+  }
+}

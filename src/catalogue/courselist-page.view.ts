@@ -1,0 +1,30 @@
+import { html, nothing, type TemplateResult } from 'lit-html';
+import type { ViewFrame } from '../ui/view';
+import { pageHeader } from '../ui/widgets/page-header';
+import {
+  chapterItem,
+  emptyState,
+  pagingIndicator,
+  refresher,
+  searchButton,
+  virtualList,
+} from './catalogue-parts.view';
+import type { CourselistPage } from './courselist-page';
+
+export function courselistPageView(page: CourselistPage, frame: ViewFrame): TemplateResult {
+  return html`${pageHeader('List', frame, { menu: true, end: searchButton(() => page.searchCourse()) })}
+    <ion-content>
+      ${refresher((indicator) => page.doRefresh(indicator), 'texts')}
+      ${page.cartempty === 1 ? emptyState() : nothing}
+      ${
+        page.showsList
+          ? virtualList(
+              page.chapterList,
+              (chapter) => chapterItem(chapter, (c) => page.courseDetails(c)),
+              'chapter-list',
+            )
+          : nothing
+      }
+      ${pagingIndicator((indicator) => void page.loadMore(indicator))}
+    </ion-content>`;
+}

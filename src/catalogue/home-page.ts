@@ -1,0 +1,127 @@
+import { ApiRequest } from '../core/api/api-request';
+import type { PageContext } from '../core/navigation/page';
+import {
+  FREE,
+  type BookCategory,
+  type Chapter,
+  type ComboPack,
+  type Course,
+} from '../core/records/catalogue';
+import { pullToRefresh, type CompletableIndicator } from '../core/screen/list-loading';
+import { Screen } from '../core/screen/screen';
+import { CourseOfferPicker } from '../cart/offer-picker';
+import { chapterPlayerParams, courseChaptersParams } from './catalogue-links';
+import { EMPTY_HOME, readHomeContent, type HomeContent, type HomeSection } from './home-reply';
+
+export type ViewMoreKey = 'SubjectListDash' | 'studentFreeChapterLists' | 'studentBookcat';
+
+/** The HOME tab's root: one reply fills the banners and the four sections. */
+export class HomePage {
+  content: HomeContent = EMPTY_HOME;
+  readonly offers: CourseOfferPicker;
+  private readonly screen: Screen;
+
+  constructor(private readonly ctx: PageContext) {
+    this.screen = new Screen(ctx.services);
+    this.offers = new CourseOfferPicker(ctx, this.screen);
+  }
+
+  onPageLoad(): void {
+    this.loadHome(false);
+  }
+
+  doRefresh(indicator: CompletableIndicator): void {
+    pullToRefresh(this.ctx.services.clock, indicator, (quiet) => this.loadHome(quiet));
+  }
+
+  /** The home request and, on an installed phone, the push-token registration, side by side. */
+  loadHome(quiet: boolean): void {
+    void this.fetchHome(quiet);
+    if (this.ctx.services.platform.isDevice()) void this.registerPushToken();
+  }
+
+  /** Only the free chapters of the section get a card. */
+  get freeChapterCards(): readonly Chapter[] {
+    return this.content.freeChapters.items.filter((chapter) => chapter.video_cat === FREE);
+  }
+
+  addcart(course: Course): void {
+    this.offers.addcart(course);
+  }
+
+  offerCheck(course: Course): void {
+    this.offers.offerCheck(course);
+  }
+
+  BuyStart(): Promise<void> {
+    return this.offers.BuyStart();
+  }
+
+  cancle(): void {
+    this.offers.cancle();
+  }
+
+  catcourseList(course: Course): void {
+    void this.ctx.rootNav.push('CatcoursePage', courseChaptersParams(course));
+  }
+
+  courseDetails(chapter: Chapter): void {
+    void this.ctx.rootNav.push('CourseDeatilsPage', chapterPlayerParams(chapter));
+  }
+
+  __viewMore(section: HomeSection<unknown>, key: string): void {
+    const { rootNav } = this.ctx;
+    if (key === 'studentFreeChapterLists') void rootNav.push('CourselistPage', { pageMore: key });
+    else if (key === 'studentBookcat') void rootNav.push('BookListPage');
+    else void rootNav.push('SubjectListPage', { title: section.heading, pageMore: key });
+  }
+
+  bookCatList(category: BookCategory): void {
+    void this.ctx.rootNav.push('DetailPage', { bookCombo: category });
+  }
+
+  comboPakg(pack: ComboPack): void {
+    void this.ctx.rootNav.push('CombopackegesPage', { combo_id: pack.pkg_un_id });
+  }
+
+  searchCourse(): void {
+    void this.ctx.rootNav.push('SearchCoursePage');
+  }
+
+  private async fetchHome(quiet: boolean): Promise<void> {
+    const { home } = this.ctx.services;
+    const reply = await this.screen.forStudent(
+      (id) => home.homeEntry(ApiRequest.of({ rquest: 'kro_studentCouresLists', stn_id: id })),
+      { quiet },
+    );
+    if (!reply) return;
+    // Anything but a list says nothing about the catalogue: keep what is shown.
+    if (!reply.isList) {
+      this.screen.log('home reply is not a list', reply.body);
+      return;
+    }
+    this.content = readHomeContent(reply.first().body);
+  }
+
+  private async registerPushToken(): Promise<void> {
+    const { home, store } = this.ctx.services;
+    const reply = await this.screen.forStudent(
+      async (id) => {
+        const token = (await store.readPushToken()) ?? '';
+        const device = await store.readDevice();
+        return home.fcmRegistered(
+          new ApiRequest()
+            .add('rquest', 'FCMTokenDataInformation')
+            .add('userToken', id)
+            .add('imime_no', device?.duuid ?? '')
+            .add('d_name', device?.dmodel ?? '')
+            .add('fcmCode', token)
+            .add('lat', '')
+            .add('long', ''),
+        );
+      },
+      { quiet: true },
+    );
+    if (reply) this.screen.log('push token registered', reply.body);
+  }
+}

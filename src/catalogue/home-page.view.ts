@@ -1,0 +1,184 @@
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { register as registerSwiper } from 'swiper/element/bundle';
+import type { BookCategory, Chapter, ComboPack, Course } from '../core/records/catalogue';
+import { courseOfferOverlays } from '../cart/offer-picker.view';
+import type { ViewFrame } from '../ui/view';
+import { pageHeader } from '../ui/widgets/page-header';
+import {
+  chapterCountBadge,
+  courseControls,
+  picture,
+  refresher,
+  searchButton,
+} from './catalogue-parts.view';
+import type { HomeSection } from './home-reply';
+import type { HomePage, ViewMoreKey } from './home-page';
+
+registerSwiper();
+
+export function homePageView(page: HomePage, frame: ViewFrame): TemplateResult {
+  const { content } = page;
+  return html`${pageHeader('Dashboard', frame, {
+      menu: true,
+      end: searchButton(() => page.searchCourse()),
+    })}
+    <ion-content>
+      ${refresher((indicator) => page.doRefresh(indicator), 'texts')}
+      ${content.banners.length > 0 ? bannerCarousel(page) : nothing}
+      ${section(page, content.courses, 'SubjectListDash', 'home-courses', () =>
+        carousel(
+          1.8,
+          0,
+          content.courses.items.map((course) => courseCard(page, course)),
+        ),
+      )}
+      ${section(page, content.freeChapters, 'studentFreeChapterLists', 'home-free-chapters', () =>
+        carousel(
+          2.1,
+          0,
+          page.freeChapterCards.map((chapter) => freeChapterCard(page, chapter)),
+        ),
+      )}
+      ${section(
+        page,
+        content.bookCategories,
+        'studentBookcat',
+        'home-book-categories',
+        () =>
+          html`<div class="book-boxes">
+            ${content.bookCategories.items.map((category) => bookBox(page, category))}
+          </div>`,
+      )}
+      ${section(page, content.comboPacks, null, 'home-combo-packs', () =>
+        carousel(
+          1.3,
+          10,
+          content.comboPacks.items.map((pack) => comboCard(page, pack)),
+        ),
+      )}
+    </ion-content>
+    ${courseOfferOverlays(page.offers)}`;
+}
+
+function bannerCarousel(page: HomePage): TemplateResult {
+  return html`<swiper-container
+    class="home-banners"
+    slides-per-view="1"
+    space-between="10"
+    loop="true"
+    autoplay-delay="3000"
+    autoplay-disable-on-interaction="false"
+    pagination="false"
+  >
+    ${page.content.banners.map(
+      (banner) =>
+        html`<swiper-slide
+          >${picture(banner.bannerUrl, 'banner-image', banner.bannerTitle)}</swiper-slide
+        >`,
+    )}
+  </swiper-container>`;
+}
+
+/** A section with its heading line, shown only while its item list is not empty. */
+function section<T>(
+  page: HomePage,
+  data: HomeSection<T>,
+  viewMore: ViewMoreKey | null,
+  className: string,
+  body: () => TemplateResult,
+): TemplateResult | typeof nothing {
+  if (data.items.length === 0) return nothing;
+  return html`<section class="home-section ${className}">
+    <div class="section-heading">
+      <span class="section-title">${data.heading}${' ( '}${data.total_count}${' ) '}</span>
+      ${
+        viewMore
+          ? html`<a
+              class="view-more"
+              role="button"
+              tabindex="0"
+              @click=${() => page.__viewMore(data, viewMore)}
+              >View More</a
+            >`
+          : nothing
+      }
+    </div>
+    ${body()}
+  </section>`;
+}
+
+function carousel(perView: number, spaceBetween: number, slides: TemplateResult[]): TemplateResult {
+  return html`<swiper-container
+    class="home-carousel"
+    slides-per-view=${perView}
+    space-between=${spaceBetween}
+    pagination="false"
+  >
+    ${slides.map((slide) => html`<swiper-slide>${slide}</swiper-slide>`)}
+  </swiper-container>`;
+}
+
+function courseCard(page: HomePage, course: Course): TemplateResult {
+  return html`<ion-card class="course-card">
+    <div
+      class="course-card-top"
+      role="button"
+      tabindex="0"
+      @click=${() => page.catcourseList(course)}
+    >
+      <div class="card-image">
+        ${picture(course.course_banner, 'course-banner')}${chapterCountBadge(course)}
+      </div>
+      <ion-card-title class="course-name">${course.kro_ad_course_name}</ion-card-title>
+    </div>
+    ${courseControls(course, page)}
+  </ion-card>`;
+}
+
+function freeChapterCard(page: HomePage, chapter: Chapter): TemplateResult {
+  return html`<ion-card
+    button
+    class="free-chapter-card"
+    @click=${() => page.courseDetails(chapter)}
+  >
+    <div class="card-image">
+      ${picture(chapter.kro_ad_chptr_banner, 'chapter-banner')}
+      <ion-badge class="chapter-kind">${chapter.video_cat}</ion-badge>
+    </div>
+    <ion-card-content>
+      <div class="chapter-name">${chapter.kro_ad_chptr_name}</div>
+      <div class="teacher">
+        ${picture(chapter.teacher_img, 'teacher-photo')}<span>${chapter.teacher_name}</span>
+      </div>
+    </ion-card-content>
+  </ion-card>`;
+}
+
+function bookBox(page: HomePage, category: BookCategory): TemplateResult {
+  return html`<ion-card button class="book-box" @click=${() => page.bookCatList(category)}>
+    <ion-card-content>
+      <div class="book-cat-name">${category.book_cat_name}</div>
+      <div class="book-list">${category.bookList}</div>
+      <div class="book-label">Subject</div>
+    </ion-card-content>
+  </ion-card>`;
+}
+
+function comboCard(page: HomePage, pack: ComboPack): TemplateResult {
+  return html`<ion-card button class="combo-card" @click=${() => page.comboPakg(pack)}>
+    <ion-grid>
+      <ion-row>
+        <ion-col size="8">
+          <div class="combo-name">${pack.pkg_name}</div>
+          <div>Price ${pack.package_price}</div>
+          <div>Vaildity ${pack.validFor}</div>
+          <div class="combo-desc">${pack.package_desc}</div>
+        </ion-col>
+        <ion-col size="4" class="combo-books">
+          <div class="combo-total">${pack.totalBook}</div>
+          <b>Books</b>
+        </ion-col>
+      </ion-row>
+    </ion-grid>
+  </ion-card>`;
+}
