@@ -1,0 +1,43 @@
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { safeUrl } from '../ui/safe-content';
+import type { ChapterReview, ReviewReply } from './chapter-reviews';
+
+/** The reviews card; absent, heading included, while there are no reviews. */
+export function reviewsCard(reviews: readonly ChapterReview[]): TemplateResult | typeof nothing {
+  if (reviews.length === 0) return nothing;
+  return html`<ion-card class="reviews-card">
+    <ion-card-header><ion-card-title>Students Reviews</ion-card-title></ion-card-header>
+    <ion-card-content>${reviews.map(reviewBlock)}</ion-card-content>
+  </ion-card>`;
+}
+
+function reviewBlock(review: ChapterReview): TemplateResult {
+  return html`<div class="review">
+    <div class="review-row">
+      ${picture(review.url)}
+      <div class="review-text">
+        <b class="clamped">${review.student_name}</b>
+        <p class="clamped">${review.review_message}</p>
+      </div>
+    </div>
+    ${review.reply_list.map(replyRow)}
+  </div>`;
+}
+
+/** Replies are mirrored: the text at the left, the replier's picture at the right. */
+function replyRow(reply: ReviewReply): TemplateResult {
+  return html`<div class="review-row reply-row">
+    <div class="review-text">
+      <b class="clamped">${reply.Reply_name}</b>
+      <p class="clamped">${reply.reply_message}</p>
+    </div>
+    ${picture(reply.url)}
+  </div>`;
+}
+
+function picture(address: string): TemplateResult {
+  const src = safeUrl(address);
+  return src
+    ? html`<img class="review-picture" src=${src} alt="" />`
+    : html`<span class="review-picture"></span>`;
+}

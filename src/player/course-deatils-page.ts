@@ -1,0 +1,296 @@
+import { isObject, numericValue, scalarText, type ApiReply } from '../core/api/api-reply';
+import { ApiRequest } from '../core/api/api-request';
+import { textParam, type PageContext } from '../core/navigation/page';
+import { FREE, NO, PAID, readChapterDetails, YES, type ChapterDetails } from '../core/records/catalogue';
+import { readList } from '../core/records/read';
+import { Screen } from '../core/screen/screen';
+import { ChapterOfferPicker, type ChapterTarget } from '../cart/offer-picker';
+import type { MediaElementPort, StopListening } from '../platform/ports/media';
+import { readChapterReview, type ChapterReview } from './chapter-reviews';
+import { cleanLectureAddress, watchShare } from './lecture';
+import { LectureVideos, VIDEO_SLOTS, type VideoSlot } from './lecture-videos';
+
+export const PLAY_TITLE = 'Are you sure Play video?';
+export const PLAY_MESSAGE =
+  'if you play then video 1 count less your watch count on your purchase library so watch full video';
+
+/** Seconds one tap of `reverse` or `forword` moves the lecture. */
+const SKIP_SECONDS = 1.5;
+/** The one collapsible group: the description. */
+export const DESCRIPTION_GROUP = 1;
+
+export type ReviewKind = 'ask' | 'review';
+
+/** The fields of one watch count after the student id, in the order sent. */
+interface WatchCount {
+  readonly course_id: string;
+  readonly student_kart_id: string;
+  readonly chapterid: string;
+  readonly offer_id: string;
+  readonly watch_dursn: string;
+}
+
+/**
+ * One chapter's lecture under the page's own control row: free plays are counted, a bought play is
+ * confirmed and counted before it starts, and an unbought paid chapter plays up to the preview
+ * limit and then offers the chapter for sale. Details are loaded again at every entry.
+ */
+export class CourseDeatilsPage {
+  readonly courseId: string;
+  readonly chapterId: string;
+  readonly videoCat: string;
+
+  kro_ad_chptr_banner = '';
+  /** The lecture's address, cleaned for use as a source. */
+  kro_ad_chptr_video_name = '';
+  kro_ad_chptr_name = '';
+  teacher_name = '';
+  teacher_img = '';
+  kro_ad_chptr_desc = '';
+  chptr_in_kart = '';
+  /** The chapter id for adds and the review form. */
+  kro_ad_chptr_un_id = '';
+  /** The chapter id for watch counts. */
+  kro_ad_chptrunid = '';
+  kro_pkg_offer_id = '';
+  student_kart_id = '';
+  course_id = '';
+  reviews: readonly ChapterReview[] = [];
+  /** Seconds of preview; empty text sets no limit. */
+  default_free_watch_time = '';
+
+  /** "1" while the control row offers Play, "0" while it offers Pause. */
+  playPause: '0' | '1' = '1';
+  /** 1 once a bought play has been confirmed; never set back. */
+  playCunt: 0 | 1 = 0;
+  durDivided = '';
+  shownGroup: number | undefined;
+
+  readonly picker: ChapterOfferPicker;
+  readonly videos: LectureVideos;
+  private readonly screen: Screen;
+  private watchingPreview = false;
+
+  constructor(private readonly ctx: PageContext) {
+    this.courseId = textParam(ctx.params, 'courseId');
+    this.chapterId = textParam(ctx.params, 'chapterId');
+    this.videoCat = textParam(ctx.params, 'videoCat');
+    this.screen = new Screen(ctx.services);
+    this.picker = new ChapterOfferPicker(ctx, this.screen);
+    this.videos = new LectureVideos(ctx.services.media, (slot, media) => this.listenTo(slot, media));
+  }
+
+  onPageDidEnter(): void {
+    void this.loadDetails();
+  }
+
+  onPageWillLeave(): void {
+    this.lectureVideo()?.pause();
+  }
+
+  get showsFreeVideo(): boolean {
+    return this.videoCat === FREE;
+  }
+
+  get showsPurchasePoster(): boolean {
+    return this.chptr_in_kart === YES && this.videoCat !== FREE;
+  }
+
+  get showsBoughtVideo(): boolean {
+    return this.playCunt === 1;
+  }
+
+  get showsPreviewVideo(): boolean {
+    return this.videoCat === PAID && this.chptr_in_kart === NO;
+  }
+
+  async loadDetails(): Promise<void> {
+    const { home } = this.ctx.services;
+    const reply = await this.screen.forStudent((id) =>
+      home.courseDetails(
+        ApiRequest.of({
+          rquest: 'kro_studentChapterDetails',
+          s_id: id,
+          crs_id: this.courseId,
+          chprt_id: this.chapterId,
+        }),
+      ),
+    );
+    if (!reply) return;
+    const record = reply.field('chapterDetails_KRO');
+    // A reply without the chapter (a refusal) says nothing about it: keep what is shown.
+    if (!isObject(record)) {
+      this.screen.log('chapter details without the chapter', reply.body);
+      return;
+    }
+    this.showDetails(readChapterDetails(record), reply);
+  }
+
+  private showDetails(details: ChapterDetails, reply: ApiReply): void {
+    this.kro_ad_chptr_banner = details.kro_ad_chptr_banner;
+    this.kro_ad_chptr_video_name = cleanLectureAddress(details.video_url);
+    this.kro_ad_chptr_name = details.kro_ad_chptr_name;
+    this.teacher_name = details.teacher_name;
+    this.teacher_img = details.teacher_img;
+    this.kro_ad_chptr_desc = details.kro_ad_chptr_desc;
+    this.chptr_in_kart = details.chptr_in_kart;
+    this.picker.offer = details.offers;
+    this.kro_ad_chptr_un_id = details.kro_ad_chptr_un_id;
+    this.kro_ad_chptrunid = details.kro_ad_chptr_un_id;
+    this.kro_pkg_offer_id = details.kro_pkg_offer_id;
+    this.student_kart_id = details.student_kart_id;
+    this.course_id = details.cid;
+    this.reviews = readList(details.reviews, readChapterReview);
+    this.default_free_watch_time = scalarText(reply.field('default_free_watch_time'));
+  }
+
+  /** The video on screen that the control row acts on: the upper one when two show. */
+  lectureVideo(): MediaElementPort | undefined {
+    for (const slot of VIDEO_SLOTS) {
+      const media = this.shows(slot) ? this.videos.get(slot) : undefined;
+      if (media) return media;
+    }
+    return undefined;
+  }
+
+  private shows(slot: VideoSlot): boolean {
+    switch (slot) {
+      case 'free':
+        return this.showsFreeVideo;
+      case 'bought':
+        return this.showsBoughtVideo;
+      case 'preview':
+        return this.showsPreviewVideo;
+    }
+  }
+
+  /** Starts the lecture and counts a free-kind watch, whatever kind the chapter is. */
+  Play(): void {
+    const video = this.lectureVideo();
+    if (!video) return;
+    this.start(video);
+    void this.sendCount({
+      course_id: this.course_id,
+      student_kart_id: '0',
+      chapterid: this.kro_ad_chptrunid,
+      offer_id: 'free',
+      watch_dursn: '10000',
+    });
+  }
+
+  pause(): void {
+    const video = this.lectureVideo();
+    if (!video) return;
+    video.pause();
+    this.playPause = '1';
+  }
+
+  reverse(): void {
+    this.moveBy(-SKIP_SECONDS);
+  }
+
+  forword(): void {
+    this.moveBy(SKIP_SECONDS);
+  }
+
+  private moveBy(seconds: number): void {
+    const video = this.lectureVideo();
+    if (!video) return;
+    const end = Number.isFinite(video.duration) ? video.duration : Number.POSITIVE_INFINITY;
+    video.seek(Math.min(Math.max(video.position + seconds, 0), end));
+    this.playPause = '0';
+  }
+
+  /**
+   * A tap on the purchase poster: once confirmed, the bought video shows; its length is read
+   * before the count goes out (the count carries the watch share), and it starts on the reply.
+   */
+  async videoDur(): Promise<void> {
+    const purchase = {
+      course_id: this.course_id,
+      student_kart_id: this.student_kart_id,
+      chapterid: this.kro_ad_chptrunid,
+      offer_id: this.kro_pkg_offer_id,
+    };
+    if (!(await this.screen.confirm(PLAY_TITLE, PLAY_MESSAGE, 'Cancel', 'Play'))) return;
+    this.chptr_in_kart = '';
+    this.playCunt = 1;
+    const video = await this.videos.whenRendered('bought');
+    let length: number;
+    try {
+      length = await video.loadMetadata();
+    } catch (failure: unknown) {
+      // Without the length the count cannot be right: nothing is counted and nothing starts.
+      this.screen.log(failure);
+      return;
+    }
+    this.durDivided = watchShare(length);
+    const counted = await this.sendCount({ ...purchase, watch_dursn: this.durDivided });
+    if (counted) this.start(video);
+  }
+
+  /** Each start of the preview: from then on every position update is held against the limit. */
+  VideoPuasedBuy(): void {
+    this.playPause = '0';
+    this.watchingPreview = true;
+  }
+
+  cancle(): void {
+    this.picker.cancle();
+    this.playPause = '1';
+  }
+
+  addCartProfile(): Promise<void> {
+    return this.picker.addCartProfile(this.cartTarget());
+  }
+
+  BuyStart(): Promise<void> {
+    return this.picker.BuyStart(this.cartTarget());
+  }
+
+  toggleGroup(group: number): void {
+    this.shownGroup = this.isGroupShown(group) ? undefined : group;
+  }
+
+  isGroupShown(group: number): boolean {
+    return this.shownGroup === group;
+  }
+
+  writeReview(type: ReviewKind): void {
+    void this.ctx.modal.present('WritereviewPage', { chptr_un_id: this.kro_ad_chptr_un_id, type });
+  }
+
+  private cartTarget(): ChapterTarget {
+    return { courseId: this.courseId, chapterId: this.kro_ad_chptr_un_id };
+  }
+
+  private start(video: MediaElementPort): void {
+    this.playPause = '0';
+    video.play().catch((failure: unknown) => this.screen.log(failure));
+  }
+
+  private listenTo(slot: VideoSlot, media: MediaElementPort): StopListening[] {
+    if (slot !== 'preview') return [];
+    const check = () => this.holdPreviewLimit(media);
+    return [media.onStart(() => this.VideoPuasedBuy()), media.onPositionUpdate(check), media.onSeeked(check)];
+  }
+
+  private holdPreviewLimit(preview: MediaElementPort): void {
+    if (!this.watchingPreview) return;
+    const limit = numericValue(this.default_free_watch_time);
+    if (Number.isNaN(limit) || preview.position < limit) return;
+    preview.pause();
+    this.playPause = '1';
+    this.picker.openBuy();
+  }
+
+  /** One watch count; resolves to whether a reply came. The reply's content is not used. */
+  private async sendCount(count: WatchCount): Promise<boolean> {
+    const { home } = this.ctx.services;
+    const reply = await this.screen.forStudent(
+      (id) => home.countChapter(ApiRequest.of({ rquest: 'KROWatchCountInsert', s_id: id, ...count })),
+      { quiet: true },
+    );
+    return reply !== null;
+  }
+}

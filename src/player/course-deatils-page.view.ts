@@ -1,0 +1,147 @@
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { ref } from 'lit-html/directives/ref.js';
+import {
+  add,
+  cart,
+  checkmarkCircle,
+  pause,
+  play,
+  playCircle,
+  playSkipBack,
+  playSkipForward,
+  remove,
+} from 'ionicons/icons';
+import { chapterBuyOverlay, chapterOffersCard } from '../cart/offer-picker.view';
+import { FREE, NO, PAID, YES } from '../core/records/catalogue';
+import { useIcons } from '../ui/icons';
+import { formattedText, safeUrl } from '../ui/safe-content';
+import type { ViewFrame } from '../ui/view';
+import { pageHeader } from '../ui/widgets/page-header';
+import { reviewsCard } from './chapter-reviews.view';
+import { DESCRIPTION_GROUP, type CourseDeatilsPage } from './course-deatils-page';
+import type { VideoSlot } from './lecture-videos';
+import './player.css';
+
+useIcons({
+  add,
+  cart,
+  'checkmark-circle': checkmarkCircle,
+  pause,
+  play,
+  'play-circle': playCircle,
+  'play-skip-back': playSkipBack,
+  'play-skip-forward': playSkipForward,
+  remove,
+});
+
+/** The platform plays the first of these it can; all carry the same address. */
+const SOURCE_TYPES = ['video/webm', 'video/mp4', 'video/ogg'] as const;
+
+export function courseDeatilsView(page: CourseDeatilsPage, frame: ViewFrame): TemplateResult {
+  return html`${pageHeader('', frame)}
+    <ion-content>
+      <ion-card class="lecture-card">
+        ${mediaArea(page)} ${controlRow(page)}
+        <ion-item lines="full" class="chapter-name"><b>${page.kro_ad_chptr_name}</b></ion-item>
+        ${statusRow(page)} ${teacher(page)}
+      </ion-card>
+      ${descriptionCard(page)} ${chapterOffersCard(page.picker)} ${reviewsCard(page.reviews)}
+    </ion-content>
+    ${chapterBuyOverlay(page.picker, page)}`;
+}
+
+/** Each element shows while its own condition holds; more than one may show. */
+function mediaArea(page: CourseDeatilsPage): TemplateResult {
+  return html`${page.showsFreeVideo ? lectureVideo(page, 'free', () => page.Play()) : nothing}
+  ${page.showsPurchasePoster ? purchasePoster(page) : nothing}
+  ${page.showsBoughtVideo ? lectureVideo(page, 'bought') : nothing}
+  ${page.showsPreviewVideo ? lectureVideo(page, 'preview') : nothing}`;
+}
+
+function lectureVideo(page: CourseDeatilsPage, slot: VideoSlot, onTap?: () => void): TemplateResult {
+  const address = safeUrl(page.kro_ad_chptr_video_name);
+  const poster = safeUrl(page.kro_ad_chptr_banner);
+  // The preview loads as soon as it shows; the other two load nothing until played.
+  const preload = slot === 'preview' ? 'auto' : 'none';
+  return html`<video
+    class="lecture-video"
+    data-video=${slot}
+    controls
+    controlslist="nodownload"
+    playsinline
+    preload=${preload}
+    poster=${poster || nothing}
+    @click=${onTap ?? nothing}
+    ${ref(page.videos.refs[slot])}
+  >
+    ${address ? SOURCE_TYPES.map((type) => html`<source src=${address} type=${type} />`) : nothing}
+  </video>`;
+}
+
+function purchasePoster(page: CourseDeatilsPage): TemplateResult {
+  const poster = safeUrl(page.kro_ad_chptr_banner);
+  return html`<button class="purchase-poster" aria-label="Play" @click=${() => void page.videoDur()}>
+    ${poster ? html`<img src=${poster} alt="" />` : nothing}
+    <ion-icon name="play-circle"></ion-icon>
+  </button>`;
+}
+
+function controlRow(page: CourseDeatilsPage): TemplateResult {
+  return html`<div class="control-row">
+    ${controlButton('play-skip-back', 'Back 1.5 seconds', () => page.reverse())}
+    ${page.playPause === '1' ? controlButton('play', 'Play', () => page.Play()) : nothing}
+    ${page.playPause === '0' ? controlButton('pause', 'Pause', () => page.pause()) : nothing}
+    ${controlButton('play-skip-forward', 'Forward 1.5 seconds', () => page.forword())}
+  </div>`;
+}
+
+function controlButton(icon: string, label: string, action: () => void): TemplateResult {
+  return html`<ion-button fill="clear" aria-label=${label} @click=${action}>
+    <ion-icon slot="icon-only" name=${icon}></ion-icon>
+  </ion-button>`;
+}
+
+function statusRow(page: CourseDeatilsPage): TemplateResult {
+  const paid = page.videoCat === PAID;
+  return html`<div class="status-row">
+    ${page.videoCat === FREE ? statusMark(' Free Watch') : nothing}
+    ${paid && page.chptr_in_kart === YES ? statusMark(' PURCHASED') : nothing}
+    ${paid && page.chptr_in_kart === NO
+      ? html`<ion-button fill="clear" @click=${() => void page.addCartProfile()}>
+          <ion-icon name="cart"></ion-icon>${' ADD CART'}
+        </ion-button>`
+      : nothing}
+    <ion-button fill="clear" @click=${() => page.writeReview('ask')}>Ask question</ion-button>
+    <ion-button fill="clear" @click=${() => page.writeReview('review')}>Write Review</ion-button>
+  </div>`;
+}
+
+function statusMark(text: string): TemplateResult {
+  return html`<span class="status-mark"><ion-icon name="checkmark-circle"></ion-icon>${text}</span>`;
+}
+
+function teacher(page: CourseDeatilsPage): TemplateResult {
+  const picture = safeUrl(page.teacher_img);
+  return html`<ion-item lines="none" class="teacher">
+    ${picture ? html`<img slot="start" class="teacher-picture" src=${picture} alt="" />` : nothing}
+    <b>${page.teacher_name}</b>
+  </ion-item>`;
+}
+
+function descriptionCard(page: CourseDeatilsPage): TemplateResult {
+  const open = page.isGroupShown(DESCRIPTION_GROUP);
+  return html`<ion-card class="description-card">
+    <ion-item
+      button
+      detail="false"
+      aria-expanded=${open ? 'true' : 'false'}
+      @click=${() => page.toggleGroup(DESCRIPTION_GROUP)}
+    >
+      <ion-label>Discription</ion-label>
+      <ion-icon slot="end" name=${open ? 'remove' : 'add'}></ion-icon>
+    </ion-item>
+    ${open
+      ? html`<ion-card-content class="chapter-description">${formattedText(page.kro_ad_chptr_desc)}</ion-card-content>`
+      : nothing}
+  </ion-card>`;
+}
