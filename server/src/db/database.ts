@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import type { SampleStudent } from '../settings';
+import { defaultSampleStudent, type SampleStudent } from '../settings';
 import { hashPassword } from '../features/passwords';
 import { schema, schemaVersion } from './schema';
 import { seedContent } from './seed';
@@ -39,7 +39,10 @@ export async function openDatabase(dataDir: string, sampleStudent: SampleStudent
 }
 
 /** Creates and seeds the database of a fresh data folder, then closes it. */
-export async function seedDatabase(dataDir: string, sampleStudent: SampleStudent): Promise<string> {
+export async function seedDatabase(
+  dataDir: string,
+  sampleStudent: SampleStudent = defaultSampleStudent,
+): Promise<string> {
   const db = await openDatabase(dataDir, sampleStudent);
   db.close();
   return path.join(dataDir, databaseFileName);
