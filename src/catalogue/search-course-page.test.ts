@@ -1,0 +1,118 @@
+// @vitest-environment happy-dom
+import { render } from 'lit-html';
+import { describe, expect, it } from 'vitest';
+import { readChapter } from '../core/records/catalogue';
+import type { FakeAnswer } from '../platform/fakes/fake-http';
+import { testContext, testWorld } from '../platform/fakes/fake-services';
+import { flushAsync } from '../platform/fakes/flush';
+import { ChapterNameFilter } from './chapter-name-filter';
+import { SearchCoursePage } from './search-course-page';
+import { searchCoursePageView } from './search-course-page.view';
+import { pushedFrame, textsOf } from './view-test-support';
+
+const named = (...names: string[]) =>
+  names.map((n, i) => readChapter({ kro_ad_chptr_name: n, kro_ad_chptr_un_id: `K${i}` }));
+const reply = (...names: string[]): FakeAnswer => ({
+  json: {
+    chapterList_KRO: names.map((n, i) => ({
+      kro_ad_chptr_name: n,
+      kro_ad_chptr_un_id: `K${i}`,
+      c_name: 'Physics',
+    })),
+  },
+});
+
+describe('ChapterNameFilter', () => {
+  const list = named('Laws of Motion', 'motion graphs', 'ÉNERGIE', 'İstanbul Geography', '');
+  it.each<[string, string[]]>([
+    ['', ['Laws of Motion', 'motion graphs', 'ÉNERGIE', 'İstanbul Geography', '']],
+    ['MOTION', ['Laws of Motion', 'motion graphs']],
+    ['tion', ['Laws of Motion', 'motion graphs']],
+    ['énergie', ['ÉNERGIE']],
+    ['i̇stanbul', ['İstanbul Geography']],
+    ['of motion', ['Laws of Motion']],
+    ['ofmotion', []],
+    [' motion ', []],
+    ['x', []],
+  ])('%j keeps %j', (terms, names) => {
+    expect(ChapterNameFilter(list, terms).map((c) => c.kro_ad_chptr_name)).toEqual(names);
+  });
+
+  it('gives an empty result without a list', () => {
+    expect(ChapterNameFilter(undefined, 'a')).toEqual([]);
+    expect(ChapterNameFilter(null, '')).toEqual([]);
+  });
+});
+
+async function openSearch(...answers: FakeAnswer[]) {
+  const world = testWorld();
+  world.http.on('AllSubjectsChapterLists', ...answers);
+  const ctx = testContext(world);
+  const page = new SearchCoursePage(ctx);
+  const enter = async () => {
+    page.onPageWillEnter();
+    page.onPageDidEnter();
+    await flushAsync();
+  };
+  await enter();
+  const view = () => {
+    const host = document.createElement('div');
+    render(searchCoursePageView(page, pushedFrame), host);
+    return host;
+  };
+  return { world, ctx, page, enter, view };
+}
+
+describe('chapter search page', () => {
+  it('hides the tab bar while active and loads page 0 on every entry, keeping the terms', async () => {
+    const { world, ctx, page, enter } = await openSearch(
+      reply('Optics'),
+      reply('Optics', 'Optical fibres'),
+    );
+    expect(ctx.tabBar.hidden).toBe(true);
+    page.setTerms('FIB');
+    page.onPageWillLeave();
+    expect(ctx.tabBar.hidden).toBe(false);
+    await enter();
+    expect(ctx.tabBar.hidden).toBe(true);
+    expect(world.http.requests.map((r) => r.url.split('?')[1])).toEqual([
+      'rquest=AllSubjectsChapterLists&s_id=S1&page_no=0',
+      'rquest=AllSubjectsChapterLists&s_id=S1&page_no=0',
+    ]);
+    expect(page.results.map((c) => c.kro_ad_chptr_name)).toEqual(['Optical fibres']);
+    expect(world.loading.created).toHaveLength(2);
+  });
+
+  it('shows the name and course of each result, and no empty text when the filter finds nothing', async () => {
+    const { page, view } = await openSearch(reply('Optics'));
+    expect(textsOf(view().querySelector('.search-results'))).toEqual(['Optics', 'Physics']);
+    page.setTerms('zzz');
+    const host = view();
+    expect(host.querySelectorAll('.search-results ion-item')).toHaveLength(0);
+    expect(host.querySelector('.list-blank')).toBeNull();
+  });
+
+  it('hides earlier results behind "No Data found" after an empty reply and keeps them after a failure', async () => {
+    const { page, enter, view } = await openSearch(
+      reply('Optics'),
+      { networkError: true },
+      reply(),
+    );
+    await enter();
+    expect([page.cartempty, page.results.length]).toEqual([0, 1]);
+    await enter();
+    const host = view();
+    expect(page.cartempty).toBe(1);
+    expect(textsOf(host.querySelector('.list-blank'))).toEqual(['No Data found']);
+    expect(host.querySelector('.search-results')).toBeNull();
+  });
+
+  it('sets the terms from the search field and opens a result on its own navigator', async () => {
+    const { ctx, page, view } = await openSearch(reply('Optics'));
+    const bar = view().querySelector('ion-searchbar');
+    bar?.dispatchEvent(new CustomEvent('ionInput', { detail: { value: 'opt' } }));
+    expect(page.terms).toBe('opt');
+    view().querySelector('.search-results ion-item')?.dispatchEvent(new Event('click'));
+    expect(ctx.nav.records.map((r) => r.name)).toEqual(['CourseDeatilsPage']);
+  });
+});
