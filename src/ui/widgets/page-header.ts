@@ -1,5 +1,9 @@
+import { arrowBack, menu } from 'ionicons/icons';
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { useIcons } from '../icons';
 import type { ViewFrame } from '../view';
+
+useIcons({ menu, 'arrow-back': arrowBack });
 
 export interface HeaderOptions {
   /** Pages that carry the side-menu button while they are the first page of their navigator. */
