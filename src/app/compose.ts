@@ -1,0 +1,40 @@
+import { ApiClient } from '../core/api/api-client';
+import { HomeProvider } from '../core/api/home-provider';
+import { LoginProvider } from '../core/api/login-provider';
+import type { AppServices } from '../core/services';
+import type { Settings } from '../core/settings/settings';
+import type { AppTopics } from '../core/store/app-events';
+import { LocalStore } from '../core/store/local-store';
+import { EventBus } from '../platform/event-bus';
+import { renderAfter, type ScheduleRender } from '../platform/render-after';
+import type { PlatformAdapters } from './adapters';
+
+/** Builds the app's services once, every port wrapped so its completions schedule a render. */
+export function composeServices(settings: Settings, adapters: PlatformAdapters, schedule: ScheduleRender): AppServices {
+  const wrap = <T extends object>(port: T): T => renderAfter(port, schedule);
+  const client = new ApiClient(wrap(adapters.http));
+  return {
+    settings,
+    home: new HomeProvider(client, settings.apiBase),
+    login: new LoginProvider(client, settings.apiBase),
+    store: new LocalStore(wrap(adapters.keyValue)),
+    events: wrap(new EventBus<AppTopics>()),
+    log: adapters.log,
+    clock: wrap(adapters.clock),
+    loading: wrap(adapters.loading),
+    alerts: wrap(adapters.alerts),
+    messageBox: wrap(adapters.messageBox),
+    toasts: wrap(adapters.toasts),
+    platform: adapters.platform,
+    device: wrap(adapters.device),
+    appVersion: wrap(adapters.appVersion),
+    push: wrap(adapters.push),
+    splashScreen: wrap(adapters.splashScreen),
+    statusBar: wrap(adapters.statusBar),
+    storePage: wrap(adapters.storePage),
+    browser: wrap(adapters.browser),
+    phone: wrap(adapters.phone),
+    media: wrap(adapters.media),
+    payment: wrap(adapters.payment),
+  };
+}

@@ -1,0 +1,63 @@
+import { Capacitor } from '@capacitor/core';
+import { Navigation } from '../core/navigation/navigation';
+import { resolveSettings, type RawSettings } from '../core/settings/settings';
+import { AppRoot } from '../core/shell/app-root';
+import { setupIonic } from '../ui/renderer/ionic-setup';
+import { mountApp } from '../ui/renderer/mount';
+import { PageViews } from '../ui/renderer/page-views';
+import { animationFrameOrTask, RenderScheduler } from '../ui/renderer/scheduler';
+import type { PlatformAdapters } from './adapters';
+import { resendPendingTransaction } from '../cart/transaction-outbox';
+import { composeServices } from './compose';
+import { loadPageEntry } from './page-catalog';
+import { choosePaymentSheet } from '../platform/web/payment-sheet-choice';
+import { TestPaymentSheet } from '../platform/web/payment-test-sheet';
+import { webAdapters } from './web-adapters';
+
+const env: RawSettings = {
+  VITE_API_BASE: import.meta.env.VITE_API_BASE,
+  VITE_BOOK_FILES_HOST: import.meta.env.VITE_BOOK_FILES_HOST,
+  VITE_LOGO_URL: import.meta.env.VITE_LOGO_URL,
+  VITE_PAYMENT_KEY: import.meta.env.VITE_PAYMENT_KEY,
+  VITE_SUPPORT_PHONE: import.meta.env.VITE_SUPPORT_PHONE,
+};
+
+/** The phone's adapters load only on the phone. */
+async function platformAdapters(): Promise<PlatformAdapters> {
+  const onDevice = Capacitor.isNativePlatform();
+  const payment = choosePaymentSheet({
+    setting: import.meta.env.VITE_PAYMENT_SHEET,
+    onDevice,
+    production: import.meta.env.PROD,
+    testSheet: () => new TestPaymentSheet(),
+  });
+  if (!onDevice) return webAdapters(payment);
+  const { nativeAdapters } = await import('./native-adapters');
+  return nativeAdapters(payment);
+}
+
+async function start(): Promise<void> {
+  // Refuses an API base that is neither https nor a loopback http address in a production build.
+  const settings = resolveSettings(env, `${window.location.origin}/`, import.meta.env.PROD);
+  setupIonic();
+  const scheduler = new RenderScheduler(animationFrameOrTask);
+  const services = composeServices(settings, await platformAdapters(), scheduler.schedule);
+  const views = new PageViews();
+  const navigation = new Navigation(services, views.resolver(loadPageEntry), scheduler.schedule);
+  const app = new AppRoot(services, navigation);
+  mountApp(app, views, scheduler, document.body);
+  app.start();
+  void resendPendingTransaction(services);
+}
+
+function whenReady(run: () => void): void {
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', run, { once: true });
+  else run();
+}
+
+whenReady(() => {
+  start().catch((failure: unknown) => {
+    console.error('Brimlow could not start', failure);
+    document.body.textContent = 'Brimlow could not start.';
+  });
+});

@@ -1,0 +1,38 @@
+import { App } from '@capacitor/app';
+import { AppLauncher } from '@capacitor/app-launcher';
+import { Browser } from '@capacitor/browser';
+import { Capacitor } from '@capacitor/core';
+import { Device } from '@capacitor/device';
+import { PushNotifications } from '@capacitor/push-notifications';
+import { SplashScreen } from '@capacitor/splash-screen';
+import { StatusBar } from '@capacitor/status-bar';
+import {
+  nativeAppVersion,
+  nativeBrowser,
+  nativeDevice,
+  nativePhone,
+  nativePlatform,
+  nativePush,
+  nativeSplashScreen,
+  nativeStatusBar,
+  nativeStorePage,
+} from '../platform/native/capacitor-adapters';
+import type { PaymentSheetPort } from '../platform/ports/payment';
+import type { PlatformAdapters } from './adapters';
+import { webAdapters } from './web-adapters';
+
+/** On the phone: the plugins' adapters; the web view's own for HTTP (native under fetch), store and dialogs. */
+export function nativeAdapters(payment: PaymentSheetPort): PlatformAdapters {
+  return {
+    ...webAdapters(payment),
+    platform: nativePlatform(() => Capacitor.getPlatform()),
+    device: nativeDevice(Device),
+    appVersion: nativeAppVersion(App),
+    push: nativePush(PushNotifications),
+    splashScreen: nativeSplashScreen(SplashScreen),
+    statusBar: nativeStatusBar(StatusBar),
+    storePage: nativeStorePage(AppLauncher),
+    browser: nativeBrowser(Browser),
+    phone: nativePhone(AppLauncher),
+  };
+}

@@ -1,0 +1,45 @@
+import { Preferences } from '@capacitor/preferences';
+import type { PaymentSheetPort } from '../platform/ports/payment';
+import { STORE_NAME } from '../core/store/local-store';
+import { consoleLog, realClock, windowMessageBox } from '../platform/web/browser-basics';
+import { fetchHttp } from '../platform/web/fetch-http';
+import { ionicAlerts, ionicLoading, ionicToasts } from '../platform/web/ionic-dialogs';
+import { webMediaFactory } from '../platform/web/html-media';
+import { preferencesStore } from '../platform/web/preferences-store';
+import {
+  webAppVersion,
+  webBrowser,
+  webDevice,
+  webPhone,
+  webPlatform,
+  webPush,
+  webSplashScreen,
+  webStatusBar,
+  webStorePage,
+} from '../platform/web/web-device';
+import type { PlatformAdapters } from './adapters';
+
+export function webAdapters(payment: PaymentSheetPort): PlatformAdapters {
+  const openWindow = (url: string, target: string, features: string) => window.open(url, target, features);
+  return {
+    http: fetchHttp(),
+    keyValue: preferencesStore(Preferences, STORE_NAME),
+    log: consoleLog,
+    clock: realClock,
+    loading: ionicLoading,
+    alerts: ionicAlerts,
+    messageBox: windowMessageBox,
+    toasts: ionicToasts,
+    platform: webPlatform,
+    device: webDevice(window.localStorage, navigator.userAgent),
+    appVersion: webAppVersion,
+    push: webPush,
+    splashScreen: webSplashScreen,
+    statusBar: webStatusBar,
+    storePage: webStorePage(openWindow),
+    browser: webBrowser(openWindow),
+    phone: webPhone((href) => window.location.assign(href)),
+    media: webMediaFactory,
+    payment,
+  };
+}

@@ -1,0 +1,90 @@
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { repeat } from 'lit-html/directives/repeat.js';
+import { html as staticHtml, unsafeStatic } from 'lit-html/static.js';
+import type { Navigation } from '../../core/navigation/navigation';
+import type { Navigator, PageInstance } from '../../core/navigation/navigator';
+import { TabsPage } from '../../core/navigation/tabs-page';
+import type { AppRoot } from '../../core/shell/app-root';
+import { MAIN_CONTENT_ID, sideMenuView } from '../shell/side-menu.view';
+import { tabsView } from '../shell/tabs.view';
+import type { ViewFrame } from '../view';
+import type { PageViews } from './page-views';
+
+/** Builds the whole app's template from the models: menu, root stack with the tabs, modals. */
+export class AppView {
+  private readonly navigation: Navigation;
+
+  constructor(
+    private readonly app: AppRoot,
+    private readonly views: PageViews,
+  ) {
+    this.navigation = app.navigation;
+  }
+
+  template(): TemplateResult {
+    const modals = this.navigation.modals;
+    const top = modals[modals.length - 1];
+    return html`<ion-app>
+      ${sideMenuView(this.app)}
+      <div class="ion-page" id=${MAIN_CONTENT_ID}>${this.stack(this.navigation.root)}</div>
+      <div class="modal-layer" ?hidden=${!top}>
+        ${repeat(
+          modals,
+          (modal) => modal.id,
+          (modal) => this.page(modal, modal === top, null),
+        )}
+      </div>
+    </ion-app>`;
+  }
+
+  private stack(navigator: Navigator): TemplateResult {
+    const top = navigator.top;
+    return html`${repeat(
+      navigator.stack,
+      (instance) => instance.id,
+      (instance) => this.page(instance, instance === top, navigator),
+    )}`;
+  }
+
+  /** A page's element, named by its selector; it stays mounted, hidden, while covered. */
+  private page(instance: PageInstance, shown: boolean, navigator: Navigator | null): TemplateResult {
+    const tag = unsafeStatic(this.selectorOf(instance));
+    return staticHtml`<${tag} class="ion-page app-page" ?hidden=${!shown} data-page=${instance.name}
+      >${this.content(instance, navigator)}</${tag}>`;
+  }
+
+  private selectorOf(instance: PageInstance): string {
+    if (instance.page instanceof TabsPage) return 'page-tabs';
+    return this.views.entryOf(instance.page)?.selector ?? 'page-unknown';
+  }
+
+  private content(instance: PageInstance, navigator: Navigator | null): TemplateResult | typeof nothing {
+    const page = instance.page;
+    if (page instanceof TabsPage) {
+      return tabsView(page, this.navigation.tabBar.hidden, (tabNavigator) => this.stack(tabNavigator));
+    }
+    const entry = this.views.entryOf(page);
+    if (!entry) return nothing;
+    try {
+      return entry.render(page, this.frame(instance, navigator));
+    } catch (failure: unknown) {
+      // One page's view failing on odd data must not take the rest of the app down with it.
+      console.error(`view of ${instance.name} failed`, failure);
+      return nothing;
+    }
+  }
+
+  private frame(instance: PageInstance, navigator: Navigator | null): ViewFrame {
+    const navigation = this.navigation;
+    return {
+      isNavRoot: navigator ? navigator.stack[0] === instance : true,
+      isModal: navigator === null,
+      menuEnabled: navigation.menu.enabled,
+      toggleMenu: () => navigation.menu.toggle(),
+      back: () => {
+        if (navigator) void navigator.pop();
+        else void navigation.back();
+      },
+    };
+  }
+}

@@ -1,0 +1,102 @@
+import { render } from 'lit-html';
+import type { Navigation } from '../../core/navigation/navigation';
+import type { PageInstance } from '../../core/navigation/navigator';
+import type { AppRoot } from '../../core/shell/app-root';
+import { AppView } from './app-view';
+import type { PageViews } from './page-views';
+import type { RenderScheduler } from './scheduler';
+
+/** DOM events after whose handlers the app re-renders; listened to at the root, bubbling. */
+const RENDERING_EVENTS = [
+  'click',
+  'input',
+  'change',
+  'keyup',
+  'submit',
+  'focusout',
+  'ionInput',
+  'ionChange',
+  'ionFocus',
+  'ionBlur',
+  'ionRefresh',
+  'ionInfinite',
+] as const;
+
+/** Mounts the app in `container` and keeps the DOM in step with the models. */
+export function mountApp(app: AppRoot, views: PageViews, scheduler: RenderScheduler, container: HTMLElement): void {
+  const navigation = app.navigation;
+  const view = new AppView(app, views);
+  const menu = new MenuSync(navigation, container);
+  const history = new BackHistory(navigation);
+  let settled: PageInstance | undefined;
+
+  scheduler.setRender(() => {
+    render(view.template(), container);
+    menu.apply();
+    // Lifecycle hooks run once the new page's view exists; what they change needs one more render.
+    const active = navigation.activeInstance;
+    navigation.settle();
+    if (active !== settled) {
+      settled = active;
+      scheduler.schedule();
+    }
+    history.arm();
+  });
+  for (const type of RENDERING_EVENTS) container.addEventListener(type, scheduler.schedule);
+  window.addEventListener('popstate', history.onPopState);
+  scheduler.schedule();
+}
+
+/** Keeps the ion-menu element open or closed as the menu model says, and the model as gestures say. */
+class MenuSync {
+  private applied = false;
+
+  constructor(
+    private readonly navigation: Navigation,
+    container: HTMLElement,
+  ) {
+    container.addEventListener('ionDidClose', () => {
+      this.applied = false;
+      if (this.navigation.menu.open) this.navigation.menu.close();
+    });
+    container.addEventListener('ionDidOpen', () => {
+      this.applied = true;
+      if (!this.navigation.menu.open) this.navigation.menu.toggle();
+    });
+  }
+
+  apply(): void {
+    const wanted = this.navigation.menu.open;
+    if (wanted === this.applied) return;
+    const element = document.querySelector('ion-menu');
+    if (!element) return;
+    this.applied = wanted;
+    void (wanted ? element.open() : element.close());
+  }
+}
+
+/**
+ * The browser's (and the phone's) back action. While there is something to go back from, one
+ * history entry of the app's own is kept; its popping is handed to the navigation.
+ */
+class BackHistory {
+  private armed = false;
+
+  constructor(private readonly navigation: Navigation) {}
+
+  arm(): void {
+    if (this.armed || !this.canGoBack()) return;
+    window.history.pushState({ brimlowBack: true }, '');
+    this.armed = true;
+  }
+
+  readonly onPopState = (): void => {
+    this.armed = false;
+    void this.navigation.back();
+  };
+
+  private canGoBack(): boolean {
+    const { menu, modals, backNavigator } = this.navigation;
+    return menu.open || modals.length > 0 || backNavigator !== undefined;
+  }
+}

@@ -1,0 +1,33 @@
+import { cart, home, list, personCircle } from 'ionicons/icons';
+import { html, nothing, type TemplateResult } from 'lit-html';
+import type { Navigator } from '../../core/navigation/navigator';
+import type { TabsPage } from '../../core/navigation/tabs-page';
+import { useIcons } from '../icons';
+
+// The PROFILE tab's icon is named "contact"; the current icon set calls it person-circle.
+useIcons({ home, list, contact: personCircle, cart });
+
+/** The tabs: every tab opened so far keeps its stack mounted; only the selected one shows. */
+export function tabsView(
+  tabs: TabsPage,
+  tabBarHidden: boolean,
+  stackView: (navigator: Navigator) => TemplateResult,
+): TemplateResult {
+  return html`<div class="tab-stacks">
+      ${tabs.tabs.map((_, index) => {
+        const navigator = tabs.navigatorOf(index);
+        return navigator
+          ? html`<div class="tab-stack" ?hidden=${index !== tabs.selectedIndex}>${stackView(navigator)}</div>`
+          : nothing;
+      })}
+    </div>
+    <ion-tab-bar ?hidden=${tabBarHidden} .selectedTab=${String(tabs.selectedIndex)}>
+      ${tabs.tabs.map(
+        (tab, index) =>
+          html`<ion-tab-button tab=${String(index)} @click=${() => void tabs.select(index)}>
+            <ion-icon name=${tab.icon} aria-hidden="true"></ion-icon>
+            <ion-label>${tab.title}</ion-label>
+          </ion-tab-button>`,
+      )}
+    </ion-tab-bar>`;
+}
