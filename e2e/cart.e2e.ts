@@ -1,0 +1,173 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import {
+  API_PATH,
+  apiPost,
+  e2e,
+  newStudent,
+  shownPage,
+  useBrowser,
+  type StudentRecord,
+} from './support/app';
+
+const browser = useBrowser();
+
+const CHAPTER = {
+  course: '101',
+  chapter: '1005',
+  offer: '6005',
+  name: 'Electromagnetic Induction',
+};
+const NOTES = { id: '302', name: 'Mathematics Formula Book' };
+
+function idOf(student: StudentRecord): string {
+  return String(student['kro_ad_studnt_un_id']);
+}
+
+async function apiGet(
+  pairs: ReadonlyArray<readonly [string, string]>,
+): Promise<Record<string, unknown>> {
+  const query = pairs.map(([name, value]) => `${name}=${encodeURIComponent(value)}`).join('&');
+  const response = await fetch(`${e2e.url}${API_PATH}?${query}`);
+  assert.equal(response.status, 200);
+  return (await response.json()) as Record<string, unknown>;
+}
+
+async function addToCart(student: StudentRecord, item: 'chapter' | 'notes'): Promise<void> {
+  const id = idOf(student);
+  const fields: Array<[string, string]> =
+    item === 'chapter'
+      ? [
+          ['c_id', CHAPTER.course],
+          ['chp_id', CHAPTER.chapter],
+          ['kro_emp_id', id],
+          ['offer_id', CHAPTER.offer],
+          ['rquest', 'addNewcheckout'],
+          ['product_type', 'video'],
+        ]
+      : [
+          ['c_id', NOTES.id],
+          ['kro_emp_id', id],
+          ['offer_id', 'N'],
+          ['rquest', 'addNewcheckout'],
+          ['product_type', 'Notes'],
+        ];
+  const reply = await apiPost([['request_type', 'add'], ['student_id', id], ...fields]);
+  assert.equal(reply['status'], 'Success', JSON.stringify(reply));
+}
+
+async function serverCart(student: StudentRecord): Promise<Record<string, unknown>> {
+  const id = idOf(student);
+  return apiGet([
+    ['emp_id', id],
+    ['student_id', id],
+    ['rquest', 'studentCheckoutList'],
+  ]);
+}
+
+/** Opens the CART tab and confirms the checkout; the test sheet is then on screen. */
+async function checkOut(page: Page, total: string): Promise<void> {
+  await page.locator('ion-tab-button', { hasText: 'CART' }).click();
+  const cart = shownPage(page, 'page-cart');
+  await cart.locator('.cart-line').first().waitFor();
+  const checkout = cart.locator('ion-button.checkout');
+  assert.equal((await checkout.textContent())?.trim(), `Check out ₹ ${total}`);
+  await checkout.click();
+  const confirm = page.locator('ion-alert');
+  await confirm.getByText('Do you want to Purchase?').waitFor();
+  assert.equal((await confirm.locator('.alert-title').textContent())?.trim(), 'Buy Now?');
+  await confirm.locator('button', { hasText: 'Ok' }).click();
+  await page.locator('.payment-test-sheet').waitFor();
+}
+
+async function until(check: () => Promise<boolean>, what: string): Promise<void> {
+  for (let tries = 0; tries < 50; tries++) {
+    if (await check()) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  assert.fail(`waited in vain for ${what}`);
+}
+
+function recordRequests(page: Page): string[] {
+  const bodies: string[] = [];
+  page.on('request', (request) => {
+    const body = request.postData();
+    if (body?.includes('rquest=addcheckoutToKart')) bodies.push(body);
+  });
+  return bodies;
+}
+
+describe('cart and payment', () => {
+  test('paying the cart in the test sheet records both items as bought and empties the cart', async (t) => {
+    const { record: student } = await newStudent();
+    await addToCart(student, 'chapter');
+    await addToCart(student, 'notes');
+    const { page } = await browser.open(t, { student });
+    const records = recordRequests(page);
+    await shownPage(page, 'page-tabs').waitFor();
+
+    await checkOut(page, '298');
+    const sheet = page.locator('.payment-test-sheet');
+    assert.equal(await sheet.locator('.payment-test-sheet__amount').textContent(), '₹ 298.00');
+    assert.equal(await sheet.locator('h2').textContent(), 'Brimlow');
+    assert.deepEqual(await sheet.locator('li').allTextContents(), [
+      String(student['kro_ad_studnt_name']),
+      String(student['kro_ad_studnt_email']),
+      String(student['kro_ad_studnt_number']),
+    ]);
+    await sheet.getByRole('button', { name: 'Pay' }).click();
+
+    const result = shownPage(page, 'page-new-transaction');
+    await result.getByText('Congratulation !!').waitFor();
+    assert.ok(await result.getByText('Successfully added on your account.').isVisible());
+    await until(
+      async () => (await serverCart(student))['total_count'] === '0',
+      'the cart to empty on the server',
+    );
+    assert.equal(records.length, 1);
+    assert.match(records[0] ?? '', /paymentID=pay_test_[A-Za-z0-9]{14}/);
+
+    const chapter = await apiGet([
+      ['rquest', 'kro_studentChapterDetails'],
+      ['s_id', idOf(student)],
+      ['crs_id', CHAPTER.course],
+      ['chprt_id', CHAPTER.chapter],
+    ]);
+    assert.equal(
+      (chapter['chapterDetails_KRO'] as Record<string, unknown>)['chptr_in_kart'],
+      'Yes',
+    );
+    const notes = await apiGet([
+      ['rquest', 'kro_BookNotesDetails'],
+      ['s_id', idOf(student)],
+      ['notes_id', NOTES.id],
+    ]);
+    assert.equal((notes['bookDetails'] as Record<string, unknown>)['chptr_in_kart'], 'Yes');
+
+    await result.getByRole('button', { name: 'Back' }).click();
+    await shownPage(page, 'page-cart').getByText('No data found').waitFor();
+    await page.waitForTimeout(500);
+    assert.equal(records.length, 1, 'the record went once');
+  });
+
+  test('a cancelled payment shows "Awww !!" and records nothing', async (t) => {
+    const { record: student } = await newStudent();
+    await addToCart(student, 'notes');
+    const { page } = await browser.open(t, { student });
+    const records = recordRequests(page);
+    await shownPage(page, 'page-tabs').waitFor();
+
+    await checkOut(page, '99');
+    await page.locator('.payment-test-sheet').getByRole('button', { name: 'Cancel' }).click();
+    const result = shownPage(page, 'page-new-transaction');
+    await result.getByText('Awww !!').waitFor();
+    assert.ok(await result.getByText('Something Transaction Error Please Try Again!').isVisible());
+    assert.equal(await page.locator('.payment-test-sheet').count(), 0);
+
+    await page.waitForTimeout(500);
+    assert.deepEqual(records, []);
+    const cart = await serverCart(student);
+    assert.equal(cart['total_count'], '1');
+  });
+});
