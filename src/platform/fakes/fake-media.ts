@@ -20,26 +20,32 @@ class ListenerSet {
   }
 }
 
+interface PendingLoad {
+  resolve(length: number): void;
+  reject(failure: Error): void;
+}
+
 /**
- * A video element that moves only when a test moves it. Its length becomes known when the test
- * sets `length`; until then a metadata load fails, as for an address that cannot be played.
+ * A video element that moves only when a test moves it. A metadata load waits until the test
+ * reveals the length or fails the load, unless the length is known already.
  */
 export class FakeMediaElement implements MediaElementPort {
   position = 0;
   paused = true;
-  /** The media's length once its header can be read; undefined for media that cannot load. */
+  /** The media's length once known. */
   length: number | undefined;
   /** When set, `play` is refused like a blocked autoplay. */
   refusePlay = false;
-  metadataLoaded = false;
+  metadataLoads = 0;
   playCalls = 0;
   pauseCalls = 0;
+  private pendingLoads: PendingLoad[] = [];
   private readonly starts = new ListenerSet();
   private readonly updates = new ListenerSet();
   private readonly seeks = new ListenerSet();
 
   get duration(): number {
-    return this.metadataLoaded && this.length !== undefined ? this.length : Number.NaN;
+    return this.length ?? Number.NaN;
   }
 
   get listenerCount(): number {
@@ -66,16 +72,27 @@ export class FakeMediaElement implements MediaElementPort {
   }
 
   loadMetadata(): Promise<number> {
-    return new Promise((resolve, reject) => {
-      queueMicrotask(() => {
-        if (this.length === undefined) {
-          reject(new Error('media cannot be loaded'));
-          return;
-        }
-        this.metadataLoaded = true;
-        resolve(this.length);
-      });
-    });
+    this.metadataLoads++;
+    const known = this.length;
+    if (known !== undefined) return Promise.resolve(known);
+    return new Promise((resolve, reject) => this.pendingLoads.push({ resolve, reject }));
+  }
+
+  /** The media's header arrives: waiting loads resolve with the length. */
+  revealLength(seconds: number): void {
+    this.length = seconds;
+    for (const load of this.takePending()) load.resolve(seconds);
+  }
+
+  /** The media cannot be loaded: waiting loads fail. */
+  failLoading(): void {
+    for (const load of this.takePending()) load.reject(new Error('media cannot be loaded'));
+  }
+
+  private takePending(): PendingLoad[] {
+    const pending = this.pendingLoads;
+    this.pendingLoads = [];
+    return pending;
   }
 
   /** Playback reaching `seconds`: one position update, while playing or not. */

@@ -1,0 +1,369 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest';
+import { PLAY_MESSAGE, PLAY_TITLE } from './course-deatils-page';
+import { cleanLectureAddress, watchShare } from './lecture';
+import { flushAsync } from '../platform/fakes/flush';
+import type { FakeAnswer } from '../platform/fakes/fake-http';
+import { detailsReply, PlayerHarness } from './player-fixtures';
+
+const STUDENT = 'S1';
+
+/** A player after its first entry, over the sample chapter with `chapter`'s fields. */
+async function player(
+  videoCat: string,
+  chapter: Record<string, unknown> = {},
+  counts?: readonly FakeAnswer[],
+): Promise<PlayerHarness> {
+  const harness = new PlayerHarness({ videoCat, details: [detailsReply(chapter)], counts });
+  await harness.enter();
+  return harness;
+}
+
+const BOUGHT = { chptr_in_kart: 'Yes' };
+
+describe('chapter details', () => {
+  it('asks for the chapter at every entry and copies the reply, cleaning the lecture address', async () => {
+    const harness = new PlayerHarness({
+      videoCat: 'Paid',
+      details: [
+        detailsReply(
+          { video_url: ' \thttps://files.test/lectures/optics part\t1.webm  ' },
+          { default_free_watch_time: 45 },
+        ),
+        detailsReply({ chptr_in_kart: 'Yes', kro_ad_chptr_name: 'Optics, revised', offers: [] }, {}),
+      ],
+    });
+    await harness.enter();
+    const { page, world } = harness;
+    expect(world.http.sent('kro_studentChapterDetails')[0]?.params).toEqual([
+      ['rquest', 'kro_studentChapterDetails'],
+      ['s_id', STUDENT],
+      ['crs_id', 'C3'],
+      ['chprt_id', 'CH7'],
+    ]);
+    expect(page.kro_ad_chptr_video_name).toBe('https://files.test/lectures/optics%20part%201.webm');
+    expect([page.kro_ad_chptr_un_id, page.kro_ad_chptrunid, page.course_id]).toEqual(['CH7', 'CH7', 'C3']);
+    expect([page.kro_pkg_offer_id, page.student_kart_id, page.default_free_watch_time]).toEqual(['O1', 'K9', '45']);
+    expect(page.picker.offer.map((o) => o.chptr_fees_kro)).toEqual(['199']);
+    expect(world.loading.showing).toBe(0);
+
+    page.playPause = '0';
+    page.toggleGroup(1);
+    await harness.enter();
+    expect(world.http.sent('kro_studentChapterDetails')).toHaveLength(2);
+    expect([page.chptr_in_kart, page.kro_ad_chptr_name, page.default_free_watch_time]).toEqual([
+      'Yes',
+      'Optics, revised',
+      '',
+    ]);
+    expect(page.picker.offer).toEqual([]);
+    expect([page.playPause, page.isGroupShown(1)]).toEqual(['0', true]);
+  });
+
+  it('keeps what it shows when the request fails or the reply carries no chapter', async () => {
+    const harness = new PlayerHarness({
+      videoCat: 'Paid',
+      details: [
+        detailsReply(),
+        { networkError: true },
+        { json: { status: 'Failed', msg: 'This chapter is not available.' } },
+      ],
+    });
+    await harness.enter();
+    await harness.enter();
+    await harness.enter();
+    expect(harness.world.http.sent('kro_studentChapterDetails')).toHaveLength(3);
+    expect([harness.page.kro_ad_chptr_name, harness.page.chptr_in_kart]).toEqual(['Optics', 'No']);
+    expect(harness.world.loading.showing).toBe(0);
+    expect(harness.world.log.lines).toHaveLength(2);
+  });
+
+  it.each([
+    ['  https://a.test/x.webm  ', 'https://a.test/x.webm'],
+    [' https://a.test/my lecture.webm ', 'https://a.test/my%20lecture.webm'],
+    ['https://a.test/two  blanks\n.webm', 'https://a.test/two%20%20blanks%20.webm'],
+  ])('cleans the lecture address %j', (address, cleaned) => {
+    expect(cleanLectureAddress(address)).toBe(cleaned);
+  });
+});
+
+describe('free chapter', () => {
+  it('starts the lecture and sends one free-kind count for every Play, by the row or a tap on the video', async () => {
+    const harness = await player('Free');
+    const video = harness.video('free');
+    harness.page.Play();
+    harness.element('free')?.dispatchEvent(new Event('click'));
+    harness.page.Play();
+    await harness.settle();
+    const freeCount = [
+      ['rquest', 'KROWatchCountInsert'],
+      ['s_id', STUDENT],
+      ['course_id', 'C3'],
+      ['student_kart_id', '0'],
+      ['chapterid', 'CH7'],
+      ['offer_id', 'free'],
+      ['watch_dursn', '10000'],
+    ];
+    expect(harness.counts()).toEqual([freeCount, freeCount, freeCount]);
+    expect(video.playCalls).toBe(3);
+    expect(harness.page.playPause).toBe('0');
+    expect(harness.world.loading.showing).toBe(0);
+  });
+
+  it('keeps playing when the count fails, and logs the failure', async () => {
+    const harness = await player('Free', {}, [{ networkError: true }]);
+    harness.page.Play();
+    await harness.settle();
+    expect(harness.video('free').paused).toBe(false);
+    expect(harness.world.log.lines).toEqual(['ApiFailure: KROWatchCountInsert: no answer']);
+  });
+});
+
+describe('control row', () => {
+  it('does nothing at all while no video is on screen', async () => {
+    const harness = await player('Paid', BOUGHT);
+    expect(harness.host.querySelector('video')).toBeNull();
+    const { page } = harness;
+    page.Play();
+    page.reverse();
+    page.forword();
+    expect(page.playPause).toBe('1');
+    page.playPause = '0';
+    page.pause();
+    await harness.settle();
+    expect(page.playPause).toBe('0');
+    expect(harness.counts()).toEqual([]);
+  });
+
+  it.each([
+    ['reverse', 1.0, 95.9, 0],
+    ['reverse', 10, 95.9, 8.5],
+    ['forword', 10, 95.9, 11.5],
+    ['forword', 95, 95.9, 95.9],
+    ['forword', 3, undefined, 4.5],
+  ] as const)('%s from %s s (length %s) moves to %s s without starting or stopping', async (move, from, length, to) => {
+    const harness = await player('Free');
+    const video = harness.video('free');
+    video.length = length;
+    if (length !== undefined) await video.loadMetadata();
+    video.position = from;
+    harness.page[move]();
+    expect(video.position).toBeCloseTo(to, 6);
+    expect([video.paused, video.playCalls, harness.page.playPause]).toEqual([true, 0, '0']);
+  });
+
+  it('pauses the lecture and offers Play again', async () => {
+    const harness = await player('Free');
+    harness.page.Play();
+    harness.page.pause();
+    await harness.settle();
+    expect(harness.video('free').paused).toBe(true);
+    expect(harness.page.playPause).toBe('1');
+    expect(harness.host.querySelector('[aria-label="Play"]')).not.toBeNull();
+    expect(harness.host.querySelector('[aria-label="Pause"]')).toBeNull();
+  });
+});
+
+describe('bought chapter', () => {
+  async function confirmedPlay(harness: PlayerHarness, button: 'Play' | 'Cancel'): Promise<void> {
+    harness.host.querySelector<HTMLElement>('.purchase-poster')?.click();
+    await harness.settle();
+    harness.world.alerts.press(button);
+    await harness.settle();
+  }
+
+  it('asks first; "Cancel" sends nothing and keeps the poster', async () => {
+    const harness = await player('Paid', BOUGHT);
+    expect(harness.text()).toContain(' PURCHASED');
+    harness.host.querySelector<HTMLElement>('.purchase-poster')?.click();
+    await harness.settle();
+    expect(harness.world.alerts.open).toMatchObject({
+      title: PLAY_TITLE,
+      message: PLAY_MESSAGE,
+      buttons: [{ text: 'Cancel', role: 'cancel' }, { text: 'Play' }],
+    });
+    harness.world.alerts.press('Cancel');
+    await harness.settle();
+    expect(harness.counts()).toEqual([]);
+    expect(harness.host.querySelector('.purchase-poster')).not.toBeNull();
+    expect(harness.element('bought')).toBeNull();
+  });
+
+  it('"Play" shows the bought video, learns its length, then sends one count and starts on the reply', async () => {
+    const harness = await player('Paid', BOUGHT);
+    harness.world.http.hold('KROWatchCountInsert');
+    await confirmedPlay(harness, 'Play');
+    expect(harness.host.querySelector('.purchase-poster')).toBeNull();
+    expect(harness.text()).not.toContain('PURCHASED');
+    const video = harness.video('bought');
+    expect(video.metadataLoads).toBe(1);
+    expect(harness.counts()).toEqual([]);
+
+    video.revealLength(95.9);
+    await harness.settle();
+    expect(harness.counts()).toEqual([
+      [
+        ['rquest', 'KROWatchCountInsert'],
+        ['s_id', STUDENT],
+        ['course_id', 'C3'],
+        ['student_kart_id', 'K9'],
+        ['chapterid', 'CH7'],
+        ['offer_id', 'O1'],
+        ['watch_dursn', '7'],
+      ],
+    ]);
+    expect([video.playCalls, harness.page.playPause]).toEqual([0, '1']);
+
+    harness.world.http.heldRequests[0]?.answer({ json: { status: 'Success', code: 200 } });
+    await harness.settle();
+    expect([video.paused, harness.page.playPause, harness.counts().length]).toEqual([false, '0', 1]);
+  });
+
+  it.each([
+    [95.9, '7'],
+    [24, '2'],
+    [11, '0'],
+    [1000, '83'],
+  ])('a lecture of %s s sends watch_dursn %s', async (length, share) => {
+    expect(watchShare(length)).toBe(share);
+    const harness = await player('Paid', BOUGHT);
+    await confirmedPlay(harness, 'Play');
+    harness.video('bought').revealLength(length);
+    await harness.settle();
+    expect(harness.counts().map((count) => count.find(([name]) => name === 'watch_dursn')?.[1])).toEqual([share]);
+    expect(harness.page.durDivided).toBe(share);
+  });
+
+  it('a failed count leaves the video shown but not started; a lecture that cannot load is not counted', async () => {
+    const failedCount = await player('Paid', BOUGHT, [{ networkError: true }]);
+    await confirmedPlay(failedCount, 'Play');
+    failedCount.video('bought').revealLength(60);
+    await failedCount.settle();
+    expect(failedCount.counts()).toHaveLength(1);
+    expect([failedCount.video('bought').playCalls, failedCount.page.playPause]).toEqual([0, '1']);
+    expect(failedCount.world.log.lines).toEqual(['ApiFailure: KROWatchCountInsert: no answer']);
+
+    const unloadable = await player('Paid', BOUGHT);
+    await confirmedPlay(unloadable, 'Play');
+    unloadable.video('bought').failLoading();
+    await unloadable.settle();
+    expect(unloadable.counts()).toEqual([]);
+    expect(unloadable.video('bought').playCalls).toBe(0);
+    expect(unloadable.world.log.lines).toEqual(['Error: media cannot be loaded']);
+  });
+
+  it('a later load that reports the chapter bought again shows the poster over the bought video; it asks and counts again', async () => {
+    const harness = await player('Paid', BOUGHT);
+    await confirmedPlay(harness, 'Play');
+    harness.video('bought').revealLength(36);
+    await harness.settle();
+    await harness.enter();
+    expect(harness.host.querySelector('.purchase-poster')).not.toBeNull();
+    expect(harness.element('bought')).not.toBeNull();
+    await confirmedPlay(harness, 'Play');
+    expect(harness.counts().map((c) => c.at(-1))).toEqual([
+      ['watch_dursn', '3'],
+      ['watch_dursn', '3'],
+    ]);
+  });
+});
+
+describe('preview of an unbought paid chapter', () => {
+  it('stops at the free watch time with the buy form, and again after every start or move past it', async () => {
+    const harness = await player('Paid');
+    const preview = harness.video('preview');
+    expect(harness.element('preview')?.getAttribute('preload')).toBe('auto');
+    preview.playTo(40);
+    await harness.settle();
+    expect(harness.page.picker.buyOpen).toBe(false);
+
+    await preview.play();
+    expect(harness.page.playPause).toBe('0');
+    preview.playTo(29.9);
+    expect(preview.paused).toBe(false);
+    preview.playTo(30);
+    await harness.settle();
+    expect([preview.paused, harness.page.playPause, harness.page.picker.buyOpen]).toEqual([true, '1', true]);
+    expect(harness.text()).toContain('Buy this video for continue to play');
+
+    harness.page.cancle();
+    await harness.settle();
+    expect([harness.page.picker.buyOpen, harness.page.playPause]).toEqual([false, '1']);
+    expect(harness.text()).not.toContain('Buy this video for continue to play');
+
+    await preview.play();
+    preview.playTo(30.2);
+    expect([preview.paused, harness.page.picker.buyOpen]).toEqual([true, true]);
+    harness.page.cancle();
+
+    preview.seek(12);
+    expect(harness.page.picker.buyOpen).toBe(false);
+    await preview.play();
+    preview.playTo(20);
+    expect(preview.paused).toBe(false);
+    preview.pause();
+    preview.seek(31);
+    expect(harness.page.picker.buyOpen).toBe(true);
+  });
+
+  it('sets no limit when the reply carries no free watch time', async () => {
+    const harness = new PlayerHarness({ videoCat: 'Paid', details: [detailsReply({}, {})] });
+    await harness.enter();
+    const preview = harness.video('preview');
+    await preview.play();
+    preview.playTo(5000);
+    expect([preview.paused, harness.page.picker.buyOpen]).toEqual([false, false]);
+  });
+
+  it('adds the chapter from "BUY NOW" and from "ADD CART" with the offer picked in the offers card', async () => {
+    const harness = await player('Paid');
+    harness.world.http.on(
+      'addNewcheckout',
+      { json: { status: 'Failed', msg: 'x' } },
+      { json: { status: 'Success', code: 200, msg: 'Added to your cart.' } },
+    );
+    harness.page.picker.pick('O1');
+    await harness.page.addCartProfile();
+    await harness.page.BuyStart();
+    await flushAsync();
+    expect(harness.world.messageBox.shown).toEqual(['Something error please try again letter!', 'Added to your cart.']);
+    const [addCart, buyNow] = harness.world.http.sent('addNewcheckout').map((r) => r.params);
+    expect(addCart).toEqual([
+      ['request_type', 'add'],
+      ['student_id', STUDENT],
+      ['c_id', 'C3'],
+      ['chp_id', 'CH7'],
+      ['kro_emp_id', STUDENT],
+      ['offer_id', 'O1'],
+      ['rquest', 'addNewcheckout'],
+      ['product_type', 'video'],
+    ]);
+    expect(buyNow).toEqual(addCart?.slice(0, -1));
+    expect(harness.ctx.nav.records).toEqual([{ action: 'setRoot', name: 'CartPage', params: {} }]);
+  });
+});
+
+describe('leaving and coming back', () => {
+  it('pauses the lecture on leaving; coming back reloads the details and does not resume', async () => {
+    const harness = await player('Free');
+    harness.page.Play();
+    await harness.settle();
+    harness.page.onPageWillLeave();
+    const video = harness.video('free');
+    expect(video.paused).toBe(true);
+    await harness.enter();
+    expect(harness.world.http.sent('kro_studentChapterDetails')).toHaveLength(2);
+    expect([video.paused, video.playCalls]).toEqual([true, 1]);
+  });
+
+  it('opens the question and review form as a modal for the chapter', async () => {
+    const harness = await player('Free');
+    for (const button of ['Ask question', 'Write Review']) {
+      [...harness.host.querySelectorAll('ion-button')].find((b) => b.textContent?.trim() === button)?.click();
+    }
+    expect(harness.ctx.modal.records).toEqual([
+      { action: 'present', name: 'WritereviewPage', params: { chptr_un_id: 'CH7', type: 'ask' } },
+      { action: 'present', name: 'WritereviewPage', params: { chptr_un_id: 'CH7', type: 'review' } },
+    ]);
+  });
+});
