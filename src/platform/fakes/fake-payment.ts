@@ -1,4 +1,9 @@
-import type { CheckoutOptions, PaymentEvent, PaymentPayload, PaymentSheetPort } from '../ports/payment';
+import type {
+  CheckoutOptions,
+  PaymentEvent,
+  PaymentPayload,
+  PaymentSheetPort,
+} from '../ports/payment';
 
 /** A checkout sheet that records how it was driven and ends when a test says so. */
 export class FakePaymentSheet implements PaymentSheetPort {
