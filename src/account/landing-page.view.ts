@@ -1,0 +1,23 @@
+import { html, type TemplateResult } from 'lit-html';
+import { register as registerSwiper } from 'swiper/element/bundle';
+import { safeUrl } from '../ui/safe-content';
+import type { LandingPage } from './landing-page';
+import './account.css';
+
+registerSwiper();
+
+export function landingPageView(page: LandingPage): TemplateResult {
+  const { bannerUrl, bannerTitle } = page.about_Page;
+  const src = safeUrl(bannerUrl);
+  return html`<ion-content>
+      <swiper-container class="landing-slides" slides-per-view="1" autoplay-delay="1500" pagination="false">
+        <swiper-slide class="landing-slide">
+          ${src ? html`<img src=${src} alt="" />` : ''}
+          <h2 class="ion-text-center">${bannerTitle}</h2>
+        </swiper-slide>
+      </swiper-container>
+    </ion-content>
+    <ion-footer>
+      <ion-button expand="full" @click=${() => page.nextBtn()}><b>Log in</b></ion-button>
+    </ion-footer>`;
+}

@@ -1,0 +1,96 @@
+import { ApiRequest } from '../core/api/api-request';
+import type { PageContext } from '../core/navigation/page';
+import { allValid, FormMessages, minLength, required } from '../core/screen/forms';
+import { Screen } from '../core/screen/screen';
+import { CheckedField, clearAll, onSubmit, whileTyping } from './checked-field';
+import { deviceValues, refuseThenReset, signIn } from './sign-in';
+
+export const FORGOT_CLASS = 'alertPopUP';
+
+/** Sign-in with an e-mail address or phone number, the forgotten-password request, and the way to registration. */
+export class LoginPage {
+  readonly loginForm = {
+    email: new CheckedField([required], [onSubmit('required', 'Email or Phone is required.')]),
+    pwd: new CheckedField(
+      [required, minLength(6)],
+      [onSubmit('required', 'Password is required.'), whileTyping('minlength', 'Enter at least 6 Characters.')],
+    ),
+  };
+  readonly messages = new FormMessages();
+  private readonly screen: Screen;
+
+  constructor(private readonly ctx: PageContext) {
+    this.screen = new Screen(ctx.services);
+  }
+
+  get logoUrl(): string {
+    return this.ctx.services.settings.logoUrl;
+  }
+
+  private get fields(): CheckedField[] {
+    return [this.loginForm.email, this.loginForm.pwd];
+  }
+
+  onPageLoad(): void {
+    clearAll(this.fields);
+  }
+
+  async loginPage(): Promise<void> {
+    this.messages.isSubmit = true;
+    if (!allValid(this.fields)) return;
+    const device = await deviceValues(this.ctx);
+    const { email, pwd } = this.loginForm;
+    const request = ApiRequest.of({
+      rquest: 'studentlogin',
+      email: email.value,
+      pwd: pwd.value,
+      ...device,
+    });
+    const { login } = this.ctx.services;
+    const reply = await this.screen.send(() => login.login(request));
+    if (!reply) {
+      refuseThenReset(this.screen, this.messages, this.fields, 'something went wrong.');
+    } else if (reply.status === 'Failed') {
+      refuseThenReset(this.screen, this.messages, this.fields, reply.msg);
+    } else if (reply.status === 'success') {
+      signIn(this.ctx, this.screen, reply);
+    }
+  }
+
+  async forgotPass(): Promise<void> {
+    let entered = '';
+    const result = await this.screen.alert({
+      title: 'Forgot Password?',
+      inputs: [{ name: 'forgotName', placeholder: 'Registred email or Phone*' }],
+      cssClass: FORGOT_CLASS,
+      buttons: [
+        { text: 'Cancel', role: 'cancel', handler: () => void this.screen.log('Cancel clicked') },
+        {
+          text: 'Submit',
+          handler: (values) => {
+            entered = values['forgotName'] ?? '';
+            if (entered !== '') return true;
+            void this.screen.message('Fields are required.');
+            return false;
+          },
+        },
+      ],
+    });
+    if (result.button === 'Submit') await this.sendForgotten(entered);
+  }
+
+  private async sendForgotten(emailId: string): Promise<void> {
+    const { login } = this.ctx.services;
+    const reply = await this.screen.send(
+      () => login.forgotPass(ApiRequest.of({ rquest: 'passwordForget', email_id: emailId })),
+      { quiet: true },
+    );
+    if (reply) await this.screen.message(reply.msg);
+  }
+
+  __newUser(): void {
+    clearAll(this.fields);
+    this.messages.isSubmit = false;
+    void this.ctx.nav.push('NewUserPage');
+  }
+}

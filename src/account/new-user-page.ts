@@ -1,0 +1,74 @@
+import { ApiRequest } from '../core/api/api-request';
+import type { PageContext } from '../core/navigation/page';
+import { allValid, FormMessages, maxLength, minLength, pattern, required } from '../core/screen/forms';
+import { Screen } from '../core/screen/screen';
+import { CheckedField, onSubmit, whileTyping } from './checked-field';
+import { deviceValues, refuseThenReset, signIn } from './sign-in';
+
+/** The part before the "@" admits every character from "." to "_" in character order. */
+export const EMAIL_PATTERN = '[a-zA-Z0-9.-_]{1,}@[a-zA-Z0-9.-]{2,}[.]{1}[a-zA-Z]{2,}';
+/** With the length rules: ten digits, the first one 6 to 9. */
+export const NUMBER_PATTERN = '^(0|[6789][0-9]*)$';
+
+/** Registration of a new student, who is then signed in at once. */
+export class NewUserPage {
+  readonly createForm = {
+    fname: new CheckedField([required], [onSubmit('required', 'Name is required.')]),
+    email: new CheckedField(
+      [required, pattern(EMAIL_PATTERN)],
+      [onSubmit('required', 'Email is required.'), onSubmit('pattern', 'Please enter valid email id.')],
+    ),
+    number: new CheckedField(
+      [required, minLength(10), maxLength(10), pattern(NUMBER_PATTERN)],
+      [
+        onSubmit('required', 'Mobile number is required.'),
+        onSubmit('minlength', 'Only 10 Number allow.'),
+        onSubmit('maxlength', 'Only 10 digits number are allowed.'),
+        whileTyping('pattern', 'Only number are allowed.'),
+      ],
+    ),
+    __password: new CheckedField(
+      [required, minLength(6)],
+      [onSubmit('required', 'Password is required.'), whileTyping('minlength', 'Enter at least 6 Characters.')],
+    ),
+  };
+  readonly messages = new FormMessages();
+  private readonly screen: Screen;
+
+  constructor(private readonly ctx: PageContext) {
+    this.screen = new Screen(ctx.services);
+  }
+
+  get logoUrl(): string {
+    return this.ctx.services.settings.logoUrl;
+  }
+
+  private get fields(): CheckedField[] {
+    const { fname, email, number, __password } = this.createForm;
+    return [fname, email, number, __password];
+  }
+
+  async signUpPage(): Promise<void> {
+    this.messages.isSubmit = true;
+    if (!allValid(this.fields)) return;
+    const device = await deviceValues(this.ctx);
+    const { fname, email, number, __password } = this.createForm;
+    const request = ApiRequest.of({
+      rquest: 'addNewstudents',
+      fname: fname.value,
+      email: email.value,
+      number: number.value,
+      password: __password.value,
+      ...device,
+    });
+    const { login } = this.ctx.services;
+    const reply = await this.screen.send(() => login.newUser(request));
+    if (!reply) {
+      refuseThenReset(this.screen, this.messages, this.fields, 'Something went wrong.');
+    } else if (reply.status === 'Success') {
+      signIn(this.ctx, this.screen, reply);
+    } else {
+      refuseThenReset(this.screen, this.messages, this.fields, reply.msg);
+    }
+  }
+}
