@@ -82,6 +82,23 @@ describe('books and notes', () => {
     assert.deepEqual(fromList, fromHome);
   });
 
+  test('a category longer than a page loads its next page at the end of the list', async (t) => {
+    const { page } = await browser.open(t, { student });
+    await openBookList(page);
+    await shownPage(page, 'page-book-list')
+      .locator('ion-item.book-category', { hasText: 'Class 12 Science Notes' })
+      .click();
+    const rows = shownPage(page, 'page-detail').locator('ion-item.notes-item');
+    await rows.nth(9).waitFor();
+    await rows.nth(9).scrollIntoViewIfNeeded();
+    await rows.nth(10).waitFor();
+    assert.equal(await rows.count(), 12);
+    assert.match(
+      (await rows.nth(0).textContent()) ?? '',
+      /Price : \d+ INR\s*Vaildity : .+\s*Purchased (Yes|No)/,
+    );
+  });
+
   test('bought notes open their PDF with the toolbar hidden, outside the app', async (t) => {
     const { page } = await browser.open(t, { student });
     await openBookList(page);
