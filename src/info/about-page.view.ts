@@ -1,10 +1,10 @@
 import { html, type TemplateResult } from 'lit-html';
 import { formattedText } from '../ui/safe-content';
 import type { ViewFrame } from '../ui/view';
-import './info.css';
 import { pageHeader } from '../ui/widgets/page-header';
 import type { AboutPage } from './about-page';
 import { picture } from './picture.view';
+import './info.css';
 
 export function aboutView(page: AboutPage, frame: ViewFrame): TemplateResult {
   const about = page.about_Page;

@@ -1,12 +1,12 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { clipboard, pencil } from 'ionicons/icons';
+import type { FormField } from '../core/screen/forms';
 import { useIcons } from '../ui/icons';
 import type { ViewFrame } from '../ui/view';
-import './info.css';
 import { pageHeader } from '../ui/widgets/page-header';
 import logoUrl from './assets/logo.svg';
 import { SUPPORT_PREFIX, type ContactPage } from './contact-page';
-import type { FormField } from '../core/screen/forms';
+import './info.css';
 
 useIcons({ clipboard, pencil });
 

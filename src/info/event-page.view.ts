@@ -2,12 +2,12 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { calendar, time } from 'ionicons/icons';
 import { useIcons } from '../ui/icons';
 import type { ViewFrame } from '../ui/view';
-import './info.css';
 import { pageHeader } from '../ui/widgets/page-header';
 import { emptyState } from './empty-state.view';
 import type { EventPage } from './event-page';
 import type { EventItem } from './info-records';
 import { picture } from './picture.view';
+import './info.css';
 
 useIcons({ calendar, time });
 

@@ -1,10 +1,10 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { ViewFrame } from '../ui/view';
-import './info.css';
 import { pageHeader } from '../ui/widgets/page-header';
 import { emptyState } from './empty-state.view';
 import type { GalleryPage } from './gallery-page';
 import { picture } from './picture.view';
+import './info.css';
 
 export function galleryView(page: GalleryPage, frame: ViewFrame): TemplateResult {
   return html`${pageHeader('Gallery', frame, { menu: true })}

@@ -1,12 +1,12 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { call } from 'ionicons/icons';
 import { useIcons } from '../ui/icons';
-import './profile.css';
 import { safeUrl } from '../ui/safe-content';
 import type { ViewFrame } from '../ui/view';
 import { pageHeader } from '../ui/widgets/page-header';
 import type { PurchaseCard } from './purchase-card';
 import { SEGMENTS, type UserprofilePage } from './userprofile-page';
+import './profile.css';
 
 useIcons({ call });
 
