@@ -158,8 +158,11 @@ describe('segments', () => {
     expect(page.userProfile).toBe('course');
   });
 
-  it('show no body before a reply names the student, whichever segment is chosen', async () => {
-    const { page } = await enteredPage(profileReply([], ''));
+  it.each<[string, FakeAnswer]>([
+    ['a record with an empty name', profileReply([chapter], '')],
+    ['"Failed" on the first visit', { json: { status: 'Failed' } }],
+  ])('show no body after %s, whichever segment is chosen', async (_case, answer) => {
+    const { page } = await enteredPage(answer);
     for (const segment of ['dashboard', 'course', 'notes']) {
       page.selectSegment(segment);
       expect(bodyTexts(page)).toBeNull();
