@@ -13,8 +13,12 @@ export function safeUrl(address: string): string {
   }
 }
 
-/** Formatting markup with scripts, event handlers, frames and active content removed. */
-export function formattedText(markup: string): DirectiveResult {
+/**
+ * Formatting markup with scripts, event handlers, frames and active content removed. Where the
+ * sanitiser cannot work (it then hands markup back untouched) the text is shown as plain text.
+ */
+export function formattedText(markup: string): DirectiveResult | string {
+  if (!DOMPurify.isSupported) return markup;
   return unsafeHTML(
     DOMPurify.sanitize(markup, {
       FORBID_TAGS: ['style', 'iframe', 'object', 'embed', 'form', 'input', 'button', 'textarea', 'select'],
