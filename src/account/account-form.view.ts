@@ -29,7 +29,11 @@ function inputRef(field: CheckedField): Ref<HTMLElement> {
 type IonInputEvent = CustomEvent<{ value?: string | null }>;
 
 /** One labelled input with the lines shown under it. */
-export function fieldInput(field: CheckedField, isSubmit: boolean, options: InputOptions): TemplateResult {
+export function fieldInput(
+  field: CheckedField,
+  isSubmit: boolean,
+  options: InputOptions,
+): TemplateResult {
   const lines = field.lines(isSubmit);
   return html`<ion-item class="account-field">
       ${options.icon ? html`<ion-icon name=${options.icon} slot="start" aria-hidden="true"></ion-icon>` : nothing}
@@ -70,19 +74,29 @@ function currentValue(element: HTMLElement): string {
 
 /** The page's message above the form: error style, success style, or both. */
 export function formMessage(messages: FormMessages): TemplateResult {
-  return html`${messages.error
-    ? html`<p class="form-error ion-text-center" role="alert"><ion-text color="danger">${messages.mess}</ion-text></p>`
-    : nothing}
-  ${messages.sucess
-    ? html`<p class="form-success ion-text-center" role="status"><ion-text color="success">${messages.mess}</ion-text></p>`
-    : nothing}`;
+  return html`${
+    messages.error
+      ? html`<p class="form-error ion-text-center" role="alert">
+          <ion-text color="danger">${messages.mess}</ion-text>
+        </p>`
+      : nothing
+  }
+  ${
+    messages.sucess
+      ? html`<p class="form-success ion-text-center" role="status">
+          <ion-text color="success">${messages.mess}</ion-text>
+        </p>`
+      : nothing
+  }`;
 }
 
 /** The second bar under the title: the logo followed by the app's name. */
 export function brandBar(logoUrl: string): TemplateResult {
   const src = safeUrl(logoUrl);
   return html`<ion-toolbar class="brand-bar">
-    <ion-title>${src ? html`<img class="brand-logo" src=${src} alt="" />` : nothing}${' Brimlow'}</ion-title>
+    <ion-title
+      >${src ? html`<img class="brand-logo" src=${src} alt="" />` : nothing}${' Brimlow'}</ion-title
+    >
   </ion-toolbar>`;
 }
 

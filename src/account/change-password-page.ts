@@ -7,7 +7,10 @@ import { CheckedField, clearAll, onSubmit, whileTyping } from './checked-field';
 function passwordField(label: string): CheckedField {
   return new CheckedField(
     [required, minLength(6)],
-    [onSubmit('required', `${label} is required.`), whileTyping('minlength', 'Enter at least 6 Characters.')],
+    [
+      onSubmit('required', `${label} is required.`),
+      whileTyping('minlength', 'Enter at least 6 Characters.'),
+    ],
   );
 }
 
@@ -45,7 +48,12 @@ export class ChangePasswordPage {
     const { login } = this.ctx.services;
     const reply = await this.screen.forStudent((id) =>
       login.contactform(
-        ApiRequest.of({ s_id: id, New_pass: New_pass.value, Old_pass: Old_pass.value, rquest: 'passwordChange' }),
+        ApiRequest.of({
+          s_id: id,
+          New_pass: New_pass.value,
+          Old_pass: Old_pass.value,
+          rquest: 'passwordChange',
+        }),
       ),
     );
     if (!reply) return;

@@ -10,7 +10,12 @@ export function landingPageView(page: LandingPage): TemplateResult {
   const { bannerUrl, bannerTitle } = page.about_Page;
   const src = safeUrl(bannerUrl);
   return html`<ion-content>
-      <swiper-container class="landing-slides" slides-per-view="1" autoplay-delay="1500" pagination="false">
+      <swiper-container
+        class="landing-slides"
+        slides-per-view="1"
+        autoplay-delay="1500"
+        pagination="false"
+      >
         <swiper-slide class="landing-slide">
           ${src ? html`<img src=${src} alt="" />` : ''}
           <h2 class="ion-text-center">${bannerTitle}</h2>

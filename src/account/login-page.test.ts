@@ -6,7 +6,12 @@ import { flushAsync } from '../platform/fakes/flush';
 import { LoginPage } from './login-page';
 
 const DEVICE = { duuid: 'uuid-1', dmodel: 'Pixel 7' };
-const STUDENT = { kro_ad_studnt_un_id: 'S9', kro_ad_studnt_name: 'Ravi', kro_ad_studnt_number: '9123456780', extra: [1, { a: null }] };
+const STUDENT = {
+  kro_ad_studnt_un_id: 'S9',
+  kro_ad_studnt_name: 'Ravi',
+  kro_ad_studnt_number: '9123456780',
+  extra: [1, { a: null }],
+};
 
 function loginPage() {
   const world = testWorld({ student: null });
@@ -31,17 +36,32 @@ function loginPage() {
 describe('login form rules', () => {
   it.each<[string, string, string, string[], string[]]>([
     ['both fields empty', '', '', [], ['Email or Phone is required.', 'Password is required.']],
-    ['a three-character password', 'asha@example.test', 'abc', ['Enter at least 6 Characters.'], ['Enter at least 6 Characters.']],
-    ['no e-mail and a short password', '', 'abcde', ['Enter at least 6 Characters.'], ['Email or Phone is required.', 'Enter at least 6 Characters.']],
-  ])('with %s shows its lines and sends nothing', async (_case, email, pwd, whileTyping, afterLogin) => {
-    const c = loginPage();
-    c.fill(email, pwd);
-    expect(c.lines()).toEqual(whileTyping);
-    await c.login();
-    expect(c.lines()).toEqual(afterLogin);
-    expect(c.world.http.requests).toEqual([]);
-    expect(c.world.loading.created).toEqual([]);
-  });
+    [
+      'a three-character password',
+      'asha@example.test',
+      'abc',
+      ['Enter at least 6 Characters.'],
+      ['Enter at least 6 Characters.'],
+    ],
+    [
+      'no e-mail and a short password',
+      '',
+      'abcde',
+      ['Enter at least 6 Characters.'],
+      ['Email or Phone is required.', 'Enter at least 6 Characters.'],
+    ],
+  ])(
+    'with %s shows its lines and sends nothing',
+    async (_case, email, pwd, whileTyping, afterLogin) => {
+      const c = loginPage();
+      c.fill(email, pwd);
+      expect(c.lines()).toEqual(whileTyping);
+      await c.login();
+      expect(c.lines()).toEqual(afterLogin);
+      expect(c.world.http.requests).toEqual([]);
+      expect(c.world.loading.created).toEqual([]);
+    },
+  );
 
   it('posts the typed values with the stored device, keeping the password out of the address and the log', async () => {
     const c = loginPage();
@@ -68,7 +88,9 @@ describe('login replies', () => {
     const c = loginPage();
     const published: unknown[] = [];
     c.world.events.subscribe('userProfile', (student) => published.push(student));
-    c.world.http.on('studentlogin', { json: { status: 'success', msg: 'Welcome', stu_details: STUDENT } });
+    c.world.http.on('studentlogin', {
+      json: { status: 'success', msg: 'Welcome', stu_details: STUDENT },
+    });
     c.fill('ravi@example.test', 'secret1');
     await c.login();
     expect(JSON.parse(c.world.memory.values.get(StoreKeys.student) ?? 'null')).toEqual(STUDENT);
@@ -86,18 +108,29 @@ describe('login replies', () => {
     c.world.http.on('studentlogin', { json: { status: 'Failed', msg: 'Invalid login details' } });
     c.fill('ravi@example.test', 'secret1');
     await c.login();
-    expect(c.page.messages).toMatchObject({ error: true, mess: 'Invalid login details', isSubmit: true });
+    expect(c.page.messages).toMatchObject({
+      error: true,
+      mess: 'Invalid login details',
+      isSubmit: true,
+    });
     c.world.clock.advance(1999);
     expect(c.page.messages.error).toBe(true);
     c.world.clock.advance(1);
-    expect(c.page.messages).toMatchObject({ error: false, isSubmit: false, mess: 'Invalid login details' });
+    expect(c.page.messages).toMatchObject({
+      error: false,
+      isSubmit: false,
+      mess: 'Invalid login details',
+    });
     expect([c.page.loginForm.email.value, c.page.loginForm.pwd.value]).toEqual(['', '']);
     expect(c.lines()).toEqual([]);
     expect(c.world.memory.values.has(StoreKeys.student)).toBe(false);
   });
 
   it.each<[string, FakeAnswer]>([
-    ['"Success" with a capital S', { json: { status: 'Success', msg: 'Hi', stu_details: STUDENT } }],
+    [
+      '"Success" with a capital S',
+      { json: { status: 'Success', msg: 'Hi', stu_details: STUDENT } },
+    ],
     ['no status', { json: { msg: 'Hi' } }],
     ['a list', { json: [] }],
     ['"success" without a student record', { json: { status: 'success', stu_details: 'S9' } }],
@@ -116,7 +149,10 @@ describe('login replies', () => {
 
   it.each<[string, FakeAnswer]>([
     ['no answer', { networkError: true }],
-    ['HTTP 500 with a JSON body', { status: 500, json: { status: 'success', stu_details: STUDENT } }],
+    [
+      'HTTP 500 with a JSON body',
+      { status: 500, json: { status: 'success', stu_details: STUDENT } },
+    ],
     ['a body that is not JSON', { text: '<html>oops' }],
   ])('on %s shows "something went wrong." and resets after 2000 ms', async (_case, answer) => {
     const c = loginPage();
@@ -161,20 +197,23 @@ describe('forgotten password', () => {
     expect(c.world.http.requests).toEqual([]);
   });
 
-  it.each(['Success', 'Failed'])('sends the entered text without an overlay and shows the msg of a "%s" reply', async (status) => {
-    const c = loginPage();
-    c.world.http.on('passwordForget', { json: { status, msg: `reply ${status}` } });
-    const done = c.page.forgotPass();
-    expect(c.world.alerts.press('Submit', { forgotName: 'ravi@example.test' })).toBe(true);
-    await done;
-    await flushAsync();
-    expect(c.world.http.sent('passwordForget')[0]?.params).toEqual([
-      ['rquest', 'passwordForget'],
-      ['email_id', 'ravi@example.test'],
-    ]);
-    expect(c.world.loading.created).toEqual([]);
-    expect(c.world.messageBox.shown).toEqual([`reply ${status}`]);
-  });
+  it.each(['Success', 'Failed'])(
+    'sends the entered text without an overlay and shows the msg of a "%s" reply',
+    async (status) => {
+      const c = loginPage();
+      c.world.http.on('passwordForget', { json: { status, msg: `reply ${status}` } });
+      const done = c.page.forgotPass();
+      expect(c.world.alerts.press('Submit', { forgotName: 'ravi@example.test' })).toBe(true);
+      await done;
+      await flushAsync();
+      expect(c.world.http.sent('passwordForget')[0]?.params).toEqual([
+        ['rquest', 'passwordForget'],
+        ['email_id', 'ravi@example.test'],
+      ]);
+      expect(c.world.loading.created).toEqual([]);
+      expect(c.world.messageBox.shown).toEqual([`reply ${status}`]);
+    },
+  );
 
   it('only logs a failed request', async () => {
     const c = loginPage();

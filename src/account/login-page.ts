@@ -13,7 +13,10 @@ export class LoginPage {
     email: new CheckedField([required], [onSubmit('required', 'Email or Phone is required.')]),
     pwd: new CheckedField(
       [required, minLength(6)],
-      [onSubmit('required', 'Password is required.'), whileTyping('minlength', 'Enter at least 6 Characters.')],
+      [
+        onSubmit('required', 'Password is required.'),
+        whileTyping('minlength', 'Enter at least 6 Characters.'),
+      ],
     ),
   };
   readonly messages = new FormMessages();

@@ -40,8 +40,12 @@ export function loginPageView(page: LoginPage, frame: ViewFrame): TemplateResult
         <ion-button expand="block" class="login-button" @click=${login}>
           Login<ion-icon slot="end" name="arrow-forward"></ion-icon>
         </ion-button>
-        <ion-button fill="clear" expand="block" @click=${() => void page.forgotPass()}>Forgot Password?</ion-button>
-        <ion-button fill="clear" expand="block" @click=${() => page.__newUser()}>Create New Account?</ion-button>
+        <ion-button fill="clear" expand="block" @click=${() => void page.forgotPass()}
+          >Forgot Password?</ion-button
+        >
+        <ion-button fill="clear" expand="block" @click=${() => page.__newUser()}
+          >Create New Account?</ion-button
+        >
         ${poweredBy()}
       </div>
     </ion-content>`;

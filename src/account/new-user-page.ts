@@ -1,6 +1,13 @@
 import { ApiRequest } from '../core/api/api-request';
 import type { PageContext } from '../core/navigation/page';
-import { allValid, FormMessages, maxLength, minLength, pattern, required } from '../core/screen/forms';
+import {
+  allValid,
+  FormMessages,
+  maxLength,
+  minLength,
+  pattern,
+  required,
+} from '../core/screen/forms';
 import { Screen } from '../core/screen/screen';
 import { CheckedField, onSubmit, whileTyping } from './checked-field';
 import { deviceValues, refuseThenReset, signIn } from './sign-in';
@@ -16,7 +23,10 @@ export class NewUserPage {
     fname: new CheckedField([required], [onSubmit('required', 'Name is required.')]),
     email: new CheckedField(
       [required, pattern(EMAIL_PATTERN)],
-      [onSubmit('required', 'Email is required.'), onSubmit('pattern', 'Please enter valid email id.')],
+      [
+        onSubmit('required', 'Email is required.'),
+        onSubmit('pattern', 'Please enter valid email id.'),
+      ],
     ),
     number: new CheckedField(
       [required, minLength(10), maxLength(10), pattern(NUMBER_PATTERN)],
@@ -29,7 +39,10 @@ export class NewUserPage {
     ),
     __password: new CheckedField(
       [required, minLength(6)],
-      [onSubmit('required', 'Password is required.'), whileTyping('minlength', 'Enter at least 6 Characters.')],
+      [
+        onSubmit('required', 'Password is required.'),
+        whileTyping('minlength', 'Enter at least 6 Characters.'),
+      ],
     ),
   };
   readonly messages = new FormMessages();
