@@ -42,7 +42,7 @@ export function courseDeatilsView(page: CourseDeatilsPage, frame: ViewFrame): Te
     <ion-content>
       <ion-card class="lecture-card">
         ${mediaArea(page)} ${controlRow(page)}
-        <ion-item lines="full" class="chapter-name"><b>${page.kro_ad_chptr_name}</b></ion-item>
+        <ion-item lines="full" class="lecture-title"><b>${page.kro_ad_chptr_name}</b></ion-item>
         ${statusRow(page)} ${teacher(page)}
       </ion-card>
       ${descriptionCard(page)} ${chapterOffersCard(page.picker)} ${reviewsCard(page.reviews)}
@@ -122,7 +122,7 @@ function statusMark(text: string): TemplateResult {
 
 function teacher(page: CourseDeatilsPage): TemplateResult {
   const picture = safeUrl(page.teacher_img);
-  return html`<ion-item lines="none" class="teacher">
+  return html`<ion-item lines="none" class="lecture-teacher">
     ${picture ? html`<img slot="start" class="teacher-picture" src=${picture} alt="" />` : nothing}
     <b>${page.teacher_name}</b>
   </ion-item>`;

@@ -1,0 +1,189 @@
+import assert from 'node:assert/strict';
+import { describe, test, type TestContext } from 'node:test';
+import type { Locator, Page, Request } from 'playwright-core';
+import { API_PATH, button, newStudent, sampleStudentRecord, shownPage, useBrowser, type StudentRecord } from './support/app';
+
+const browser = useBrowser();
+
+/** The values of every form-encoded POST of one operation, in the order sent. */
+function recordPosts(page: Page, operation: string): Array<Array<[string, string]>> {
+  const posts: Array<Array<[string, string]>> = [];
+  page.on('request', (request: Request) => {
+    if (request.method() !== 'POST' || !request.url().includes(API_PATH)) return;
+    const pairs = [...new URLSearchParams(request.postData() ?? '')];
+    if (pairs.some(([name, value]) => name === 'rquest' && value === operation)) posts.push(pairs);
+  });
+  return posts;
+}
+
+function valueOf(pairs: ReadonlyArray<[string, string]> | undefined, name: string): string | undefined {
+  return pairs?.find(([n]) => n === name)?.[1];
+}
+
+/** Polls `check` until it holds, failing with `what` after `ms`. */
+async function until(what: string, check: () => Promise<boolean>, ms = 20000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!(await check())) {
+    if (Date.now() > end) assert.fail(`timed out waiting: ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+interface VideoState {
+  paused: boolean;
+  position: number;
+  length: number;
+}
+
+function videoState(video: Locator): Promise<VideoState> {
+  return video.evaluate((v: HTMLVideoElement) => ({ paused: v.paused, position: v.currentTime, length: v.duration }));
+}
+
+async function openApp(t: TestContext, student: StudentRecord): Promise<Page> {
+  const { page } = await browser.open(t, { student });
+  await shownPage(page, 'page-tabs').waitFor();
+  return page;
+}
+
+async function shownPlayer(page: Page): Promise<Locator> {
+  const player = shownPage(page, 'page-course-deatils');
+  await player.locator('.lecture-title', { hasText: /\S/ }).waitFor();
+  return player;
+}
+
+async function openFreeChapter(page: Page): Promise<Locator> {
+  await shownPage(page, 'page-home').locator('.free-chapter-card').first().click();
+  return shownPlayer(page);
+}
+
+describe('chapter player', () => {
+  test('a free chapter plays from the control row and each play sends a free-kind count', async (t) => {
+    const page = await openApp(t, (await newStudent()).record);
+    const counts = recordPosts(page, 'KROWatchCountInsert');
+    const player = await openFreeChapter(page);
+    const video = player.locator('video[data-video="free"]');
+    assert.deepEqual(
+      await video.locator('source').evaluateAll((sources) => sources.map((s) => s.getAttribute('type'))),
+      ['video/webm', 'video/mp4', 'video/ogg'],
+    );
+    assert.equal(await video.getAttribute('controlslist'), 'nodownload');
+
+    await button(player, 'Play').click();
+    await until('the free lecture plays', async () => {
+      const state = await videoState(video);
+      return !state.paused && state.position > 0.3;
+    });
+    await until('one count is sent', () => Promise.resolve(counts.length === 1));
+    assert.deepEqual(
+      ['student_kart_id', 'offer_id', 'watch_dursn'].map((name) => valueOf(counts[0], name)),
+      ['0', 'free', '10000'],
+    );
+    await button(player, 'Pause').click();
+    assert.equal((await videoState(video)).paused, true);
+  });
+
+  test('an unbought paid chapter stops at the preview limit with the buy form, and again after each start', async (t) => {
+    const page = await openApp(t, (await newStudent()).record);
+    await page.locator('ion-tab-button', { hasText: 'LECTURE' }).click();
+    const list = shownPage(page, 'page-courselist');
+    await list.locator('.chapter-item', { has: page.locator('.chapter-kind', { hasText: 'Paid' }) }).first().click();
+    const player = await shownPlayer(page);
+    const video = player.locator('video[data-video="preview"]');
+    const buyForm = player.locator('.offer-overlay[data-form="chapter-buy"]');
+    await button(player, 'Play').click();
+    await buyForm.waitFor({ timeout: 20000 });
+    const stopped = await videoState(video);
+    assert.equal(stopped.paused, true);
+    assert.ok(stopped.position >= 5 && stopped.position < stopped.length, `stopped at ${stopped.position} s`);
+    assert.equal((await buyForm.locator('.offer-title').textContent())?.trim(), 'Buy this video for continue to play');
+    assert.ok((await buyForm.locator('ion-radio').count()) > 0);
+
+    await button(buyForm, 'CANCLE').click();
+    await buyForm.waitFor({ state: 'detached' });
+    assert.ok(await button(player, 'Play').isVisible());
+
+    await video.evaluate((v: HTMLVideoElement) => v.play());
+    await buyForm.waitFor();
+    const again = await videoState(video);
+    assert.equal(again.paused, true);
+    assert.ok(again.position < stopped.position + 1, `stopped again at ${again.position} s`);
+  });
+
+  test('a bought chapter asks, then counts once with the lecture length and plays', async (t) => {
+    const page = await openApp(t, await sampleStudentRecord());
+    const counts = recordPosts(page, 'KROWatchCountInsert');
+    await page.locator('ion-tab-button', { hasText: 'PROFILE' }).click();
+    const profile = shownPage(page, 'page-userprofile');
+    await profile.locator('ion-segment-button[value="course"]').click();
+    await profile
+      .locator('.purchase-card', { hasText: 'Current Electricity' })
+      .getByText('Click To Watch Lecture')
+      .click();
+    const player = await shownPlayer(page);
+    await player.getByText(' PURCHASED').waitFor();
+    assert.equal(await player.locator('video').count(), 0);
+
+    await player.locator('.purchase-poster').click();
+    const dialog = page.locator('ion-alert');
+    await dialog.getByText('Are you sure Play video?').waitFor();
+    await dialog.locator('button', { hasText: 'Play' }).click();
+    const video = player.locator('video[data-video="bought"]');
+    await until('the bought lecture plays', async () => {
+      const state = await videoState(video);
+      return !state.paused && state.position > 0.3;
+    });
+    assert.equal(counts.length, 1);
+    const { length } = await videoState(video);
+    assert.equal(valueOf(counts[0], 'watch_dursn'), String(Math.floor(length / 12)));
+    assert.notEqual(valueOf(counts[0], 'student_kart_id'), '0');
+    assert.equal(await player.locator('.purchase-poster').count(), 0);
+    assert.equal(await player.getByText(' PURCHASED').count(), 0);
+  });
+
+  test('a question is sent from the player and the form closes', async (t) => {
+    const page = await openApp(t, (await newStudent()).record);
+    const reviews = recordPosts(page, 'KROreviewsinsert');
+    const messages: string[] = [];
+    page.on('dialog', (dialog) => {
+      messages.push(dialog.message());
+      void dialog.accept();
+    });
+    const player = await openFreeChapter(page);
+    await button(player, 'Ask question').click();
+    const form = shownPage(page, 'page-writereview');
+    await form.waitFor();
+    await button(form, 'Submit').click();
+    await until('the empty text is refused', () => Promise.resolve(messages.length === 1));
+    assert.deepEqual(messages, ['Discription are required!']);
+    assert.equal(reviews.length, 0);
+
+    const question = `Why does the current split at a junction? ${Date.now()}`;
+    await form.locator('ion-textarea textarea').fill(question);
+    await button(form, 'Submit').click();
+    await page.locator('page-writereview').waitFor({ state: 'detached' });
+    assert.deepEqual(messages, ['Discription are required!', 'Review Submited Successfully']);
+    assert.deepEqual(
+      ['review_message', 'askaquestion'].map((name) => valueOf(reviews[0], name)),
+      [question, 'yes'],
+    );
+    await player.locator('.reviews-card', { hasText: question }).waitFor();
+  });
+
+  test('the description is shown as sanitised markup', async (t) => {
+    const page = await openApp(t, (await newStudent()).record);
+    await page.route(`**${API_PATH}?rquest=kro_studentChapterDetails*`, async (route) => {
+      const response = await route.fetch();
+      const reply = (await response.json()) as { chapterDetails_KRO: Record<string, unknown> };
+      reply.chapterDetails_KRO['kro_ad_chptr_desc'] =
+        '<p>Light <b>bends</b></p><script>window.hacked = 1</script><img src="x" onerror="window.hacked = 2">';
+      await route.fulfill({ response, json: reply });
+    });
+    const player = await openFreeChapter(page);
+    await player.locator('.description-card ion-item').click();
+    const description = player.locator('.chapter-description');
+    await description.locator('b', { hasText: 'bends' }).waitFor();
+    assert.equal(await description.locator('script').count(), 0);
+    assert.equal(await description.locator('img').getAttribute('onerror'), null);
+    assert.equal(await page.evaluate(() => (window as unknown as { hacked?: number }).hacked), undefined);
+  });
+});
