@@ -1,0 +1,157 @@
+import assert from 'node:assert/strict';
+import { describe, test, type TestContext } from 'node:test';
+import type { Page } from 'playwright-core';
+import {
+  API_PATH,
+  button,
+  e2e,
+  newStudent,
+  sampleStudentRecord,
+  shownPage,
+  useBrowser,
+  type StudentRecord,
+} from './support/app';
+
+const browser = useBrowser();
+
+interface Section {
+  heading: string;
+  total_count: string | number;
+}
+
+async function homeSections(student: StudentRecord): Promise<Section[]> {
+  const query = `rquest=studentCouresLists&s_id=${String(student['kro_ad_studnt_un_id'])}`;
+  const response = await fetch(`${e2e.url}${API_PATH}?${query}`);
+  const [first] = (await response.json()) as Array<Record<string, Section>>;
+  assert.ok(first, 'the home reply holds its content');
+  return ['couresList', 'free_chptrList', 'book_categories', 'comboPacks'].map((key) => {
+    const section = first[key];
+    assert.ok(section, `the home reply holds ${key}`);
+    return section;
+  });
+}
+
+async function openHome(t: TestContext, student?: StudentRecord): Promise<Page> {
+  const { page } = await browser.open(t, { student: student ?? (await sampleStudentRecord()) });
+  await shownPage(page, 'page-home').locator('.home-section').first().waitFor();
+  return page;
+}
+
+/** The same letters with small and capital letters exchanged. */
+function swapCase(text: string): string {
+  return [...text].map((c) => (c === c.toLowerCase() ? c.toUpperCase() : c.toLowerCase())).join('');
+}
+
+async function until(condition: () => boolean): Promise<void> {
+  for (let waited = 0; !condition(); waited += 50) {
+    assert.ok(waited < 5000, 'waited 5 s in vain');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+async function back(page: Page): Promise<void> {
+  await button(page, 'Back').click();
+}
+
+describe('catalogue', () => {
+  test('home shows the banners and the four sections of the sample content in order', async (t) => {
+    const student = await sampleStudentRecord();
+    const page = await openHome(t, student);
+    const home = shownPage(page, 'page-home');
+    const expected = (await homeSections(student)).map(
+      (s) => `${s.heading} ( ${String(s.total_count)} ) `,
+    );
+    assert.deepEqual(await home.locator('.section-title').allTextContents(), expected);
+    assert.ok((await home.locator('.home-banners .banner-image').count()) > 0);
+    assert.ok((await home.locator('.course-card').count()) > 0);
+    assert.ok((await home.locator('.free-chapter-card').count()) > 0);
+    assert.ok((await home.locator('.book-box').count()) > 0);
+    assert.ok((await home.locator('.combo-card').count()) > 0);
+    assert.deepEqual(
+      await home
+        .locator('.free-chapter-card .chapter-kind')
+        .evaluateAll((badges) => [...new Set(badges.map((b) => b.textContent))]),
+      ['Free'],
+    );
+  });
+
+  test('a course bought through the offer picker appears in the CART tab', async (t) => {
+    const student = (await newStudent()).record;
+    const page = await openHome(t, student);
+    const home = shownPage(page, 'page-home');
+    const card = home.locator('.course-card', { has: page.locator('.add-cart') }).first();
+    const courseName = (await card.locator('.course-name').textContent()) ?? '';
+    assert.notEqual(courseName, '');
+    await card.locator('.add-cart').click();
+    const form = home.locator('.offer-overlay[data-form="course-buy"]');
+    await form.waitFor();
+    assert.equal(await form.locator('.offer-title').textContent(), courseName);
+
+    const messages: string[] = [];
+    page.on('dialog', (dialog) => {
+      messages.push(dialog.message());
+      void dialog.accept();
+    });
+    await form.getByRole('button', { name: 'PURCHASE' }).click();
+    await until(() => messages.length === 1);
+    assert.deepEqual(messages, ['Please Select Offers']);
+
+    await form.locator('ion-radio').first().click();
+    await form.getByRole('button', { name: 'PURCHASE' }).click();
+    await form.waitFor({ state: 'detached' });
+    await until(() => messages.length === 2);
+    assert.notEqual(messages[1], '');
+
+    await page.locator('ion-tab-button', { hasText: 'CART' }).click();
+    await shownPage(page, 'page-cart').getByText(courseName).first().waitFor();
+  });
+
+  test('"View More" of each section opens its longer list', async (t) => {
+    const page = await openHome(t);
+    const home = shownPage(page, 'page-home');
+    const cases: Array<[string, string, string]> = [
+      ['.home-courses', 'page-subject-list', 'Popular Courses'],
+      ['.home-free-chapters', 'page-courselist', 'List'],
+      ['.home-book-categories', 'page-book-list', ''],
+    ];
+    for (const [sectionClass, selector, title] of cases) {
+      await home.locator(`${sectionClass} .view-more`).click();
+      const opened = shownPage(page, selector);
+      await opened.waitFor();
+      if (title) assert.equal(await opened.locator('ion-title').textContent(), title);
+      assert.equal(await page.locator('ion-tab-bar').isVisible(), false, 'pushed over the tabs');
+      if (selector !== 'page-book-list') {
+        await opened.locator('.virtual-list [role], .virtual-list ion-item').first().waitFor();
+      }
+      await back(page);
+      await home.waitFor();
+    }
+    assert.equal(
+      await shownPage(page, 'page-home')
+        .locator('.combo-packs .view-more, .home-combo-packs .view-more')
+        .count(),
+      0,
+    );
+  });
+
+  test('search finds a chapter by part of its name in another case and hides the tab bar', async (t) => {
+    const page = await openHome(t);
+    const tabBar = page.locator('ion-tab-bar');
+    assert.equal(await tabBar.isVisible(), true);
+    await button(page, 'Search').click();
+    const search = shownPage(page, 'page-search-course');
+    await search.locator('.search-results ion-item').first().waitFor();
+    assert.equal(await tabBar.isVisible(), false);
+    const names = await search.locator('.search-results h2').allTextContents();
+    const target = names.find((n) => n.length >= 6) ?? '';
+    assert.notEqual(target, '');
+    const part = swapCase(target.slice(2, 6));
+    await search.locator('ion-searchbar input').fill(part);
+    const found = await search.locator('.search-results h2').allTextContents();
+    assert.ok(found.includes(target), `"${part}" finds "${target}" among ${JSON.stringify(found)}`);
+    assert.ok(found.every((n) => n.toLowerCase().includes(part.toLowerCase())));
+    await back(page);
+    await shownPage(page, 'page-home').waitFor();
+    assert.equal(await tabBar.isVisible(), true);
+  });
+});
