@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import {
   API_PATH,
   apiPost,
+  button,
   e2e,
   newStudent,
   shownPage,
@@ -66,6 +67,30 @@ async function serverCart(student: StudentRecord): Promise<Record<string, unknow
   ]);
 }
 
+/** Puts the notes item into the cart through the book pages, then comes back to the tabs. */
+async function addNotesThroughPages(page: Page): Promise<void> {
+  await shownPage(page, 'page-home').locator('.home-book-categories .view-more').click();
+  await shownPage(page, 'page-book-list')
+    .locator('ion-item.book-category', { hasText: 'Class 10 Board Notes' })
+    .click();
+  await shownPage(page, 'page-detail')
+    .locator('ion-item.notes-item', { hasText: NOTES.name })
+    .click();
+  const details = shownPage(page, 'page-notes-details');
+  const message = new Promise<string>((resolve) => {
+    page.once('dialog', (dialog) => {
+      resolve(dialog.message());
+      void dialog.accept();
+    });
+  });
+  await button(details, 'ADD CART').click();
+  assert.equal(await message, 'Added to your cart.');
+  for (const from of ['page-notes-details', 'page-detail', 'page-book-list']) {
+    await button(shownPage(page, from), 'Back').click();
+  }
+  await shownPage(page, 'page-tabs').waitFor();
+}
+
 /** Opens the CART tab and confirms the checkout; the test sheet is then on screen. */
 async function checkOut(page: Page, total: string): Promise<void> {
   await page.locator('ion-tab-button', { hasText: 'CART' }).click();
@@ -102,10 +127,10 @@ describe('cart and payment', () => {
   test('paying the cart in the test sheet records both items as bought and empties the cart', async (t) => {
     const { record: student } = await newStudent();
     await addToCart(student, 'chapter');
-    await addToCart(student, 'notes');
     const { page } = await browser.open(t, { student });
     const records = recordRequests(page);
     await shownPage(page, 'page-tabs').waitFor();
+    await addNotesThroughPages(page);
 
     await checkOut(page, '298');
     const sheet = page.locator('.payment-test-sheet');
