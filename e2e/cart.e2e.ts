@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import {
   API_PATH,
   apiPost,
@@ -8,6 +8,7 @@ import {
   e2e,
   newStudent,
   shownPage,
+  storageKey,
   useBrowser,
   type StudentRecord,
 } from './support/app';
@@ -194,5 +195,47 @@ describe('cart and payment', () => {
     assert.deepEqual(records, []);
     const cart = await serverCart(student);
     assert.equal(cart['total_count'], '1');
+  });
+
+  test('a record that cannot be sent waits in the store and goes at the next start-up', async (t) => {
+    const { record: student } = await newStudent();
+    await addToCart(student, 'chapter');
+    const { page } = await browser.open(t, {
+      student,
+      allowConsoleErrors: [/Failed to load resource/],
+    });
+    let blocked = 0;
+    const failRecords = async (route: Route) => {
+      if (route.request().postData()?.includes('rquest=addcheckoutToKart')) {
+        blocked += 1;
+        await route.abort('internetdisconnected');
+      } else {
+        await route.continue();
+      }
+    };
+    await page.route(`**${API_PATH}*`, failRecords);
+    await shownPage(page, 'page-tabs').waitFor();
+    await checkOut(page, '199');
+    await page.locator('.payment-test-sheet').getByRole('button', { name: 'Pay' }).click();
+    await shownPage(page, 'page-new-transaction').getByText('Congratulation !!').waitFor();
+
+    const pendingKey = storageKey('pendingTransactions');
+    await until(async () => blocked >= 1, 'the first record request');
+    const pending = await page.evaluate((key) => localStorage.getItem(key), pendingKey);
+    assert.match(pending ?? '', /"paymentID":"pay_test_[A-Za-z0-9]{14}"/);
+    assert.equal((await serverCart(student))['total_count'], '1');
+
+    await page.unroute(`**${API_PATH}*`, failRecords);
+    const records = recordRequests(page);
+    await page.reload();
+    await until(
+      async () => (await serverCart(student))['total_count'] === '0',
+      'the record after the restart',
+    );
+    await until(
+      async () => (await page.evaluate((key) => localStorage.getItem(key), pendingKey)) === null,
+      'the pending record to leave the store',
+    );
+    assert.equal(records.length, 1);
   });
 });
