@@ -36,7 +36,7 @@ const views = {
 };
 const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-window.listBench = {
+globalThis.listBench = {
   async measure(kind, loaded, rounds, pageSize) {
     const view = views[kind];
     const times = [];
@@ -90,7 +90,7 @@ export async function run() {
     await page.addScriptTag({ content: script });
     const measure = (kind, loaded) =>
       page.evaluate(
-        ([k, n, rounds, size]) => window.listBench.measure(k, n, rounds, size),
+        ([k, n, rounds, size]) => globalThis.listBench.measure(k, n, rounds, size),
         [kind, loaded, ROUNDS, PAGE_SIZE],
       );
     const virtualSmall = await measure('virtual', 100);
