@@ -73,11 +73,18 @@ describe('chapter player', () => {
       const state = await videoState(video);
       return !state.paused && state.position > 0.3;
     });
-    await until('one count is sent', () => Promise.resolve(counts.length === 1));
-    assert.deepEqual(
-      ['student_kart_id', 'offer_id', 'watch_dursn'].map((name) => valueOf(counts[0], name)),
-      ['0', 'free', '10000'],
-    );
+    // A tap on the picture of a playing lecture keeps it playing and counts again.
+    const box = await video.boundingBox();
+    await video.click({ position: { x: (box?.width ?? 200) / 2, y: (box?.height ?? 120) / 3 } });
+    await until('two counts are sent', () => Promise.resolve(counts.length === 2));
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    assert.equal((await videoState(video)).paused, false);
+    for (const count of counts) {
+      assert.deepEqual(
+        ['student_kart_id', 'offer_id', 'watch_dursn'].map((name) => valueOf(count, name)),
+        ['0', 'free', '10000'],
+      );
+    }
     await button(player, 'Pause').click();
     assert.equal((await videoState(video)).paused, true);
   });

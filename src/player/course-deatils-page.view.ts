@@ -52,13 +52,24 @@ export function courseDeatilsView(page: CourseDeatilsPage, frame: ViewFrame): Te
 
 /** Each element shows while its own condition holds; more than one may show. */
 function mediaArea(page: CourseDeatilsPage): TemplateResult {
-  return html`${page.showsFreeVideo ? lectureVideo(page, 'free', () => page.Play()) : nothing}
+  return html`${page.showsFreeVideo ? lectureVideo(page, 'free', playOnTap(page)) : nothing}
   ${page.showsPurchasePoster ? purchasePoster(page) : nothing}
   ${page.showsBoughtVideo ? lectureVideo(page, 'bought') : nothing}
   ${page.showsPreviewVideo ? lectureVideo(page, 'preview') : nothing}`;
 }
 
-function lectureVideo(page: CourseDeatilsPage, slot: VideoSlot, onTap?: () => void): TemplateResult {
+/**
+ * A tap on the free video plays it. The platform's own tap-to-toggle is held back, or a tap on a
+ * playing video would start it through the page and pause it straight after.
+ */
+function playOnTap(page: CourseDeatilsPage): (event: Event) => void {
+  return (event) => {
+    event.preventDefault();
+    page.Play();
+  };
+}
+
+function lectureVideo(page: CourseDeatilsPage, slot: VideoSlot, onTap?: (event: Event) => void): TemplateResult {
   const address = safeUrl(page.kro_ad_chptr_video_name);
   const poster = safeUrl(page.kro_ad_chptr_banner);
   // The preview loads as soon as it shows; the other two load nothing until played.
