@@ -1,35 +1,18 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { virtualize } from '@lit-labs/virtualizer/virtualize.js';
-import {
-  arrowDown,
-  basket,
-  cart,
-  checkmarkCircle,
-  flash,
-  search,
-  starOutline,
-} from 'ionicons/icons';
+import { cart, checkmarkCircle, flash, search, starOutline } from 'ionicons/icons';
 import { NO, YES, type Chapter, type Course } from '../core/records/catalogue';
-import type { CompletableIndicator } from '../core/screen/list-loading';
 import { useIcons } from '../ui/icons';
 import { safeUrl } from '../ui/safe-content';
 import './catalogue.css';
 
 useIcons({
-  'arrow-down': arrowDown,
-  basket,
   cart,
   'checkmark-circle': checkmarkCircle,
   flash,
   search,
   'star-outline': starOutline,
 });
-
-/** The refresher and paging elements hand themselves over as the indicator to complete. */
-function indicatorOf(event: Event): CompletableIndicator {
-  const target = event.target as Partial<CompletableIndicator> | null;
-  return { complete: () => target?.complete?.() };
-}
 
 /** A server picture, or nothing while its address is blank or not http(s). */
 export function picture(
@@ -45,41 +28,6 @@ export function searchButton(open: () => void): TemplateResult {
   return html`<ion-button aria-label="Search" @click=${open}>
     <ion-icon slot="icon-only" name="search"></ion-icon>
   </ion-button>`;
-}
-
-/** "texts": the arrow and circles with their captions; otherwise the platform's own look. */
-export function refresher(
-  onRefresh: (indicator: CompletableIndicator) => void,
-  look: 'texts' | 'plain',
-): TemplateResult {
-  const content =
-    look === 'texts'
-      ? html`<ion-refresher-content
-          pulling-icon="arrow-down"
-          pulling-text="Pull to refresh"
-          refreshing-spinner="circles"
-          refreshing-text="Refreshing Content..."
-        ></ion-refresher-content>`
-      : html`<ion-refresher-content></ion-refresher-content>`;
-  return html`<ion-refresher slot="fixed" @ionRefresh=${(e: Event) => onRefresh(indicatorOf(e))}
-    >${content}</ion-refresher
-  >`;
-}
-
-export function pagingIndicator(onMore: (indicator: CompletableIndicator) => void): TemplateResult {
-  return html`<ion-infinite-scroll @ionInfinite=${(e: Event) => onMore(indicatorOf(e))}>
-    <ion-infinite-scroll-content
-      loading-spinner="bubbles"
-      loading-text="Loading Data..."
-    ></ion-infinite-scroll-content>
-  </ion-infinite-scroll>`;
-}
-
-export function emptyState(): TemplateResult {
-  return html`<div class="list-blank ion-text-center ion-padding">
-    <ion-icon name="basket" size="large"></ion-icon>
-    <p><b>No Data found</b></p>
-  </div>`;
 }
 
 /**

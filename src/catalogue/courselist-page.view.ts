@@ -1,14 +1,8 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { ViewFrame } from '../ui/view';
 import { pageHeader } from '../ui/widgets/page-header';
-import {
-  chapterItem,
-  emptyState,
-  pagingIndicator,
-  refresher,
-  searchButton,
-  virtualList,
-} from './catalogue-parts.view';
+import { chapterItem, searchButton, virtualList } from './catalogue-parts.view';
+import { emptyState, pagingIndicator, refresher } from '../ui/widgets/list-indicators';
 import type { CourselistPage } from './courselist-page';
 
 export function courselistPageView(page: CourselistPage, frame: ViewFrame): TemplateResult {

@@ -4,13 +4,8 @@ import type { BookCategory, Chapter, ComboPack, Course } from '../core/records/c
 import { courseOfferOverlays } from '../cart/offer-picker.view';
 import type { ViewFrame } from '../ui/view';
 import { pageHeader } from '../ui/widgets/page-header';
-import {
-  chapterCountBadge,
-  courseControls,
-  picture,
-  refresher,
-  searchButton,
-} from './catalogue-parts.view';
+import { chapterCountBadge, courseControls, picture, searchButton } from './catalogue-parts.view';
+import { refresher } from '../ui/widgets/list-indicators';
 import type { HomeSection } from './home-reply';
 import type { HomePage, ViewMoreKey } from './home-page';
 

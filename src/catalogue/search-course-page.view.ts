@@ -1,7 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { ViewFrame } from '../ui/view';
 import { pageHeader } from '../ui/widgets/page-header';
-import { emptyState } from './catalogue-parts.view';
+import { emptyState } from '../ui/widgets/list-indicators';
 import type { SearchCoursePage } from './search-course-page';
 
 export function searchCoursePageView(page: SearchCoursePage, frame: ViewFrame): TemplateResult {

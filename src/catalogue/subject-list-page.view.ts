@@ -3,15 +3,8 @@ import type { Course } from '../core/records/catalogue';
 import { courseOfferOverlays } from '../cart/offer-picker.view';
 import type { ViewFrame } from '../ui/view';
 import { pageHeader } from '../ui/widgets/page-header';
-import {
-  chapterCountBadge,
-  courseControls,
-  emptyState,
-  pagingIndicator,
-  picture,
-  refresher,
-  virtualList,
-} from './catalogue-parts.view';
+import { chapterCountBadge, courseControls, picture, virtualList } from './catalogue-parts.view';
+import { emptyState, pagingIndicator, refresher } from '../ui/widgets/list-indicators';
 import type { SubjectListPage } from './subject-list-page';
 
 export function subjectListPageView(page: SubjectListPage, frame: ViewFrame): TemplateResult {

@@ -1,0 +1,49 @@
+import { html, type TemplateResult } from 'lit-html';
+import { arrowDown, basket } from 'ionicons/icons';
+import type { CompletableIndicator } from '../../core/screen/list-loading';
+import { useIcons } from '../icons';
+
+useIcons({ 'arrow-down': arrowDown, basket });
+
+/** The refresher and paging elements hand themselves over as the indicator to complete. */
+function indicatorOf(event: Event): CompletableIndicator {
+  const target = event.target as Partial<CompletableIndicator> | null;
+  return { complete: () => target?.complete?.() };
+}
+
+/** "texts": the arrow and circles with their captions; "plain": the platform's own look. */
+export function refresher(
+  onRefresh: (indicator: CompletableIndicator) => void,
+  look: 'texts' | 'plain',
+): TemplateResult {
+  const content =
+    look === 'texts'
+      ? html`<ion-refresher-content
+          pulling-icon="arrow-down"
+          pulling-text="Pull to refresh"
+          refreshing-spinner="circles"
+          refreshing-text="Refreshing Content..."
+        ></ion-refresher-content>`
+      : html`<ion-refresher-content></ion-refresher-content>`;
+  return html`<ion-refresher slot="fixed" @ionRefresh=${(e: Event) => onRefresh(indicatorOf(e))}
+    >${content}</ion-refresher
+  >`;
+}
+
+/** Bottom-of-list paging: bubbles with "Loading Data...". */
+export function pagingIndicator(onMore: (indicator: CompletableIndicator) => void): TemplateResult {
+  return html`<ion-infinite-scroll @ionInfinite=${(e: Event) => onMore(indicatorOf(e))}>
+    <ion-infinite-scroll-content
+      loading-spinner="bubbles"
+      loading-text="Loading Data..."
+    ></ion-infinite-scroll-content>
+  </ion-infinite-scroll>`;
+}
+
+/** The "No Data found" block of a list with nothing in it. */
+export function emptyState(): TemplateResult {
+  return html`<div class="list-blank ion-text-center ion-padding">
+    <ion-icon name="basket" size="large"></ion-icon>
+    <p><b>No Data found</b></p>
+  </div>`;
+}
