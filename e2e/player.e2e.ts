@@ -1,7 +1,15 @@
 import assert from 'node:assert/strict';
 import { describe, test, type TestContext } from 'node:test';
 import type { Locator, Page, Request } from 'playwright-core';
-import { API_PATH, button, newStudent, sampleStudentRecord, shownPage, useBrowser, type StudentRecord } from './support/app';
+import {
+  API_PATH,
+  button,
+  newStudent,
+  sampleStudentRecord,
+  shownPage,
+  useBrowser,
+  type StudentRecord,
+} from './support/app';
 
 const browser = useBrowser();
 
@@ -16,7 +24,10 @@ function recordPosts(page: Page, operation: string): Array<Array<[string, string
   return posts;
 }
 
-function valueOf(pairs: ReadonlyArray<[string, string]> | undefined, name: string): string | undefined {
+function valueOf(
+  pairs: ReadonlyArray<[string, string]> | undefined,
+  name: string,
+): string | undefined {
   return pairs?.find(([n]) => n === name)?.[1];
 }
 
@@ -36,7 +47,11 @@ interface VideoState {
 }
 
 function videoState(video: Locator): Promise<VideoState> {
-  return video.evaluate((v: HTMLVideoElement) => ({ paused: v.paused, position: v.currentTime, length: v.duration }));
+  return video.evaluate((v: HTMLVideoElement) => ({
+    paused: v.paused,
+    position: v.currentTime,
+    length: v.duration,
+  }));
 }
 
 async function openApp(t: TestContext, student: StudentRecord): Promise<Page> {
@@ -63,7 +78,9 @@ describe('chapter player', () => {
     const player = await openFreeChapter(page);
     const video = player.locator('video[data-video="free"]');
     assert.deepEqual(
-      await video.locator('source').evaluateAll((sources) => sources.map((s) => s.getAttribute('type'))),
+      await video
+        .locator('source')
+        .evaluateAll((sources) => sources.map((s) => s.getAttribute('type'))),
       ['video/webm', 'video/mp4', 'video/ogg'],
     );
     assert.equal(await video.getAttribute('controlslist'), 'nodownload');
@@ -93,7 +110,10 @@ describe('chapter player', () => {
     const page = await openApp(t, (await newStudent()).record);
     await page.locator('ion-tab-button', { hasText: 'LECTURE' }).click();
     const list = shownPage(page, 'page-courselist');
-    await list.locator('.chapter-item', { has: page.locator('.chapter-kind', { hasText: 'Paid' }) }).first().click();
+    await list
+      .locator('.chapter-item', { has: page.locator('.chapter-kind', { hasText: 'Paid' }) })
+      .first()
+      .click();
     const player = await shownPlayer(page);
     const video = player.locator('video[data-video="preview"]');
     const buyForm = player.locator('.offer-overlay[data-form="chapter-buy"]');
@@ -101,8 +121,14 @@ describe('chapter player', () => {
     await buyForm.waitFor({ timeout: 20000 });
     const stopped = await videoState(video);
     assert.equal(stopped.paused, true);
-    assert.ok(stopped.position >= 5 && stopped.position < stopped.length, `stopped at ${stopped.position} s`);
-    assert.equal((await buyForm.locator('.offer-title').textContent())?.trim(), 'Buy this video for continue to play');
+    assert.ok(
+      stopped.position >= 5 && stopped.position < stopped.length,
+      `stopped at ${stopped.position} s`,
+    );
+    assert.equal(
+      (await buyForm.locator('.offer-title').textContent())?.trim(),
+      'Buy this video for continue to play',
+    );
     assert.ok((await buyForm.locator('ion-radio').count()) > 0);
 
     await button(buyForm, 'CANCLE').click();
@@ -191,6 +217,9 @@ describe('chapter player', () => {
     await description.locator('b', { hasText: 'bends' }).waitFor();
     assert.equal(await description.locator('script').count(), 0);
     assert.equal(await description.locator('img').getAttribute('onerror'), null);
-    assert.equal(await page.evaluate(() => (window as unknown as { hacked?: number }).hacked), undefined);
+    assert.equal(
+      await page.evaluate(() => (window as unknown as { hacked?: number }).hacked),
+      undefined,
+    );
   });
 });

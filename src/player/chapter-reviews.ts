@@ -6,7 +6,9 @@ export interface ReviewReply {
   readonly url: string;
 }
 
-export const readReviewReply = recordReader<ReviewReply>(textFields('Reply_name', 'reply_message', 'url'));
+export const readReviewReply = recordReader<ReviewReply>(
+  textFields('Reply_name', 'reply_message', 'url'),
+);
 
 /** A student's question or review of a chapter, with the replies to it. */
 export interface ChapterReview {

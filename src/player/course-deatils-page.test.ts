@@ -30,7 +30,10 @@ describe('chapter details', () => {
           { video_url: ' \thttps://files.test/lectures/optics part\t1.webm  ' },
           { default_free_watch_time: 45 },
         ),
-        detailsReply({ chptr_in_kart: 'Yes', kro_ad_chptr_name: 'Optics, revised', offers: [] }, {}),
+        detailsReply(
+          { chptr_in_kart: 'Yes', kro_ad_chptr_name: 'Optics, revised', offers: [] },
+          {},
+        ),
       ],
     });
     await harness.enter();
@@ -42,8 +45,16 @@ describe('chapter details', () => {
       ['chprt_id', 'CH7'],
     ]);
     expect(page.kro_ad_chptr_video_name).toBe('https://files.test/lectures/optics%20part%201.webm');
-    expect([page.kro_ad_chptr_un_id, page.kro_ad_chptrunid, page.course_id]).toEqual(['CH7', 'CH7', 'C3']);
-    expect([page.kro_pkg_offer_id, page.student_kart_id, page.default_free_watch_time]).toEqual(['O1', 'K9', '45']);
+    expect([page.kro_ad_chptr_un_id, page.kro_ad_chptrunid, page.course_id]).toEqual([
+      'CH7',
+      'CH7',
+      'C3',
+    ]);
+    expect([page.kro_pkg_offer_id, page.student_kart_id, page.default_free_watch_time]).toEqual([
+      'O1',
+      'K9',
+      '45',
+    ]);
     expect(page.picker.offer.map((o) => o.chptr_fees_kro)).toEqual(['199']);
     expect(world.loading.showing).toBe(0);
 
@@ -141,16 +152,19 @@ describe('control row', () => {
     ['forword', 10, 95.9, 11.5],
     ['forword', 95, 95.9, 95.9],
     ['forword', 3, undefined, 4.5],
-  ] as const)('%s from %s s (length %s) moves to %s s without starting or stopping', async (move, from, length, to) => {
-    const harness = await player('Free');
-    const video = harness.video('free');
-    video.length = length;
-    if (length !== undefined) await video.loadMetadata();
-    video.position = from;
-    harness.page[move]();
-    expect(video.position).toBeCloseTo(to, 6);
-    expect([video.paused, video.playCalls, harness.page.playPause]).toEqual([true, 0, '0']);
-  });
+  ] as const)(
+    '%s from %s s (length %s) moves to %s s without starting or stopping',
+    async (move, from, length, to) => {
+      const harness = await player('Free');
+      const video = harness.video('free');
+      video.length = length;
+      if (length !== undefined) await video.loadMetadata();
+      video.position = from;
+      harness.page[move]();
+      expect(video.position).toBeCloseTo(to, 6);
+      expect([video.paused, video.playCalls, harness.page.playPause]).toEqual([true, 0, '0']);
+    },
+  );
 
   it('pauses the lecture and offers Play again', async () => {
     const harness = await player('Free');
@@ -216,7 +230,11 @@ describe('bought chapter', () => {
 
     harness.world.http.heldRequests[0]?.answer({ json: { status: 'Success', code: 200 } });
     await harness.settle();
-    expect([video.paused, harness.page.playPause, harness.counts().length]).toEqual([false, '0', 1]);
+    expect([video.paused, harness.page.playPause, harness.counts().length]).toEqual([
+      false,
+      '0',
+      1,
+    ]);
   });
 
   it.each([
@@ -230,7 +248,9 @@ describe('bought chapter', () => {
     await confirmedPlay(harness, 'Play');
     harness.video('bought').revealLength(length);
     await harness.settle();
-    expect(harness.counts().map((count) => count.find(([name]) => name === 'watch_dursn')?.[1])).toEqual([share]);
+    expect(
+      harness.counts().map((count) => count.find(([name]) => name === 'watch_dursn')?.[1]),
+    ).toEqual([share]);
     expect(harness.page.durDivided).toBe(share);
   });
 
@@ -283,7 +303,11 @@ describe('preview of an unbought paid chapter', () => {
     expect(preview.paused).toBe(false);
     preview.playTo(30);
     await harness.settle();
-    expect([preview.paused, harness.page.playPause, harness.page.picker.buyOpen]).toEqual([true, '1', true]);
+    expect([preview.paused, harness.page.playPause, harness.page.picker.buyOpen]).toEqual([
+      true,
+      '1',
+      true,
+    ]);
     expect(harness.text()).toContain('Buy this video for continue to play');
 
     harness.page.cancle();
@@ -326,7 +350,10 @@ describe('preview of an unbought paid chapter', () => {
     await harness.page.addCartProfile();
     await harness.page.BuyStart();
     await flushAsync();
-    expect(harness.world.messageBox.shown).toEqual(['Something error please try again letter!', 'Added to your cart.']);
+    expect(harness.world.messageBox.shown).toEqual([
+      'Something error please try again letter!',
+      'Added to your cart.',
+    ]);
     const [addCart, buyNow] = harness.world.http.sent('addNewcheckout').map((r) => r.params);
     expect(addCart).toEqual([
       ['request_type', 'add'],
@@ -359,11 +386,17 @@ describe('leaving and coming back', () => {
   it('opens the question and review form as a modal for the chapter', async () => {
     const harness = await player('Free');
     for (const button of ['Ask question', 'Write Review']) {
-      [...harness.host.querySelectorAll('ion-button')].find((b) => b.textContent?.trim() === button)?.click();
+      [...harness.host.querySelectorAll('ion-button')]
+        .find((b) => b.textContent?.trim() === button)
+        ?.click();
     }
     expect(harness.ctx.modal.records).toEqual([
       { action: 'present', name: 'WritereviewPage', params: { chptr_un_id: 'CH7', type: 'ask' } },
-      { action: 'present', name: 'WritereviewPage', params: { chptr_un_id: 'CH7', type: 'review' } },
+      {
+        action: 'present',
+        name: 'WritereviewPage',
+        params: { chptr_un_id: 'CH7', type: 'review' },
+      },
     ]);
   });
 });

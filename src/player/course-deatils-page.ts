@@ -1,7 +1,14 @@
 import { isObject, numericValue, scalarText, type ApiReply } from '../core/api/api-reply';
 import { ApiRequest } from '../core/api/api-request';
 import { textParam, type PageContext } from '../core/navigation/page';
-import { FREE, NO, PAID, readChapterDetails, YES, type ChapterDetails } from '../core/records/catalogue';
+import {
+  FREE,
+  NO,
+  PAID,
+  readChapterDetails,
+  YES,
+  type ChapterDetails,
+} from '../core/records/catalogue';
 import { readList } from '../core/records/read';
 import { Screen } from '../core/screen/screen';
 import { ChapterOfferPicker, type ChapterTarget } from '../cart/offer-picker';
@@ -77,7 +84,9 @@ export class CourseDeatilsPage {
     this.videoCat = textParam(ctx.params, 'videoCat');
     this.screen = new Screen(ctx.services);
     this.picker = new ChapterOfferPicker(ctx, this.screen);
-    this.videos = new LectureVideos(ctx.services.media, (slot, media) => this.listenTo(slot, media));
+    this.videos = new LectureVideos(ctx.services.media, (slot, media) =>
+      this.listenTo(slot, media),
+    );
   }
 
   onPageDidEnter(): void {
@@ -272,7 +281,11 @@ export class CourseDeatilsPage {
   private listenTo(slot: VideoSlot, media: MediaElementPort): StopListening[] {
     if (slot !== 'preview') return [];
     const check = () => this.holdPreviewLimit(media);
-    return [media.onStart(() => this.VideoPuasedBuy()), media.onPositionUpdate(check), media.onSeeked(check)];
+    return [
+      media.onStart(() => this.VideoPuasedBuy()),
+      media.onPositionUpdate(check),
+      media.onSeeked(check),
+    ];
   }
 
   private holdPreviewLimit(preview: MediaElementPort): void {
@@ -288,7 +301,8 @@ export class CourseDeatilsPage {
   private async sendCount(count: WatchCount): Promise<boolean> {
     const { home } = this.ctx.services;
     const reply = await this.screen.forStudent(
-      (id) => home.countChapter(ApiRequest.of({ rquest: 'KROWatchCountInsert', s_id: id, ...count })),
+      (id) =>
+        home.countChapter(ApiRequest.of({ rquest: 'KROWatchCountInsert', s_id: id, ...count })),
       { quiet: true },
     );
     return reply !== null;

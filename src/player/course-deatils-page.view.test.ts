@@ -2,7 +2,10 @@
 import { describe, expect, it } from 'vitest';
 import { detailsReply, PlayerHarness } from './player-fixtures';
 
-async function shown(videoCat: string, chapter: Record<string, unknown> = {}): Promise<PlayerHarness> {
+async function shown(
+  videoCat: string,
+  chapter: Record<string, unknown> = {},
+): Promise<PlayerHarness> {
   const harness = new PlayerHarness({ videoCat, details: [detailsReply(chapter)] });
   await harness.enter();
   return harness;
@@ -12,19 +15,32 @@ const review = {
   url: 'https://files.test/meena.png',
   student_name: 'Meena',
   review_message: 'Why does light bend?',
-  reply_list: [{ Reply_name: 'R. Iyer', reply_message: 'Because its speed changes.', url: 'https://files.test/iyer.png' }],
+  reply_list: [
+    {
+      Reply_name: 'R. Iyer',
+      reply_message: 'Because its speed changes.',
+      url: 'https://files.test/iyer.png',
+    },
+  ],
 };
 
 describe('chapter player view', () => {
   it('renders each lecture video with the poster, native controls without download, inline play and three sources', async () => {
-    const harness = await shown('Free', { video_url: ' https://files.test/lectures/optics part 1.webm ' });
+    const harness = await shown('Free', {
+      video_url: ' https://files.test/lectures/optics part 1.webm ',
+    });
     const video = harness.element('free');
     expect(video?.getAttribute('poster')).toBe('https://files.test/optics.png');
     expect(video?.hasAttribute('controls')).toBe(true);
     expect(video?.getAttribute('controlslist')).toBe('nodownload');
     expect(video?.hasAttribute('playsinline')).toBe(true);
     expect(video?.getAttribute('preload')).toBe('none');
-    expect([...(video?.querySelectorAll('source') ?? [])].map((s) => [s.getAttribute('type'), s.getAttribute('src')])).toEqual([
+    expect(
+      [...(video?.querySelectorAll('source') ?? [])].map((s) => [
+        s.getAttribute('type'),
+        s.getAttribute('src'),
+      ]),
+    ).toEqual([
       ['video/webm', 'https://files.test/lectures/optics%20part%201.webm'],
       ['video/mp4', 'https://files.test/lectures/optics%20part%201.webm'],
       ['video/ogg', 'https://files.test/lectures/optics%20part%201.webm'],
@@ -42,7 +58,9 @@ describe('chapter player view', () => {
     expect(video?.querySelectorAll('source')).toHaveLength(0);
     expect(video?.hasAttribute('poster')).toBe(false);
     expect(harness.host.querySelectorAll('img[src]')).toHaveLength(1);
-    expect(harness.host.querySelector('img[src]')?.getAttribute('src')).toBe('https://files.test/iyer.png');
+    expect(harness.host.querySelector('img[src]')?.getAttribute('src')).toBe(
+      'https://files.test/iyer.png',
+    );
   });
 
   it.each([
@@ -50,17 +68,23 @@ describe('chapter player view', () => {
     ['Paid', 'Yes', [], ' PURCHASED', true],
     ['Paid', 'No', ['preview'], ' ADD CART', false],
     ['Paid', 'yes', [], '', false],
-  ])('a %s chapter with chptr_in_kart %s shows videos %j, status %j, poster %s', async (kind, inKart, videos, status, poster) => {
-    const harness = await shown(kind, { chptr_in_kart: inKart });
-    expect([...harness.host.querySelectorAll('video')].map((v) => v.dataset['video'])).toEqual(videos);
-    expect(harness.host.querySelector('.purchase-poster') !== null).toBe(poster);
-    const statusTexts = harness.host.querySelector('.status-row')?.textContent?.replace(/\s+/g, ' ') ?? '';
-    for (const label of [' Free Watch', ' PURCHASED', ' ADD CART']) {
-      expect(statusTexts.includes(label.trim())).toBe(label === status);
-    }
-    expect(statusTexts).toContain('Ask question');
-    expect(statusTexts).toContain('Write Review');
-  });
+  ])(
+    'a %s chapter with chptr_in_kart %s shows videos %j, status %j, poster %s',
+    async (kind, inKart, videos, status, poster) => {
+      const harness = await shown(kind, { chptr_in_kart: inKart });
+      expect([...harness.host.querySelectorAll('video')].map((v) => v.dataset['video'])).toEqual(
+        videos,
+      );
+      expect(harness.host.querySelector('.purchase-poster') !== null).toBe(poster);
+      const statusTexts =
+        harness.host.querySelector('.status-row')?.textContent?.replace(/\s+/g, ' ') ?? '';
+      for (const label of [' Free Watch', ' PURCHASED', ' ADD CART']) {
+        expect(statusTexts.includes(label.trim())).toBe(label === status);
+      }
+      expect(statusTexts).toContain('Ask question');
+      expect(statusTexts).toContain('Write Review');
+    },
+  );
 
   // Sanitising is checked in the browser: DOMPurify under happy-dom lets scripts through.
   it('opens and closes the description, rendered from its markup', async () => {

@@ -69,7 +69,11 @@ function playOnTap(page: CourseDeatilsPage): (event: Event) => void {
   };
 }
 
-function lectureVideo(page: CourseDeatilsPage, slot: VideoSlot, onTap?: (event: Event) => void): TemplateResult {
+function lectureVideo(
+  page: CourseDeatilsPage,
+  slot: VideoSlot,
+  onTap?: (event: Event) => void,
+): TemplateResult {
   const address = safeUrl(page.kro_ad_chptr_video_name);
   const poster = safeUrl(page.kro_ad_chptr_banner);
   // The preview loads as soon as it shows; the other two load nothing until played.
@@ -91,7 +95,11 @@ function lectureVideo(page: CourseDeatilsPage, slot: VideoSlot, onTap?: (event: 
 
 function purchasePoster(page: CourseDeatilsPage): TemplateResult {
   const poster = safeUrl(page.kro_ad_chptr_banner);
-  return html`<button class="purchase-poster" aria-label="Play" @click=${() => void page.videoDur()}>
+  return html`<button
+    class="purchase-poster"
+    aria-label="Play"
+    @click=${() => void page.videoDur()}
+  >
     ${poster ? html`<img src=${poster} alt="" />` : nothing}
     <ion-icon name="play-circle"></ion-icon>
   </button>`;
@@ -117,18 +125,22 @@ function statusRow(page: CourseDeatilsPage): TemplateResult {
   return html`<div class="status-row">
     ${page.videoCat === FREE ? statusMark(' Free Watch') : nothing}
     ${paid && page.chptr_in_kart === YES ? statusMark(' PURCHASED') : nothing}
-    ${paid && page.chptr_in_kart === NO
-      ? html`<ion-button fill="clear" @click=${() => void page.addCartProfile()}>
-          <ion-icon name="cart"></ion-icon>${' ADD CART'}
-        </ion-button>`
-      : nothing}
+    ${
+      paid && page.chptr_in_kart === NO
+        ? html`<ion-button fill="clear" @click=${() => void page.addCartProfile()}>
+            <ion-icon name="cart"></ion-icon>${' ADD CART'}
+          </ion-button>`
+        : nothing
+    }
     <ion-button fill="clear" @click=${() => page.writeReview('ask')}>Ask question</ion-button>
     <ion-button fill="clear" @click=${() => page.writeReview('review')}>Write Review</ion-button>
   </div>`;
 }
 
 function statusMark(text: string): TemplateResult {
-  return html`<span class="status-mark"><ion-icon name="checkmark-circle"></ion-icon>${text}</span>`;
+  return html`<span class="status-mark"
+    ><ion-icon name="checkmark-circle"></ion-icon>${text}</span
+  >`;
 }
 
 function teacher(page: CourseDeatilsPage): TemplateResult {
@@ -151,8 +163,12 @@ function descriptionCard(page: CourseDeatilsPage): TemplateResult {
       <ion-label>Discription</ion-label>
       <ion-icon slot="end" name=${open ? 'remove' : 'add'}></ion-icon>
     </ion-item>
-    ${open
-      ? html`<ion-card-content class="chapter-description">${formattedText(page.kro_ad_chptr_desc)}</ion-card-content>`
-      : nothing}
+    ${
+      open
+        ? html`<ion-card-content class="chapter-description"
+            >${formattedText(page.kro_ad_chptr_desc)}</ion-card-content
+          >`
+        : nothing
+    }
   </ion-card>`;
 }

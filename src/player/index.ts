@@ -5,6 +5,14 @@ import { WritereviewPage } from './writereview-page';
 import { writereviewView } from './writereview-page.view';
 
 export const pages: SubsystemPages = {
-  CourseDeatilsPage: pageEntry('page-course-deatils', (ctx) => new CourseDeatilsPage(ctx), courseDeatilsView),
-  WritereviewPage: pageEntry('page-writereview', (ctx) => new WritereviewPage(ctx), writereviewView),
+  CourseDeatilsPage: pageEntry(
+    'page-course-deatils',
+    (ctx) => new CourseDeatilsPage(ctx),
+    courseDeatilsView,
+  ),
+  WritereviewPage: pageEntry(
+    'page-writereview',
+    (ctx) => new WritereviewPage(ctx),
+    writereviewView,
+  ),
 };

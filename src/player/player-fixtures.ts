@@ -1,7 +1,12 @@
 import { render } from 'lit-html';
 import type { FakeAnswer } from '../platform/fakes/fake-http';
 import type { FakeMediaElement } from '../platform/fakes/fake-media';
-import { testContext, testWorld, type TestContext, type TestWorld } from '../platform/fakes/fake-services';
+import {
+  testContext,
+  testWorld,
+  type TestContext,
+  type TestWorld,
+} from '../platform/fakes/fake-services';
 import { flushAsync } from '../platform/fakes/flush';
 import type { ViewFrame } from '../ui/view';
 import { CourseDeatilsPage } from './course-deatils-page';
@@ -46,11 +51,18 @@ export function detailsReply(
   top: Record<string, unknown> = { default_free_watch_time: '30' },
 ): FakeAnswer {
   return {
-    json: { status: 'Success', code: 200, ...top, chapterDetails_KRO: { ...sampleChapter, ...chapter } },
+    json: {
+      status: 'Success',
+      code: 200,
+      ...top,
+      chapterDetails_KRO: { ...sampleChapter, ...chapter },
+    },
   };
 }
 
-export const COUNTED: FakeAnswer = { json: { status: 'Success', code: 200, msg: 'Watch recorded.' } };
+export const COUNTED: FakeAnswer = {
+  json: { status: 'Success', code: 200, msg: 'Watch recorded.' },
+};
 
 export interface PlayerScript {
   readonly videoCat: string;
@@ -70,7 +82,11 @@ export class PlayerHarness {
     this.world = testWorld();
     this.world.http.on('kro_studentChapterDetails', ...script.details);
     this.world.http.on('KROWatchCountInsert', ...(script.counts ?? [COUNTED]));
-    this.ctx = testContext(this.world, { courseId: 'C3', chapterId: 'CH7', videoCat: script.videoCat });
+    this.ctx = testContext(this.world, {
+      courseId: 'C3',
+      chapterId: 'CH7',
+      videoCat: script.videoCat,
+    });
     this.page = new CourseDeatilsPage(this.ctx);
     this.render();
   }

@@ -52,7 +52,9 @@ describe('HtmlMediaElement', () => {
     video.load = () => undefined;
     const [webm, , ogg] = [...video.querySelectorAll('source')];
     const outcomes: string[] = [];
-    const length = settled(new HtmlMediaElement(video).loadMetadata()).then((o) => outcomes.push(o));
+    const length = settled(new HtmlMediaElement(video).loadMetadata()).then((o) =>
+      outcomes.push(o),
+    );
     webm?.dispatchEvent(new Event('error'));
     await Promise.resolve();
     expect(outcomes).toEqual([]);
@@ -62,7 +64,9 @@ describe('HtmlMediaElement', () => {
 
     const stream = lecture();
     withMedia(stream, 1, Number.POSITIVE_INFINITY);
-    expect(await settled(new HtmlMediaElement(stream).loadMetadata())).toMatch(/^failed: .*no usable length/);
+    expect(await settled(new HtmlMediaElement(stream).loadMetadata())).toMatch(
+      /^failed: .*no usable length/,
+    );
   });
 
   it('reports starts, position updates and moves until the listener is removed', () => {
@@ -79,5 +83,4 @@ describe('HtmlMediaElement', () => {
     for (const type of ['play', 'timeupdate', 'seeked']) video.dispatchEvent(new Event(type));
     expect(heard).toEqual(['start', 'update', 'seeked']);
   });
-
 });
