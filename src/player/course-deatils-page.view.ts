@@ -97,7 +97,7 @@ function purchasePoster(page: CourseDeatilsPage): TemplateResult {
   const poster = safeUrl(page.kro_ad_chptr_banner);
   return html`<button
     class="purchase-poster"
-    aria-label="Play"
+    aria-label="Watch the lecture"
     @click=${() => void page.videoDur()}
   >
     ${poster ? html`<img src=${poster} alt="" />` : nothing}
