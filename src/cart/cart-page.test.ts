@@ -12,6 +12,8 @@ import { lineName, validityText, type CartLine } from './cart-line';
 import { CHAPTER_LINE, NOTES_LINE, cartReply } from './cart-fixtures';
 import { CartPage } from './cart-page';
 import { totalInPaise } from './checkout-options';
+import { LocalStore } from '../core/store/local-store';
+import { resendPendingTransaction } from './transaction-outbox';
 
 async function openCart(
   list: FakeAnswer = cartReply([CHAPTER_LINE, NOTES_LINE], '619'),
@@ -318,6 +320,29 @@ describe('checkout', () => {
       },
     ]);
     expect(ctx.nav.records).toEqual([]);
+  });
+
+  it('keeps the record as soon as the sheet reports success, so a run ending before the result page still delivers it', async () => {
+    const { page, ctx } = await openCart(cartReply([CHAPTER_LINE, NOTES_LINE], '619'));
+    await confirmCheckout(ctx, page);
+    ctx.services.payment.succeed('pay_test_abcdefghij1234');
+    await flushAsync();
+
+    const restarted = testWorld();
+    const next = {
+      ...restarted,
+      memory: ctx.services.memory,
+      store: new LocalStore(ctx.services.memory),
+    };
+    next.http.on('addcheckoutToKart', { json: { status: 'Success', code: 200 } });
+    await resendPendingTransaction(next);
+    const sent = next.http.sent('addcheckoutToKart');
+    expect(sent).toHaveLength(1);
+    expect(sent[0]?.params.filter(([name]) => name === 'paymentID').map(([, v]) => v)).toEqual([
+      'pay_test_abcdefghij1234',
+      'pay_test_abcdefghij1234',
+    ]);
+    expect(sent[0]?.params.filter(([name]) => name === 'totalAmount')[0]?.[1]).toBe('619');
   });
 
   it.each([

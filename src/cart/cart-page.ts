@@ -1,12 +1,15 @@
 import { numericValue, scalarText, isObject } from '../core/api/api-reply';
 import { ApiRequest } from '../core/api/api-request';
 import type { PageContext } from '../core/navigation/page';
+import { studentId } from '../core/store/student-details';
 import { readList } from '../core/records/read';
 import { Screen } from '../core/screen/screen';
 import type { PaymentPayload } from '../platform/ports/payment';
 import { readCartLine, type CartLine } from './cart-line';
 import { checkoutOptions, totalInPaise } from './checkout-options';
 import { PAYMENT_CANCELLED, PAYMENT_SUCCEEDED } from './payment-outcome';
+import { transactionOutbox } from './transaction-outbox';
+import { pendingTransaction } from './transaction-record';
 
 export const RESULT_DELAY_MS = 1000;
 
@@ -113,9 +116,10 @@ export class CartPage {
     const options = checkoutOptions(total, student, settings);
     if (!options) return;
     const checkout: Checkout = { total, lines: this.cartList };
-    payment.on('payment.success', (payload) =>
-      this.screen.after(RESULT_DELAY_MS, () => void this.succesPage(payload, checkout)),
-    );
+    payment.on('payment.success', (payload) => {
+      void this.keepRecord(payload, checkout);
+      this.screen.after(RESULT_DELAY_MS, () => void this.succesPage(payload, checkout));
+    });
     payment.on('payment.cancel', (payload) =>
       this.screen.after(
         RESULT_DELAY_MS,
@@ -139,6 +143,20 @@ export class CartPage {
 
   errorPage(code: string, checkout: Checkout): Promise<void> {
     return this.openResult(PAYMENT_CANCELLED, code, checkout);
+  }
+
+  /** The record is kept at once: the app may end before the result page opens. */
+  private async keepRecord(payload: PaymentPayload, checkout: Checkout): Promise<void> {
+    const student = await this.screen.student();
+    if (!student) return;
+    await transactionOutbox(this.ctx.services).keep(
+      pendingTransaction({
+        lines: checkout.lines,
+        totalAmount: checkout.total,
+        paymentID: payloadField(payload, 'razorpay_payment_id'),
+        studentId: studentId(student),
+      }),
+    );
   }
 
   private openResult(amount: number, paymentID: string, checkout: Checkout): Promise<void> {

@@ -5,7 +5,7 @@ import { studentId, type StudentDetails } from '../core/store/student-details';
 import type { AppServices } from '../core/services';
 import { readCartLine, type CartLine } from './cart-line';
 import { PAYMENT_SUCCEEDED } from './payment-outcome';
-import { transactionBody } from './transaction-record';
+import { pendingTransaction } from './transaction-record';
 import { transactionOutbox } from './transaction-outbox';
 
 /** The payment's outcome; after a success it reports the paid cart lines to the server. */
@@ -46,12 +46,12 @@ export class NewTransactionPage {
       this.services.log.log('addcheckoutToKart', this.paymentID, 'no stored student');
       return;
     }
-    const body = transactionBody({
+    const record = pendingTransaction({
       lines: this.formData,
       totalAmount: this.totalAmout,
       paymentID: this.paymentID,
       studentId: studentId(student),
     });
-    await transactionOutbox(this.services).submit({ paymentID: this.paymentID, body });
+    await transactionOutbox(this.services).submit(record);
   }
 }

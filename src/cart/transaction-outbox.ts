@@ -33,10 +33,15 @@ export class TransactionOutbox {
   /** Keeps the record, then sends it; a payment id already taken in hand is ignored. */
   async submit(record: PendingTransaction): Promise<void> {
     if (!this.take(record.paymentID)) return;
+    await this.keep(record);
+    await this.attempt(record, 0);
+  }
+
+  /** Keeps a record without sending it yet, so a run that ends now still delivers it later. */
+  async keep(record: PendingTransaction): Promise<void> {
     await this.updatePending((list) =>
       list.some((r) => r.paymentID === record.paymentID) ? list : [...list, record],
     );
-    await this.attempt(record, 0);
   }
 
   /** Sends every record left without a reply by an earlier run. */

@@ -1,5 +1,6 @@
 import { encodePairs, type Pair } from '../core/api/encoding';
 import { lineAmount, type CartLine } from './cart-line';
+import type { PendingTransaction } from './transaction-outbox';
 
 export interface PaidCart {
   readonly lines: readonly CartLine[];
@@ -31,4 +32,8 @@ export function transactionPairs(cart: PaidCart): Pair[] {
 /** The form-encoded record body, as `addDataBase` sends it. */
 export function transactionBody(cart: PaidCart): string {
   return encodePairs(transactionPairs(cart));
+}
+
+export function pendingTransaction(cart: PaidCart): PendingTransaction {
+  return { paymentID: cart.paymentID, body: transactionBody(cart) };
 }
