@@ -21,8 +21,14 @@ function fakePush(permission: string, outcome: { token?: string; error?: string 
     },
     register: () => {
       queueMicrotask(() => {
-        if (outcome.token) (listeners.get('registration') as (t: { value: string }) => void)({ value: outcome.token });
-        else (listeners.get('registrationError') as (e: { error: string }) => void)({ error: outcome.error ?? '' });
+        if (outcome.token)
+          (listeners.get('registration') as (t: { value: string }) => void)({
+            value: outcome.token,
+          });
+        else
+          (listeners.get('registrationError') as (e: { error: string }) => void)({
+            error: outcome.error ?? '',
+          });
       });
       return Promise.resolve();
     },
@@ -37,23 +43,31 @@ describe('phone adapters', () => {
     });
     expect(await device.identify()).toEqual({ uuid: 'abc-123', model: 'SM-A515F' });
     const app = nativeAppVersion({
-      getInfo: () => Promise.resolve({ name: 'Brimlow', id: 'com.brimlow.app', version: '2.1.0', build: '21' }),
+      getInfo: () =>
+        Promise.resolve({ name: 'Brimlow', id: 'com.brimlow.app', version: '2.1.0', build: '21' }),
     });
     expect([await app.versionNumber(), await app.versionCode()]).toEqual(['2.1.0', '21']);
   });
 
   it('deliver the push token from the registration event, and fail without permission', async () => {
-    await expect(nativePush(fakePush('granted', { token: 'fcm-1' })).token()).resolves.toBe('fcm-1');
-    await expect(nativePush(fakePush('granted', { error: 'no play services' })).token()).rejects.toThrow(
-      'no play services',
+    await expect(nativePush(fakePush('granted', { token: 'fcm-1' })).token()).resolves.toBe(
+      'fcm-1',
     );
-    await expect(nativePush(fakePush('denied', { token: 'x' })).token()).rejects.toThrow('permission');
+    await expect(
+      nativePush(fakePush('granted', { error: 'no play services' })).token(),
+    ).rejects.toThrow('no play services');
+    await expect(nativePush(fakePush('denied', { token: 'x' })).token()).rejects.toThrow(
+      'permission',
+    );
   });
 
   it('open the store page and the dialler by their addresses', async () => {
     const opened: string[] = [];
     const launcher = {
-      openUrl: ({ url }: { url: string }) => (opened.push(url), Promise.resolve({ completed: true })),
+      openUrl: ({ url }: { url: string }) => (
+        opened.push(url),
+        Promise.resolve({ completed: true })
+      ),
     };
     await nativeStorePage(launcher).open('com.brimlow.app');
     await nativePhone(launcher).call('+91 - 90000 00000');
