@@ -89,6 +89,7 @@ describe('information pages', () => {
     );
 
     await button(contact, 'Send').click();
+    await contact.locator('.field-error').nth(1).waitFor();
     assert.deepEqual(
       (await contact.locator('.field-error').allTextContents()).map((line) => line.trim()),
       ['Subject is required.', 'Message is required.'],
@@ -97,7 +98,8 @@ describe('information pages', () => {
     const subject = `Fees ${Date.now()}`;
     await contact.locator('ion-input[name="subject"] input').fill(subject);
     await contact.locator('ion-textarea[name="message"] textarea').fill('Can I pay monthly?');
-    assert.equal(await contact.locator('.field-error').count(), 0);
+    // Renders follow the input events a frame later.
+    await contact.locator('.field-error').first().waitFor({ state: 'detached' });
     await button(contact, 'Send').click();
     await contact.locator('.form-success', { hasText: /\S/ }).waitFor();
     assert.equal(await contact.locator('.form-error').count(), 0);
