@@ -19,7 +19,10 @@ export const ionicLoading: LoadingPort = {
     let shown: Promise<HTMLIonLoadingElement> | undefined;
     const close = async (): Promise<void> => {
       const overlay = await shown;
-      await overlay?.dismiss();
+      if (!overlay) return;
+      await overlay.dismiss();
+      // One that was never presented is not removed by its dismiss.
+      overlay.remove();
     };
     return {
       present() {

@@ -1,0 +1,139 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { button, sampleStudentRecord, shownPage, storageKey, useBrowser, type StudentRecord } from './support/app';
+
+const browser = useBrowser();
+
+/** The header's menu button where the page has one, else the edge swipe (pushed pages). */
+async function openMenu(page: Page): Promise<void> {
+  const menuButton = button(page, 'Menu');
+  if (await menuButton.isVisible()) {
+    await menuButton.click();
+  } else {
+    await page.mouse.move(2, 420);
+    await page.mouse.down();
+    await page.mouse.move(300, 420, { steps: 12 });
+    await page.mouse.up();
+  }
+  await page.locator('ion-menu.show-menu').waitFor();
+}
+
+async function chooseMenuEntry(page: Page, title: string): Promise<void> {
+  await openMenu(page);
+  await page.locator('ion-menu ion-item', { hasText: title }).click();
+  await page.locator('ion-menu.show-menu').waitFor({ state: 'detached' });
+}
+
+function tab(page: Page, title: string) {
+  return page.locator('ion-tab-button', { hasText: title });
+}
+
+describe('app shell', () => {
+  let student: StudentRecord;
+
+  test('without a stored student the landing page shows and the menu is off', async (t) => {
+    const { page } = await browser.open(t);
+    await shownPage(page, 'page-landing').waitFor();
+    assert.equal(await page.locator('page-tabs').count(), 0);
+    assert.equal(await page.locator('ion-menu').evaluate((menu) => (menu as HTMLIonMenuElement).disabled), true);
+  });
+
+  test('with a stored student the tabs show and the menu header holds the student', async (t) => {
+    student = await sampleStudentRecord();
+    const { page } = await browser.open(t, { student });
+    await shownPage(page, 'page-tabs').waitFor();
+    assert.deepEqual(await page.locator('ion-tab-button ion-label').allInnerTexts(), ['HOME', 'LECTURE', 'PROFILE', 'CART']);
+    await openMenu(page);
+    const header = page.locator('ion-menu .menu-student');
+    assert.equal(await header.locator('.menu-student-name').textContent(), student['kro_ad_studnt_name']);
+    assert.equal(await header.locator('.menu-student-number').textContent(), student['kro_ad_studnt_number']);
+    assert.match((await page.locator('ion-menu .menu-version').textContent()) ?? '', /^VERSION\s*$/);
+    assert.deepEqual(
+      await page.locator('ion-menu ion-item ion-label').allInnerTexts(),
+      ['Home', 'About', 'Change Password', 'Contact', 'Gallery', 'Events', 'Rate App'],
+    );
+  });
+
+  test('each tab keeps its page objects across tab switches', async (t) => {
+    const { page } = await browser.open(t, { student: student ?? (await sampleStudentRecord()) });
+    await shownPage(page, 'page-tabs').waitFor();
+    await tab(page, 'CART').click();
+    const cart = shownPage(page, 'page-cart');
+    await cart.waitFor();
+    await cart.evaluate((element) => element.setAttribute('data-e2e-mark', 'first'));
+    await tab(page, 'HOME').click();
+    await cart.waitFor({ state: 'hidden' });
+    await tab(page, 'CART').click();
+    assert.equal(await shownPage(page, 'page-cart').getAttribute('data-e2e-mark'), 'first');
+  });
+
+  test('the loading overlay of a fast reply is closed', async (t) => {
+    const { page } = await browser.open(t, { student: student ?? (await sampleStudentRecord()) });
+    await shownPage(page, 'page-tabs').waitFor();
+    await page.evaluate(() => {
+      const seen = { presented: 0, dismissed: 0 };
+      Object.assign(window, { e2eLoading: seen });
+      document.addEventListener('ionLoadingWillPresent', () => (seen.presented += 1));
+      document.addEventListener('ionLoadingDidDismiss', () => (seen.dismissed += 1));
+    });
+    await tab(page, 'CART').click();
+    await shownPage(page, 'page-cart').getByText('No data found').waitFor();
+    await page.waitForFunction(() => {
+      const seen = (window as unknown as { e2eLoading: { presented: number; dismissed: number } }).e2eLoading;
+      return seen.presented > 0 && seen.dismissed === seen.presented;
+    });
+    await page.waitForTimeout(500);
+    assert.equal(await page.locator('ion-loading').count(), 0);
+  });
+
+  test('a page pushed on the root navigator covers the tab bar; "Home" brings the tabs back at their roots', async (t) => {
+    const { page } = await browser.open(t, { student: student ?? (await sampleStudentRecord()) });
+    await shownPage(page, 'page-tabs').waitFor();
+    await tab(page, 'CART').click();
+    await shownPage(page, 'page-cart').waitFor();
+    await chooseMenuEntry(page, 'About');
+    await shownPage(page, 'page-about').waitFor();
+    assert.equal(await page.locator('ion-tab-bar').isVisible(), false);
+    await button(shownPage(page, 'page-about'), 'Back').click();
+    await shownPage(page, 'page-cart').waitFor();
+
+    await chooseMenuEntry(page, 'Contact');
+    await shownPage(page, 'page-contact').waitFor();
+    await chooseMenuEntry(page, 'Home');
+    await shownPage(page, 'page-tabs').waitFor();
+    assert.equal(await page.locator('page-contact').count(), 0);
+    assert.equal(await page.locator('page-cart').count(), 0, 'the new tabs have not opened CART');
+    await page.getByRole('tab', { name: 'HOME', selected: true }).waitFor();
+  });
+
+  test('the browser back action pops a pushed page', async (t) => {
+    const { page } = await browser.open(t, { student: student ?? (await sampleStudentRecord()) });
+    await shownPage(page, 'page-tabs').waitFor();
+    await chooseMenuEntry(page, 'Gallery');
+    await shownPage(page, 'page-gallery').waitFor();
+    await page.goBack();
+    await shownPage(page, 'page-tabs').waitFor();
+    assert.equal(await page.locator('page-gallery').count(), 0);
+  });
+
+  test('logout asks first; "No" keeps the student, "Yes" shows the landing page', async (t) => {
+    const { page, debugLog } = await browser.open(t, { student: student ?? (await sampleStudentRecord()) });
+    await shownPage(page, 'page-tabs').waitFor();
+    await openMenu(page);
+    await button(page.locator('ion-menu'), 'Logout').click();
+    const dialog = page.locator('ion-alert');
+    await dialog.getByText('Do you want to Logout?').waitFor();
+    await button(dialog, 'No').click();
+    await dialog.waitFor({ state: 'detached' });
+    assert.ok(debugLog.includes('Disagree clicked'));
+    assert.notEqual(await page.evaluate((key) => localStorage.getItem(key), storageKey('kro_ad_studnt_un_id')), null);
+
+    await button(page.locator('ion-menu'), 'Logout').click();
+    await button(page.locator('ion-alert'), 'Yes').click();
+    await page.locator('ion-toast').getByText('logout Succesfully').waitFor();
+    await shownPage(page, 'page-landing').waitFor();
+    assert.equal(await page.evaluate((key) => localStorage.getItem(key), storageKey('kro_ad_studnt_un_id')), null);
+    assert.equal(await page.locator('page-tabs').count(), 0);
+  });
+});
