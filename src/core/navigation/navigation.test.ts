@@ -1,0 +1,147 @@
+import { describe, expect, it } from 'vitest';
+import { testWorld } from '../../platform/fakes/fake-services';
+import { Navigation } from './navigation';
+import type { PageContext, PageName } from './page';
+import { TabsPage } from './tabs-page';
+
+/** A navigation whose pages record their lifecycle calls as "Name:hook". */
+function recordingNavigation() {
+  const calls: string[] = [];
+  const contexts = new Map<PageName, PageContext>();
+  let changes = 0;
+  const navigation = new Navigation(
+    testWorld(),
+    (name) =>
+      Promise.resolve((ctx: PageContext) => {
+        contexts.set(name, ctx);
+        const record = (hook: string) => () => calls.push(`${name}:${hook}`);
+        return {
+          name,
+          onPageLoad: record('load'),
+          onPageWillEnter: record('willEnter'),
+          onPageDidEnter: record('didEnter'),
+          onPageWillLeave: record('willLeave'),
+        };
+      }),
+    () => (changes += 1),
+  );
+  /** Runs a change, then settles as the renderer does after building the view; answers the calls. */
+  const step = async (change: () => Promise<unknown> | void): Promise<string[]> => {
+    calls.length = 0;
+    await change();
+    await Promise.resolve();
+    navigation.settle();
+    return [...calls];
+  };
+  const tabs = (): TabsPage => {
+    const page = navigation.root.top?.page;
+    if (!(page instanceof TabsPage)) throw new Error('the tabs are not shown');
+    return page;
+  };
+  const ctx = (name: PageName): PageContext => {
+    const found = contexts.get(name);
+    if (!found) throw new Error(`${name} was not created`);
+    return found;
+  };
+  return { navigation, step, tabs, ctx, changes: () => changes };
+}
+
+const enter = (name: string) => [`${name}:willEnter`, `${name}:didEnter`];
+const firstShow = (name: string) => [`${name}:load`, ...enter(name)];
+
+describe('lifecycle dispatch', () => {
+  it('follows each transition of the root navigator, modals and tabs', async () => {
+    const { navigation, step, tabs, ctx } = recordingNavigation();
+    const table: Array<[string, () => Promise<unknown> | void, string[]]> = [
+      ['first show', () => navigation.root.setRoot('LandingPage'), firstShow('LandingPage')],
+      ['push over', () => navigation.root.push('LoginPage'), ['LandingPage:willLeave', ...firstShow('LoginPage')]],
+      ['pop back (no second load)', () => navigation.root.pop(), ['LoginPage:willLeave', ...enter('LandingPage')]],
+      ['modal present', () => ctx('LandingPage').modal.present('WritereviewPage'), ['LandingPage:willLeave', ...firstShow('WritereviewPage')]],
+      ['modal dismiss', () => ctx('WritereviewPage').modal.dismiss(), ['WritereviewPage:willLeave', ...enter('LandingPage')]],
+      ['replace root with the tabs', () => navigation.root.setRoot('TabsPage'), ['LandingPage:willLeave', ...firstShow('HomePage')]],
+      ['tab switch creates its root', () => tabs().select(3), ['HomePage:willLeave', ...firstShow('CartPage')]],
+      ['tab switch back re-enters without load', () => tabs().select(0), ['CartPage:willLeave', ...enter('HomePage')]],
+      ['push inside a tab', () => tabs().selectedNavigator?.push('CatcoursePage'), ['HomePage:willLeave', ...firstShow('CatcoursePage')]],
+      ['tab away from a pushed page', () => tabs().select(2), ['CatcoursePage:willLeave', ...firstShow('UserprofilePage')]],
+      ['back to the tab shows its pushed page', () => tabs().select(0), ['UserprofilePage:willLeave', ...enter('CatcoursePage')]],
+      ['push on the root covers the tabs', () => navigation.root.push('AboutPage'), ['CatcoursePage:willLeave', ...firstShow('AboutPage')]],
+      ['replace root discards all', () => navigation.root.setRoot('LandingPage'), ['AboutPage:willLeave', ...firstShow('LandingPage')]],
+      ['nothing changed, nothing called', () => undefined, []],
+    ];
+    for (const [transition, change, expected] of table) {
+      expect(await step(change), transition).toEqual(expected);
+    }
+  });
+});
+
+describe('tabs', () => {
+  it('creates each root on first select and keeps every stack across switches', async () => {
+    const { navigation, step, tabs } = recordingNavigation();
+    await step(() => navigation.root.setRoot('TabsPage'));
+    expect([0, 1, 2, 3].map((i) => tabs().navigatorOf(i)?.stack.length ?? 0)).toEqual([1, 0, 0, 0]);
+    await step(() => tabs().selectedNavigator?.push('SubjectListPage'));
+    await step(() => tabs().select(1));
+    await step(() => tabs().select(0));
+    expect(tabs().navigatorOf(0)?.stack.map((p) => p.name)).toEqual(['HomePage', 'SubjectListPage']);
+    expect(tabs().navigatorOf(1)?.stack.map((p) => p.name)).toEqual(['CourselistPage']);
+    expect(tabs().tabs.map((t) => [t.title, t.icon, t.root])).toEqual([
+      ['HOME', 'home', 'HomePage'],
+      ['LECTURE', 'list', 'CourselistPage'],
+      ['PROFILE', 'contact', 'UserprofilePage'],
+      ['CART', 'cart', 'CartPage'],
+    ]);
+  });
+
+  it('"Home" again gives new tabs at their roots', async () => {
+    const { navigation, step, tabs } = recordingNavigation();
+    await step(() => navigation.root.setRoot('TabsPage'));
+    const first = tabs();
+    await step(() => first.selectedNavigator?.push('CatcoursePage'));
+    await step(() => navigation.root.setRoot('TabsPage'));
+    expect(tabs()).not.toBe(first);
+    expect(tabs().selectedIndex).toBe(0);
+    expect(tabs().selectedNavigator?.stack.map((p) => p.name)).toEqual(['HomePage']);
+  });
+
+  it('hides and shows the tab bar, announcing each change', async () => {
+    const { navigation, changes } = recordingNavigation();
+    const before = changes();
+    navigation.tabBar.hide();
+    expect(navigation.tabBar.hidden).toBe(true);
+    navigation.tabBar.show();
+    expect(navigation.tabBar.hidden).toBe(false);
+    expect(changes() - before).toBe(2);
+  });
+});
+
+describe('back action', () => {
+  it('closes the menu, then a modal, then pops the tab stack, then the root stack', async () => {
+    const { navigation, step, tabs, ctx } = recordingNavigation();
+    await step(() => navigation.root.setRoot('TabsPage'));
+    await step(() => tabs().selectedNavigator?.push('CatcoursePage'));
+    await step(() => navigation.root.push('AboutPage'));
+    await step(() => ctx('AboutPage').modal.present('WritereviewPage'));
+    navigation.menu.toggle();
+
+    const active = async () => {
+      await step(() => navigation.back());
+      return navigation.activeInstance?.name;
+    };
+    expect(await active()).toBe('WritereviewPage');
+    expect(navigation.menu.open).toBe(false);
+    expect(await active()).toBe('AboutPage');
+    // The root navigator's top is the page shown; it pops before anything under the tabs.
+    expect(navigation.backNavigator).toBe(navigation.root);
+    expect(await active()).toBe('CatcoursePage');
+    expect(await active()).toBe('HomePage');
+    expect(navigation.backNavigator).toBeUndefined();
+    expect(await active()).toBe('HomePage');
+  });
+
+  it('a disabled menu cannot be opened', () => {
+    const { navigation } = recordingNavigation();
+    navigation.menu.enable(false);
+    navigation.menu.toggle();
+    expect(navigation.menu.open).toBe(false);
+  });
+});
