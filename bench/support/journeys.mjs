@@ -1,0 +1,35 @@
+// The two measured journeys, on the app and on the floor page: a cold start, then the sign-in
+// tap to the signed-in screen and the PROFILE tap to the profile reply.
+import { FLOOR_PATH } from './floor-page.mjs';
+import { tapUntilReady, waitUntilReady } from './ready-checks.mjs';
+
+const shown = (page, selector) => page.locator(selector).filter({ visible: true }).last();
+const visibleButton = (scope, name) => scope.getByRole('button', { name }).filter({ visible: true }).first();
+
+/**
+ * Cold start to the landing page rendered; the sign-in tap (credentials filled) to the tabs with
+ * HOME and its sections rendered; the PROFILE tap to the Dashboard segment rendered.
+ */
+export async function appJourney(page, url, student) {
+  await page.goto(url, { waitUntil: 'commit' });
+  const coldStart = await waitUntilReady(page, 'landing');
+  await visibleButton(shown(page, 'page-landing'), 'Log in').click();
+  const login = shown(page, 'page-login');
+  await login.locator('ion-input[name="email"] input').fill(student.email);
+  await login.locator('ion-input[name="pwd"] input').fill(student.password);
+  const signIn = await tapUntilReady(page, visibleButton(login, 'Login'), 'home');
+  const profileTab = page.locator('ion-tab-button', { hasText: 'PROFILE' });
+  const profile = await tapUntilReady(page, profileTab, 'dashboard');
+  return { coldStart, signIn, profile };
+}
+
+/** The same steps on the floor page: its title, then one API reply per tap written as text. */
+export async function floorJourney(page, url, student) {
+  await page.goto(new URL(FLOOR_PATH, url).href, { waitUntil: 'commit' });
+  const coldStart = await waitUntilReady(page, 'floorTitle');
+  await page.locator('input[name="email"]').fill(student.email);
+  await page.locator('input[name="pwd"]').fill(student.password);
+  const signIn = await tapUntilReady(page, page.locator('.floor-sign-in'), 'floorSignedIn');
+  const profile = await tapUntilReady(page, page.locator('.floor-profile'), 'floorProfile');
+  return { coldStart, signIn, profile };
+}
