@@ -21,7 +21,17 @@ export function formattedText(markup: string): DirectiveResult | string {
   if (!DOMPurify.isSupported) return markup;
   return unsafeHTML(
     DOMPurify.sanitize(markup, {
-      FORBID_TAGS: ['style', 'iframe', 'object', 'embed', 'form', 'input', 'button', 'textarea', 'select'],
+      FORBID_TAGS: [
+        'style',
+        'iframe',
+        'object',
+        'embed',
+        'form',
+        'input',
+        'button',
+        'textarea',
+        'select',
+      ],
       FORBID_ATTR: ['style'],
       ALLOW_DATA_ATTR: false,
     }),

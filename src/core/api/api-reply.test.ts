@@ -15,7 +15,10 @@ describe('ApiReply envelope', () => {
   });
 
   it('reads status and msg as text, and nothing from a list or a scalar', () => {
-    expect(new ApiReply({ status: 'Failed', msg: 'No account' })).toMatchObject({ status: 'Failed', msg: 'No account' });
+    expect(new ApiReply({ status: 'Failed', msg: 'No account' })).toMatchObject({
+      status: 'Failed',
+      msg: 'No account',
+    });
     expect(new ApiReply(['x']).status).toBe('');
     expect(new ApiReply(null).msg).toBe('');
     expect(new ApiReply({ status: null }).status).toBe('');

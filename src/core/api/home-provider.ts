@@ -103,7 +103,10 @@ export class HomeProvider {
   }
 
   /** A GET in the method's own order; a [wire, source] entry sends a request value under another name. */
-  private pick(req: ApiRequest, order: ReadonlyArray<string | readonly [string, string]>): Promise<ApiReply> {
+  private pick(
+    req: ApiRequest,
+    order: ReadonlyArray<string | readonly [string, string]>,
+  ): Promise<ApiReply> {
     const pairs: Pair[] = order.map((entry) =>
       typeof entry === 'string' ? [entry, req.get(entry)] : [entry[0], req.get(entry[1])],
     );

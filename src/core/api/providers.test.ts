@@ -33,7 +33,8 @@ describe('GET queries', () => {
   const cases: Array<[string, (p: ReturnType<typeof providers>) => Promise<unknown>, string]> = [
     [
       'home entry sends its own rquest and the student as s_id',
-      ({ home }) => home.homeEntry(ApiRequest.of({ rquest: 'kro_studentCouresLists', stn_id: '7' })),
+      ({ home }) =>
+        home.homeEntry(ApiRequest.of({ rquest: 'kro_studentCouresLists', stn_id: '7' })),
       'rquest=studentCouresLists&s_id=7',
     ],
     [
@@ -44,14 +45,21 @@ describe('GET queries', () => {
     [
       'the cart query starts with emp_id, whatever the request order',
       ({ home }) =>
-        home.checkOUTlist(ApiRequest.of({ rquest: 'studentCheckoutList', student_id: '7', emp_id: '7' })),
+        home.checkOUTlist(
+          ApiRequest.of({ rquest: 'studentCheckoutList', student_id: '7', emp_id: '7' }),
+        ),
       'emp_id=7&student_id=7&rquest=studentCheckoutList',
     ],
     [
       'course chapters take s_id from stn_id and drop unused names',
       ({ home }) =>
         home.coursewiseChapter(
-          ApiRequest.of({ extra: 'x', rquest: 'kro_studentChapterLists', stn_id: '7', crs_id: '3' }),
+          ApiRequest.of({
+            extra: 'x',
+            rquest: 'kro_studentChapterLists',
+            stn_id: '7',
+            crs_id: '3',
+          }),
         ),
       'rquest=kro_studentChapterLists&s_id=7&crs_id=3',
     ],
@@ -59,20 +67,33 @@ describe('GET queries', () => {
       'chapter details in the method order',
       ({ home }) =>
         home.courseDetails(
-          ApiRequest.of({ chprt_id: '9', crs_id: '3', s_id: '7', rquest: 'kro_studentChapterDetails' }),
+          ApiRequest.of({
+            chprt_id: '9',
+            crs_id: '3',
+            s_id: '7',
+            rquest: 'kro_studentChapterDetails',
+          }),
         ),
       'rquest=kro_studentChapterDetails&s_id=7&crs_id=3&chprt_id=9',
     ],
     [
       'page numbers are written in decimal',
-      ({ home }) => home.AllchapterList(ApiRequest.of({ rquest: 'AllSubjectsChapterLists', s_id: '7', page_no: 2 })),
+      ({ home }) =>
+        home.AllchapterList(
+          ApiRequest.of({ rquest: 'AllSubjectsChapterLists', s_id: '7', page_no: 2 }),
+        ),
       'rquest=AllSubjectsChapterLists&s_id=7&page_no=2',
     ],
     [
       'book notes of a category',
       ({ home }) =>
         home.bookCatViewList(
-          ApiRequest.of({ rquest: 'AllBookNotesLists', stn_id: '7', page_no: 0, book_cat_id: 'B1' }),
+          ApiRequest.of({
+            rquest: 'AllBookNotesLists',
+            stn_id: '7',
+            page_no: 0,
+            book_cat_id: 'B1',
+          }),
         ),
       's_id=7&rquest=AllBookNotesLists&page_no=0&book_cat_id=B1',
     ],
@@ -83,10 +104,17 @@ describe('GET queries', () => {
     ],
     [
       'a value holding &, # or = cannot add or cut a parameter',
-      ({ home }) => home.notesDetails(ApiRequest.of({ rquest: 'kro_BookNotesDetails', s_id: '7', notes_id: 'a&b=c#d' })),
+      ({ home }) =>
+        home.notesDetails(
+          ApiRequest.of({ rquest: 'kro_BookNotesDetails', s_id: '7', notes_id: 'a&b=c#d' }),
+        ),
       'rquest=kro_BookNotesDetails&s_id=7&notes_id=a%26b%3Dc%23d',
     ],
-    ['the version check has one fixed pair', ({ home }) => home.getAppVersion(), 'rquest=APPversionDetails'],
+    [
+      'the version check has one fixed pair',
+      ({ home }) => home.getAppVersion(),
+      'rquest=APPversionDetails',
+    ],
   ];
 
   it.each(cases)('%s', async (_name, call, query) => {
@@ -103,7 +131,12 @@ describe('POST bodies', () => {
     const { http, login } = providers();
     await login
       .contactform(
-        ApiRequest.of({ s_id: '7', subject: 'Fees & dues', message: "naïve (it's) ~ok* 100%", rquest: 'addNewquery' }),
+        ApiRequest.of({
+          s_id: '7',
+          subject: 'Fees & dues',
+          message: "naïve (it's) ~ok* 100%",
+          rquest: 'addNewquery',
+        }),
       )
       .catch(() => undefined);
     const sent = http.requests[0];
@@ -171,7 +204,8 @@ describe('replies', () => {
   it('does not read the body of a non-2xx answer', async () => {
     let read = false;
     const client = new ApiClient({
-      get: () => Promise.resolve({ status: 500, text: () => ((read = true), Promise.resolve('{}')) }),
+      get: () =>
+        Promise.resolve({ status: 500, text: () => ((read = true), Promise.resolve('{}')) }),
       post: () => Promise.reject(new Error('unused')),
     });
     await expect(new HomeProvider(client, BASE).getAppVersion()).rejects.toBeInstanceOf(ApiFailure);

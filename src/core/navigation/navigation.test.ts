@@ -54,18 +54,66 @@ describe('lifecycle dispatch', () => {
     const { navigation, step, tabs, ctx } = recordingNavigation();
     const table: Array<[string, () => Promise<unknown> | void, string[]]> = [
       ['first show', () => navigation.root.setRoot('LandingPage'), firstShow('LandingPage')],
-      ['push over', () => navigation.root.push('LoginPage'), ['LandingPage:willLeave', ...firstShow('LoginPage')]],
-      ['pop back (no second load)', () => navigation.root.pop(), ['LoginPage:willLeave', ...enter('LandingPage')]],
-      ['modal present', () => ctx('LandingPage').modal.present('WritereviewPage'), ['LandingPage:willLeave', ...firstShow('WritereviewPage')]],
-      ['modal dismiss', () => ctx('WritereviewPage').modal.dismiss(), ['WritereviewPage:willLeave', ...enter('LandingPage')]],
-      ['replace root with the tabs', () => navigation.root.setRoot('TabsPage'), ['LandingPage:willLeave', ...firstShow('HomePage')]],
-      ['tab switch creates its root', () => tabs().select(3), ['HomePage:willLeave', ...firstShow('CartPage')]],
-      ['tab switch back re-enters without load', () => tabs().select(0), ['CartPage:willLeave', ...enter('HomePage')]],
-      ['push inside a tab', () => tabs().selectedNavigator?.push('CatcoursePage'), ['HomePage:willLeave', ...firstShow('CatcoursePage')]],
-      ['tab away from a pushed page', () => tabs().select(2), ['CatcoursePage:willLeave', ...firstShow('UserprofilePage')]],
-      ['back to the tab shows its pushed page', () => tabs().select(0), ['UserprofilePage:willLeave', ...enter('CatcoursePage')]],
-      ['push on the root covers the tabs', () => navigation.root.push('AboutPage'), ['CatcoursePage:willLeave', ...firstShow('AboutPage')]],
-      ['replace root discards all', () => navigation.root.setRoot('LandingPage'), ['AboutPage:willLeave', ...firstShow('LandingPage')]],
+      [
+        'push over',
+        () => navigation.root.push('LoginPage'),
+        ['LandingPage:willLeave', ...firstShow('LoginPage')],
+      ],
+      [
+        'pop back (no second load)',
+        () => navigation.root.pop(),
+        ['LoginPage:willLeave', ...enter('LandingPage')],
+      ],
+      [
+        'modal present',
+        () => ctx('LandingPage').modal.present('WritereviewPage'),
+        ['LandingPage:willLeave', ...firstShow('WritereviewPage')],
+      ],
+      [
+        'modal dismiss',
+        () => ctx('WritereviewPage').modal.dismiss(),
+        ['WritereviewPage:willLeave', ...enter('LandingPage')],
+      ],
+      [
+        'replace root with the tabs',
+        () => navigation.root.setRoot('TabsPage'),
+        ['LandingPage:willLeave', ...firstShow('HomePage')],
+      ],
+      [
+        'tab switch creates its root',
+        () => tabs().select(3),
+        ['HomePage:willLeave', ...firstShow('CartPage')],
+      ],
+      [
+        'tab switch back re-enters without load',
+        () => tabs().select(0),
+        ['CartPage:willLeave', ...enter('HomePage')],
+      ],
+      [
+        'push inside a tab',
+        () => tabs().selectedNavigator?.push('CatcoursePage'),
+        ['HomePage:willLeave', ...firstShow('CatcoursePage')],
+      ],
+      [
+        'tab away from a pushed page',
+        () => tabs().select(2),
+        ['CatcoursePage:willLeave', ...firstShow('UserprofilePage')],
+      ],
+      [
+        'back to the tab shows its pushed page',
+        () => tabs().select(0),
+        ['UserprofilePage:willLeave', ...enter('CatcoursePage')],
+      ],
+      [
+        'push on the root covers the tabs',
+        () => navigation.root.push('AboutPage'),
+        ['CatcoursePage:willLeave', ...firstShow('AboutPage')],
+      ],
+      [
+        'replace root discards all',
+        () => navigation.root.setRoot('LandingPage'),
+        ['AboutPage:willLeave', ...firstShow('LandingPage')],
+      ],
       ['nothing changed, nothing called', () => undefined, []],
     ];
     for (const [transition, change, expected] of table) {
@@ -82,8 +130,16 @@ describe('tabs', () => {
     await step(() => tabs().selectedNavigator?.push('SubjectListPage'));
     await step(() => tabs().select(1));
     await step(() => tabs().select(0));
-    expect(tabs().navigatorOf(0)?.stack.map((p) => p.name)).toEqual(['HomePage', 'SubjectListPage']);
-    expect(tabs().navigatorOf(1)?.stack.map((p) => p.name)).toEqual(['CourselistPage']);
+    expect(
+      tabs()
+        .navigatorOf(0)
+        ?.stack.map((p) => p.name),
+    ).toEqual(['HomePage', 'SubjectListPage']);
+    expect(
+      tabs()
+        .navigatorOf(1)
+        ?.stack.map((p) => p.name),
+    ).toEqual(['CourselistPage']);
     expect(tabs().tabs.map((t) => [t.title, t.icon, t.root])).toEqual([
       ['HOME', 'home', 'HomePage'],
       ['LECTURE', 'list', 'CourselistPage'],

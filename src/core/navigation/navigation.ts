@@ -109,7 +109,7 @@ export class Navigation implements NavigatorHost {
     }
     const modal = this.modalStack[this.modalStack.length - 1];
     if (modal) {
-      this.dismiss(modal);
+      this.dismissPage(modal.page);
       return;
     }
     await this.backNavigator?.pop();
@@ -131,16 +131,24 @@ export class Navigation implements NavigatorHost {
     callHook(next.page, 'onPageDidEnter');
   }
 
-  async instantiate(name: PageName, params: NavParams, navigator: Navigator): Promise<PageInstance> {
+  async instantiate(
+    name: PageName,
+    params: NavParams,
+    navigator: Navigator,
+  ): Promise<PageInstance> {
     const factory =
       name === 'TabsPage'
-        ? (ctx: PageContext) => new TabsPage(ctx, { createTabNavigator: () => new Navigator(this), changed: () => this.changed() })
+        ? (ctx: PageContext) =>
+            new TabsPage(ctx, {
+              createTabNavigator: () => new Navigator(this),
+              changed: () => this.changed(),
+            })
         : await this.resolve(name);
-    let instance: PageInstance | undefined;
     const modal: ModalControl = {
       present: (modalName, modalParams) => this.present(modalName, modalParams ?? {}),
+      // Called only once the page exists: a page dismisses the modal it is shown in.
       dismiss: () => {
-        if (instance) this.dismiss(instance);
+        this.dismissPage(page);
         return Promise.resolve();
       },
     };
@@ -153,8 +161,7 @@ export class Navigation implements NavigatorHost {
       tabBar: this.tabBar,
       menu: this.menu,
     });
-    instance = new PageInstance(this.nextId++, name, page, params);
-    return instance;
+    return new PageInstance(this.nextId++, name, page, params);
   }
 
   private async present(name: PageName, params: NavParams): Promise<void> {
@@ -163,8 +170,8 @@ export class Navigation implements NavigatorHost {
     this.changed();
   }
 
-  private dismiss(instance: PageInstance): void {
-    this.modalStack = this.modalStack.filter((m) => m !== instance);
+  private dismissPage(page: Page): void {
+    this.modalStack = this.modalStack.filter((m) => m.page !== page);
     this.changed();
   }
 }

@@ -17,9 +17,12 @@ describe('catalogue readers', () => {
     expect(course.kro_ad_crs_id).toBe('');
   });
 
-  it.each([undefined, null, 'offers', { 0: 'x' }, 7])('read offers of %j as an empty list', (offers) => {
-    expect(readCourse({ offers }).offers).toEqual([]);
-  });
+  it.each([undefined, null, 'offers', { 0: 'x' }, 7])(
+    'read offers of %j as an empty list',
+    (offers) => {
+      expect(readCourse({ offers }).offers).toEqual([]);
+    },
+  );
 
   it('give a record of empty fields for an element that is not an object', () => {
     const list = readList([{ kro_ad_crs_id: '1' }, 'junk', null, [1]], readCourse);
@@ -28,13 +31,19 @@ describe('catalogue readers', () => {
   });
 
   it('read nested lists in order, each element by its own reader', () => {
-    const pack = readComboPack({ pkg_un_id: 5, bookList: [{ b_id: 1, book_name: 'A' }, 'junk', { b_id: 3 }] });
+    const pack = readComboPack({
+      pkg_un_id: 5,
+      bookList: [{ b_id: 1, book_name: 'A' }, 'junk', { b_id: 3 }],
+    });
     expect(pack.bookList.map((b) => b.b_id)).toEqual(['1', '', '3']);
     const chapter = readChapterDetails({
       offers: [{ kro_ad_chptr_offr_un_id: 9, chptr_watch_dursn: 3 }],
       reviews: [{ review: 'ok' }, 4],
     });
-    expect(chapter.offers[0]).toMatchObject({ kro_ad_chptr_offr_un_id: '9', chptr_watch_dursn: '3' });
+    expect(chapter.offers[0]).toMatchObject({
+      kro_ad_chptr_offr_un_id: '9',
+      chptr_watch_dursn: '3',
+    });
     expect(chapter.reviews).toEqual([{ review: 'ok' }, {}]);
   });
 });

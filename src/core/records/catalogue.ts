@@ -10,7 +10,13 @@ export interface CourseOffer {
 }
 
 export const readCourseOffer = recordReader<CourseOffer>(
-  textFields('ofr_un_id', 'course_fees_kro', 'coures_valid_for_days', 'kro_ad_course_renew_fees', 'course_watch_dursn'),
+  textFields(
+    'ofr_un_id',
+    'course_fees_kro',
+    'coures_valid_for_days',
+    'kro_ad_course_renew_fees',
+    'course_watch_dursn',
+  ),
 );
 
 export interface ChapterOffer {
@@ -22,7 +28,13 @@ export interface ChapterOffer {
 }
 
 export const readChapterOffer = recordReader<ChapterOffer>(
-  textFields('kro_ad_chptr_offr_un_id', 'chptr_fees_kro', 'valid_for_days', 'kro_ad_chptr_renew_fees', 'chptr_watch_dursn'),
+  textFields(
+    'kro_ad_chptr_offr_un_id',
+    'chptr_fees_kro',
+    'valid_for_days',
+    'kro_ad_chptr_renew_fees',
+    'chptr_watch_dursn',
+  ),
 );
 
 export interface Course {
@@ -37,7 +49,13 @@ export interface Course {
 }
 
 export const readCourse = recordReader<Course>({
-  ...textFields('kro_ad_crs_id', 'kro_ad_course_name', 'course_banner', 'total_videos', 'course_in_kart'),
+  ...textFields(
+    'kro_ad_crs_id',
+    'kro_ad_course_name',
+    'course_banner',
+    'total_videos',
+    'course_in_kart',
+  ),
   offers: listOf(readCourseOffer),
   ...textFields('kro_course_cat', 'kro_ad_course_age'),
 });
@@ -114,7 +132,9 @@ export interface BookCategory {
   readonly bookList: string;
 }
 
-export const readBookCategory = recordReader<BookCategory>(textFields('bid', 'book_cat_name', 'bookList'));
+export const readBookCategory = recordReader<BookCategory>(
+  textFields('bid', 'book_cat_name', 'bookList'),
+);
 
 export interface NotesItem {
   readonly b_id: string;

@@ -19,7 +19,9 @@ export function readList<T>(value: unknown, read: RecordReader<T>): readonly T[]
  * A reader that never fails: each field is read from the object by its wire name, and a value
  * that is not an object gives a record whose fields are all empty.
  */
-export function recordReader<T>(fields: { readonly [K in keyof T]: FieldReader<T[K]> }): RecordReader<T> {
+export function recordReader<T>(fields: {
+  readonly [K in keyof T]: FieldReader<T[K]>;
+}): RecordReader<T> {
   const names = Object.keys(fields) as Array<keyof T & string>;
   return (value) => {
     const source = isObject(value) ? value : {};
@@ -30,6 +32,10 @@ export function recordReader<T>(fields: { readonly [K in keyof T]: FieldReader<T
 }
 
 /** Every field of a record kind read as text. */
-export function textFields<K extends string>(...names: K[]): { readonly [N in K]: FieldReader<string> } {
-  return Object.fromEntries(names.map((n) => [n, text])) as { readonly [N in K]: FieldReader<string> };
+export function textFields<K extends string>(
+  ...names: K[]
+): { readonly [N in K]: FieldReader<string> } {
+  return Object.fromEntries(names.map((n) => [n, text])) as {
+    readonly [N in K]: FieldReader<string>;
+  };
 }

@@ -26,7 +26,10 @@ export class Pager<T> {
 
   constructor(private readonly fetch: (page: number) => Promise<readonly T[] | null>) {}
 
-  async more(indicator: CompletableIndicator, append: (items: readonly T[]) => void): Promise<void> {
+  async more(
+    indicator: CompletableIndicator,
+    append: (items: readonly T[]) => void,
+  ): Promise<void> {
     this.page += 1;
     const received = await this.fetch(this.page);
     if (received === null) return;

@@ -80,7 +80,9 @@ describe('bottom-of-list paging', () => {
   it('advances the counter before asking, appends in order, and completes even on an empty page', async () => {
     const asked: number[] = [];
     const pages: Record<number, string[]> = { 1: ['a', 'b'], 2: [] };
-    const pager = new Pager<string>((page) => (asked.push(page), Promise.resolve(pages[page] ?? [])));
+    const pager = new Pager<string>(
+      (page) => (asked.push(page), Promise.resolve(pages[page] ?? [])),
+    );
     let list: string[] = ['x'];
     let completed = 0;
     const indicator = { complete: () => completed++ };

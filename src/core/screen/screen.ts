@@ -46,7 +46,10 @@ export class Screen {
   }
 
   /** The standard request pattern: overlay, send, close the overlay on every path, log failures. */
-  async send(request: () => Promise<ApiReply>, options: RequestOptions = {}): Promise<ApiReply | null> {
+  async send(
+    request: () => Promise<ApiReply>,
+    options: RequestOptions = {},
+  ): Promise<ApiReply | null> {
     const overlay = options.quiet ? undefined : this.showLoading();
     try {
       return await request();

@@ -12,9 +12,9 @@ describe('settings', () => {
   });
 
   it('add the trailing slash to the API base', () => {
-    expect(resolveSettings({ VITE_API_BASE: 'https://api.example.com' }, 'https://x', true).apiBase).toBe(
-      'https://api.example.com/',
-    );
+    expect(
+      resolveSettings({ VITE_API_BASE: 'https://api.example.com' }, 'https://x', true).apiBase,
+    ).toBe('https://api.example.com/');
   });
 
   it.each([
@@ -27,7 +27,8 @@ describe('settings', () => {
     ['ftp://api.example.com/', false, false],
     ['api.example.com', false, false],
   ])('API base %s in a production build %s is accepted: %s', (base, production, accepted) => {
-    const resolve = () => resolveSettings({ VITE_API_BASE: base }, 'https://app.example.com', production);
+    const resolve = () =>
+      resolveSettings({ VITE_API_BASE: base }, 'https://app.example.com', production);
     if (accepted) expect(resolve).not.toThrow();
     else expect(resolve).toThrow(/VITE_API_BASE/);
   });

@@ -31,7 +31,11 @@ const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/;
  * are not set, so one build works behind any port of the reference server. Production builds
  * accept only https, or http to a loopback host.
  */
-export function resolveSettings(raw: RawSettings, pageOrigin: string, production: boolean): Settings {
+export function resolveSettings(
+  raw: RawSettings,
+  pageOrigin: string,
+  production: boolean,
+): Settings {
   const apiBase = withTrailingSlash(nonEmpty(raw.VITE_API_BASE) ?? pageOrigin);
   const bookFilesHost = withoutTrailingSlash(nonEmpty(raw.VITE_BOOK_FILES_HOST) ?? pageOrigin);
   for (const [name, address] of [

@@ -59,7 +59,10 @@ describe('AppRoot start-up', () => {
       'statusBar.overlay false',
       'statusBar.color #3e4095',
     ]);
-    expect(JSON.parse(world.memory.values.get(StoreKeys.device) ?? '')).toEqual({ duuid: 'u-9', dmodel: 'Moto' });
+    expect(JSON.parse(world.memory.values.get(StoreKeys.device) ?? '')).toEqual({
+      duuid: 'u-9',
+      dmodel: 'Moto',
+    });
     expect(app.menuApp.map((e) => e.title)).toEqual([
       'Home',
       'About',
@@ -109,18 +112,36 @@ describe('version check', () => {
     expect(dialog !== undefined).toBe(shown);
   });
 
-  it.each([0, '0', ''])('an optional update (%j) has "Not Now" and closes from outside', async (force) => {
-    const { dialog, world } = await checkWith('1', { android: 2, force_update: force, desc: 'Fixes' });
-    expect(dialog).toMatchObject({ title: 'App Update', message: 'Fixes', cssClass: 'alertPopUP' });
-    expect(dialog?.buttons.map((b) => b.text)).toEqual(['Not Now', 'Update']);
-    expect(world.alerts.tapOutside()).toBe(true);
-  });
+  it.each([0, '0', ''])(
+    'an optional update (%j) has "Not Now" and closes from outside',
+    async (force) => {
+      const { dialog, world } = await checkWith('1', {
+        android: 2,
+        force_update: force,
+        desc: 'Fixes',
+      });
+      expect(dialog).toMatchObject({
+        title: 'App Update',
+        message: 'Fixes',
+        cssClass: 'alertPopUP',
+      });
+      expect(dialog?.buttons.map((b) => b.text)).toEqual(['Not Now', 'Update']);
+      expect(world.alerts.tapOutside()).toBe(true);
+    },
+  );
 
-  it.each([1, '1', undefined])('a forced update (%j) has one button and ignores taps outside', async (force) => {
-    const { dialog, world } = await checkWith('1', { android: 2, force_update: force, desc: 'Must' });
-    expect(dialog?.buttons.map((b) => b.text)).toEqual(['Update']);
-    expect(world.alerts.tapOutside()).toBe(false);
-  });
+  it.each([1, '1', undefined])(
+    'a forced update (%j) has one button and ignores taps outside',
+    async (force) => {
+      const { dialog, world } = await checkWith('1', {
+        android: 2,
+        force_update: force,
+        desc: 'Must',
+      });
+      expect(dialog?.buttons.map((b) => b.text)).toEqual(['Update']);
+      expect(world.alerts.tapOutside()).toBe(false);
+    },
+  );
 
   it('"Not Now" only logs; "Update" opens the store page on Android alone', async () => {
     const first = await checkWith('1', { android: 2, force_update: 0 });
@@ -183,7 +204,11 @@ describe('logout', () => {
   it('"No" only logs', async () => {
     const { app, world } = await started();
     void app.logout();
-    expect(world.alerts.open).toMatchObject({ title: 'Do you want to Logout?', message: '', cssClass: 'alertPopUP' });
+    expect(world.alerts.open).toMatchObject({
+      title: 'Do you want to Logout?',
+      message: '',
+      cssClass: 'alertPopUP',
+    });
     world.alerts.press('No');
     await flushAsync();
     expect(world.log.lines).toContain('Disagree clicked');
@@ -209,7 +234,9 @@ describe('logout', () => {
     expect(world.memory.values.has(StoreKeys.student)).toBe(false);
     expect(world.memory.values.get(StoreKeys.pushToken)).toBe('tok');
     expect(world.memory.values.has(StoreKeys.device)).toBe(true);
-    expect(world.fakeDevice.calls.filter((c) => c === 'identify')).toHaveLength(identifiesBefore + 1);
+    expect(world.fakeDevice.calls.filter((c) => c === 'identify')).toHaveLength(
+      identifiesBefore + 1,
+    );
     expect(rootName()).toBe('LandingPage');
     expect(app.userInfo).toEqual(SAMPLE_STUDENT);
   });

@@ -95,7 +95,8 @@ export class AppRoot {
   }
 
   async alertMesage(versionInfo: Readonly<Record<string, unknown>>): Promise<void> {
-    const optional = versionInfo['force_update'] === '' || numericValue(versionInfo['force_update']) === 0;
+    const optional =
+      versionInfo['force_update'] === '' || numericValue(versionInfo['force_update']) === 0;
     const update = { text: 'Update', handler: () => void this.openStorePage() };
     await this.screen.alert({
       title: 'App Update',
@@ -103,7 +104,14 @@ export class AppRoot {
       cssClass: ALERT_CLASS,
       backdropDismiss: optional,
       buttons: optional
-        ? [{ text: 'Not Now', role: 'cancel', handler: () => void this.screen.log('Disagree clicked') }, update]
+        ? [
+            {
+              text: 'Not Now',
+              role: 'cancel',
+              handler: () => void this.screen.log('Disagree clicked'),
+            },
+            update,
+          ]
         : [update],
     });
   }
@@ -147,7 +155,8 @@ export class AppRoot {
 
   private writeDeviceInfo(): void {
     this.services.device.identify().then(
-      (device) => void this.services.store.writeDevice({ duuid: device.uuid, dmodel: device.model }),
+      (device) =>
+        void this.services.store.writeDevice({ duuid: device.uuid, dmodel: device.model }),
       (failure: unknown) => this.screen.log(failure),
     );
   }

@@ -31,7 +31,9 @@ export class LocalStore {
 
   async readDevice(): Promise<DeviceInfo | null> {
     const value = await this.readJson(StoreKeys.device);
-    return isObject(value) ? { duuid: scalarText(value['duuid']), dmodel: scalarText(value['dmodel']) } : null;
+    return isObject(value)
+      ? { duuid: scalarText(value['duuid']), dmodel: scalarText(value['dmodel']) }
+      : null;
   }
 
   writeDevice(device: DeviceInfo): Promise<void> {

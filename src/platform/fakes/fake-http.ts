@@ -12,9 +12,7 @@ export interface RecordedRequest {
 }
 
 export type FakeAnswer =
-  | { status?: number; json: unknown }
-  | { status?: number; text: string }
-  | { networkError: true };
+  { status?: number; json: unknown } | { status?: number; text: string } | { networkError: true };
 
 type Responder = FakeAnswer | ((request: RecordedRequest) => FakeAnswer);
 
@@ -54,12 +52,17 @@ export class FakeHttp implements HttpPort {
     return this.send({ method: 'GET', url, headers: {}, body: null });
   }
 
-  post(url: string, body: string, headers: Readonly<Record<string, string>>): Promise<HttpResponse> {
+  post(
+    url: string,
+    body: string,
+    headers: Readonly<Record<string, string>>,
+  ): Promise<HttpResponse> {
     return this.send({ method: 'POST', url, headers: { ...headers }, body });
   }
 
   private send(base: Omit<RecordedRequest, 'rquest' | 'params'>): Promise<HttpResponse> {
-    const encoded = base.body ?? (base.url.includes('?') ? base.url.slice(base.url.indexOf('?') + 1) : '');
+    const encoded =
+      base.body ?? (base.url.includes('?') ? base.url.slice(base.url.indexOf('?') + 1) : '');
     const params = decodePairs(encoded);
     const request: RecordedRequest = {
       ...base,

@@ -22,7 +22,9 @@ export class MemoryStore implements KeyValueStorePort {
   }
 
   private enqueue<T>(operation: () => T): Promise<T> {
-    const next = this.tail.then(() => new Promise<T>((resolve) => setImmediate(() => resolve(operation()))));
+    const next = this.tail.then(
+      () => new Promise<T>((resolve) => setImmediate(() => resolve(operation()))),
+    );
     this.tail = next;
     return next;
   }
