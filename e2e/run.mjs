@@ -13,7 +13,8 @@ const inCi = process.env.CI === 'true';
 
 const chromium = findChromium(process.env);
 if (!chromium) {
-  const why = 'no Chromium found (looked for CHROMIUM_PATH, then chromium and chromium-browser on PATH)';
+  const why =
+    'no Chromium found (looked for CHROMIUM_PATH, then chromium and chromium-browser on PATH)';
   if (inCi) {
     console.error(`Browser tests FAILED to run: ${why}.`);
     process.exit(1);
@@ -45,10 +46,22 @@ try {
 process.exit(exitCode);
 
 function build(outDir) {
-  const result = spawnSync(process.execPath, [path.join(root, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
-    cwd: root,
-    stdio: 'inherit',
-  });
+  const result = spawnSync(
+    process.execPath,
+    [
+      path.join(root, 'node_modules/vite/bin/vite.js'),
+      'build',
+      '--outDir',
+      outDir,
+      '--emptyOutDir',
+      '--logLevel',
+      'warn',
+    ],
+    {
+      cwd: root,
+      stdio: 'inherit',
+    },
+  );
   if (result.status !== 0) throw new Error('the production build failed');
 }
 
@@ -59,7 +72,8 @@ function testFiles(named) {
   const walk = (dir) => {
     for (const entry of readdirSync(dir, { withFileTypes: true })) {
       const full = path.join(dir, entry.name);
-      if (entry.isDirectory() && entry.name !== 'support' && entry.name !== 'node_modules') walk(full);
+      if (entry.isDirectory() && entry.name !== 'support' && entry.name !== 'node_modules')
+        walk(full);
       else if (/\.e2e\.(ts|mjs)$/.test(entry.name)) found.push(full);
     }
   };

@@ -1,7 +1,14 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { button, sampleStudentRecord, shownPage, storageKey, useBrowser, type StudentRecord } from './support/app';
+import {
+  button,
+  sampleStudentRecord,
+  shownPage,
+  storageKey,
+  useBrowser,
+  type StudentRecord,
+} from './support/app';
 
 const browser = useBrowser();
 
@@ -36,23 +43,45 @@ describe('app shell', () => {
     const { page } = await browser.open(t);
     await shownPage(page, 'page-landing').waitFor();
     assert.equal(await page.locator('page-tabs').count(), 0);
-    assert.equal(await page.locator('ion-menu').evaluate((menu) => (menu as HTMLIonMenuElement).disabled), true);
+    assert.equal(
+      await page.locator('ion-menu').evaluate((menu) => (menu as HTMLIonMenuElement).disabled),
+      true,
+    );
   });
 
   test('with a stored student the tabs show and the menu header holds the student', async (t) => {
     student = await sampleStudentRecord();
     const { page } = await browser.open(t, { student });
     await shownPage(page, 'page-tabs').waitFor();
-    assert.deepEqual(await page.locator('ion-tab-button ion-label').allInnerTexts(), ['HOME', 'LECTURE', 'PROFILE', 'CART']);
+    assert.deepEqual(await page.locator('ion-tab-button ion-label').allInnerTexts(), [
+      'HOME',
+      'LECTURE',
+      'PROFILE',
+      'CART',
+    ]);
     await openMenu(page);
     const header = page.locator('ion-menu .menu-student');
-    assert.equal(await header.locator('.menu-student-name').textContent(), student['kro_ad_studnt_name']);
-    assert.equal(await header.locator('.menu-student-number').textContent(), student['kro_ad_studnt_number']);
-    assert.match((await page.locator('ion-menu .menu-version').textContent()) ?? '', /^VERSION\s*$/);
-    assert.deepEqual(
-      await page.locator('ion-menu ion-item ion-label').allInnerTexts(),
-      ['Home', 'About', 'Change Password', 'Contact', 'Gallery', 'Events', 'Rate App'],
+    assert.equal(
+      await header.locator('.menu-student-name').textContent(),
+      student['kro_ad_studnt_name'],
     );
+    assert.equal(
+      await header.locator('.menu-student-number').textContent(),
+      student['kro_ad_studnt_number'],
+    );
+    assert.match(
+      (await page.locator('ion-menu .menu-version').textContent()) ?? '',
+      /^VERSION\s*$/,
+    );
+    assert.deepEqual(await page.locator('ion-menu ion-item ion-label').allInnerTexts(), [
+      'Home',
+      'About',
+      'Change Password',
+      'Contact',
+      'Gallery',
+      'Events',
+      'Rate App',
+    ]);
   });
 
   test('each tab keeps its page objects across tab switches', async (t) => {
@@ -80,7 +109,8 @@ describe('app shell', () => {
     await tab(page, 'CART').click();
     await shownPage(page, 'page-cart').getByText('No data found').waitFor();
     await page.waitForFunction(() => {
-      const seen = (window as unknown as { e2eLoading: { presented: number; dismissed: number } }).e2eLoading;
+      const seen = (window as unknown as { e2eLoading: { presented: number; dismissed: number } })
+        .e2eLoading;
       return seen.presented > 0 && seen.dismissed === seen.presented;
     });
     await page.waitForTimeout(500);
@@ -118,7 +148,9 @@ describe('app shell', () => {
   });
 
   test('logout asks first; "No" keeps the student, "Yes" shows the landing page', async (t) => {
-    const { page, debugLog } = await browser.open(t, { student: student ?? (await sampleStudentRecord()) });
+    const { page, debugLog } = await browser.open(t, {
+      student: student ?? (await sampleStudentRecord()),
+    });
     await shownPage(page, 'page-tabs').waitFor();
     await openMenu(page);
     await button(page.locator('ion-menu'), 'Logout').click();
@@ -127,13 +159,19 @@ describe('app shell', () => {
     await button(dialog, 'No').click();
     await dialog.waitFor({ state: 'detached' });
     assert.ok(debugLog.includes('Disagree clicked'));
-    assert.notEqual(await page.evaluate((key) => localStorage.getItem(key), storageKey('kro_ad_studnt_un_id')), null);
+    assert.notEqual(
+      await page.evaluate((key) => localStorage.getItem(key), storageKey('kro_ad_studnt_un_id')),
+      null,
+    );
 
     await button(page.locator('ion-menu'), 'Logout').click();
     await button(page.locator('ion-alert'), 'Yes').click();
     await page.locator('ion-toast').getByText('logout Succesfully').waitFor();
     await shownPage(page, 'page-landing').waitFor();
-    assert.equal(await page.evaluate((key) => localStorage.getItem(key), storageKey('kro_ad_studnt_un_id')), null);
+    assert.equal(
+      await page.evaluate((key) => localStorage.getItem(key), storageKey('kro_ad_studnt_un_id')),
+      null,
+    );
     assert.equal(await page.locator('page-tabs').count(), 0);
   });
 });

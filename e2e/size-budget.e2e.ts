@@ -29,6 +29,12 @@ test(`the landing page loads at most ${LANDING_BUDGET_KB} KB of gzip JavaScript`
     `landing JavaScript: ${total.toFixed(1)} KB gzip in ${sizes.length} files; largest: ` +
       largest.map(({ file, kb }) => `${path.basename(file)} ${kb.toFixed(1)}`).join(', '),
   );
-  assert.ok(sizes.some(({ file }) => file.includes('/assets/index-')), 'the entry chunk was counted');
-  assert.ok(total <= LANDING_BUDGET_KB, `${total.toFixed(1)} KB is over the ${LANDING_BUDGET_KB} KB budget`);
+  assert.ok(
+    sizes.some(({ file }) => file.includes('/assets/index-')),
+    'the entry chunk was counted',
+  );
+  assert.ok(
+    total <= LANDING_BUDGET_KB,
+    `${total.toFixed(1)} KB is over the ${LANDING_BUDGET_KB} KB budget`,
+  );
 });

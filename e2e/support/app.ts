@@ -23,7 +23,9 @@ export const PHONE_VIEWPORT = { width: 390, height: 844 };
 export const API_PATH = '/tutorials/tuts_api/app_api_tuts.php';
 
 /** The key under which the app keeps a stored value in the browser. */
-export function storageKey(key: 'kro_ad_studnt_un_id' | 'deviceInfo' | 'fcmToken' | string): string {
+export function storageKey(
+  key: 'kro_ad_studnt_un_id' | 'deviceInfo' | 'fcmToken' | string,
+): string {
   return `__velqora.${key}`;
 }
 
@@ -71,7 +73,11 @@ export function useBrowser(): { open(t: TestContext, options?: OpenOptions): Pro
   return {
     async open(t, options = {}) {
       assert.ok(browser, 'the browser has not started');
-      const context = await browser.newContext({ viewport: PHONE_VIEWPORT, isMobile: true, hasTouch: true });
+      const context = await browser.newContext({
+        viewport: PHONE_VIEWPORT,
+        isMobile: true,
+        hasTouch: true,
+      });
       const { student } = options;
       if (student) {
         await context.addInitScript(
@@ -87,7 +93,9 @@ export function useBrowser(): { open(t: TestContext, options?: OpenOptions): Pro
       const page = await context.newPage();
       const session: AppSession = { page, errors: [], debugLog: [] };
       const allowed = options.allowConsoleErrors ?? [];
-      page.on('pageerror', (error) => session.errors.push(`uncaught: ${error.stack ?? error.message}`));
+      page.on('pageerror', (error) =>
+        session.errors.push(`uncaught: ${error.stack ?? error.message}`),
+      );
       page.on('console', (message) => {
         const text = message.text();
         if (message.type() === 'debug') session.debugLog.push(text);
@@ -116,7 +124,9 @@ export function button(scope: Page | Locator, name: string | RegExp): Locator {
 }
 
 /** Sends one form-encoded API operation from the test process, answering the parsed JSON reply. */
-export async function apiPost(pairs: ReadonlyArray<readonly [string, string]>): Promise<Record<string, unknown>> {
+export async function apiPost(
+  pairs: ReadonlyArray<readonly [string, string]>,
+): Promise<Record<string, unknown>> {
   const body = pairs.map(([name, value]) => `${name}=${encodeURIComponent(value)}`).join('&');
   const response = await fetch(`${e2e.url}${API_PATH}`, {
     method: 'POST',
@@ -170,7 +180,10 @@ export async function newStudent(): Promise<NewStudent> {
 
 function studentDetailsOf(reply: Record<string, unknown>): StudentRecord {
   const details = reply['stu_details'];
-  assert.ok(details && typeof details === 'object' && !Array.isArray(details), `no stu_details in ${JSON.stringify(reply)}`);
+  assert.ok(
+    details && typeof details === 'object' && !Array.isArray(details),
+    `no stu_details in ${JSON.stringify(reply)}`,
+  );
   return details as StudentRecord;
 }
 

@@ -10,7 +10,11 @@ import { renderAfter, type ScheduleRender } from '../platform/render-after';
 import type { PlatformAdapters } from './adapters';
 
 /** Builds the app's services once, every port wrapped so its completions schedule a render. */
-export function composeServices(settings: Settings, adapters: PlatformAdapters, schedule: ScheduleRender): AppServices {
+export function composeServices(
+  settings: Settings,
+  adapters: PlatformAdapters,
+  schedule: ScheduleRender,
+): AppServices {
   const wrap = <T extends object>(port: T): T => renderAfter(port, schedule);
   const client = new ApiClient(wrap(adapters.http));
   return {

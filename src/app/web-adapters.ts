@@ -20,7 +20,8 @@ import {
 import type { PlatformAdapters } from './adapters';
 
 export function webAdapters(payment: PaymentSheetPort): PlatformAdapters {
-  const openWindow = (url: string, target: string, features: string) => window.open(url, target, features);
+  const openWindow = (url: string, target: string, features: string) =>
+    window.open(url, target, features);
   return {
     http: fetchHttp(),
     keyValue: preferencesStore(Preferences, STORE_NAME),

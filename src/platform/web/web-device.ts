@@ -64,7 +64,11 @@ export function webBrowser(open: OpenWindow): SystemBrowserPort {
 export function webStorePage(open: OpenWindow): StorePageOpener {
   return {
     open(packageId) {
-      open(`https://play.google.com/store/apps/details?id=${encodeURIComponent(packageId)}`, '_blank', 'noopener');
+      open(
+        `https://play.google.com/store/apps/details?id=${encodeURIComponent(packageId)}`,
+        '_blank',
+        'noopener',
+      );
       return Promise.resolve();
     },
   };

@@ -47,7 +47,11 @@ export class AppView {
   }
 
   /** A page's element, named by its selector; it stays mounted, hidden, while covered. */
-  private page(instance: PageInstance, shown: boolean, navigator: Navigator | null): TemplateResult {
+  private page(
+    instance: PageInstance,
+    shown: boolean,
+    navigator: Navigator | null,
+  ): TemplateResult {
     const tag = unsafeStatic(this.selectorOf(instance));
     return staticHtml`<${tag} class="ion-page app-page" ?hidden=${!shown} data-page=${instance.name}
       >${this.content(instance, navigator)}</${tag}>`;
@@ -58,10 +62,15 @@ export class AppView {
     return this.views.entryOf(instance.page)?.selector ?? 'page-unknown';
   }
 
-  private content(instance: PageInstance, navigator: Navigator | null): TemplateResult | typeof nothing {
+  private content(
+    instance: PageInstance,
+    navigator: Navigator | null,
+  ): TemplateResult | typeof nothing {
     const page = instance.page;
     if (page instanceof TabsPage) {
-      return tabsView(page, this.navigation.tabBar.hidden, (tabNavigator) => this.stack(tabNavigator));
+      return tabsView(page, this.navigation.tabBar.hidden, (tabNavigator) =>
+        this.stack(tabNavigator),
+      );
     }
     const entry = this.views.entryOf(page);
     if (!entry) return nothing;

@@ -23,7 +23,12 @@ const RENDERING_EVENTS = [
 ] as const;
 
 /** Mounts the app in `container` and keeps the DOM in step with the models. */
-export function mountApp(app: AppRoot, views: PageViews, scheduler: RenderScheduler, container: HTMLElement): void {
+export function mountApp(
+  app: AppRoot,
+  views: PageViews,
+  scheduler: RenderScheduler,
+  container: HTMLElement,
+): void {
   const navigation = app.navigation;
   const view = new AppView(app, views);
   const menu = new MenuSync(navigation, container);

@@ -13,7 +13,11 @@ export const MAIN_CONTENT_ID = 'main-content';
 export function sideMenuView(app: AppRoot): TemplateResult {
   const student = app.userInfo;
   const photo = safeUrl(studentField(student, 'image_url'));
-  return html`<ion-menu content-id=${MAIN_CONTENT_ID} menu-id="main" .disabled=${!app.navigation.menu.enabled}>
+  return html`<ion-menu
+    content-id=${MAIN_CONTENT_ID}
+    menu-id="main"
+    .disabled=${!app.navigation.menu.enabled}
+  >
     <ion-header>
       <ion-toolbar color="primary">
         <div class="menu-student">

@@ -17,7 +17,9 @@ export function tabsView(
       ${tabs.tabs.map((_, index) => {
         const navigator = tabs.navigatorOf(index);
         return navigator
-          ? html`<div class="tab-stack" ?hidden=${index !== tabs.selectedIndex}>${stackView(navigator)}</div>`
+          ? html`<div class="tab-stack" ?hidden=${index !== tabs.selectedIndex}>
+              ${stackView(navigator)}
+            </div>`
           : nothing;
       })}
     </div>
