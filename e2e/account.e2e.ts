@@ -1,0 +1,226 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
+import {
+  apiPost,
+  button,
+  e2e,
+  newStudent,
+  sampleStudentRecord,
+  shownPage,
+  storageKey,
+  useBrowser,
+  type StudentRecord,
+} from './support/app';
+
+const browser = useBrowser();
+
+function input(scope: Locator, name: string): Locator {
+  return scope.locator(`ion-input[name="${name}"] input`);
+}
+
+/** From the landing page to the login form. */
+async function openLogin(page: Page): Promise<Locator> {
+  await button(shownPage(page, 'page-landing'), 'Log in').click();
+  const login = shownPage(page, 'page-login');
+  await input(login, 'email').waitFor();
+  return login;
+}
+
+async function signIn(page: Page, email: string, password: string): Promise<void> {
+  const login = await openLogin(page);
+  await input(login, 'email').fill(email);
+  await input(login, 'pwd').fill(password);
+  await button(login, 'Login').click();
+}
+
+/** Opens the side menu and waits until it has finished opening. */
+async function openMenu(page: Page): Promise<void> {
+  const opened = page
+    .locator('ion-menu')
+    .evaluate(
+      (menu) =>
+        new Promise<void>((resolve) =>
+          menu.addEventListener('ionDidOpen', () => resolve(), { once: true }),
+        ),
+    );
+  await button(page, 'Menu').click();
+  await opened;
+}
+
+/** The tabs are the root navigator's only page and the menu header shows `student`. */
+async function assertSignedInAs(page: Page, name: string, number: string): Promise<void> {
+  await shownPage(page, 'page-tabs').waitFor();
+  for (const selector of ['page-landing', 'page-login', 'page-new-user']) {
+    assert.equal(await page.locator(selector).count(), 0, `${selector} is still on a stack`);
+  }
+  await openMenu(page);
+  assert.equal(await page.locator('ion-menu .menu-student-name').textContent(), name);
+  assert.equal(await page.locator('ion-menu .menu-student-number').textContent(), number);
+}
+
+async function storedStudent(page: Page): Promise<StudentRecord | null> {
+  const text = await page.evaluate(
+    (key) => localStorage.getItem(key),
+    storageKey('kro_ad_studnt_un_id'),
+  );
+  return text === null ? null : (JSON.parse(text) as StudentRecord);
+}
+
+/** Every address the page requested, to show that no password travels in one. */
+function requestedUrls(page: Page): string[] {
+  const urls: string[] = [];
+  page.on('request', (request) => urls.push(request.url()));
+  return urls;
+}
+
+async function logout(page: Page): Promise<void> {
+  if (!(await page.locator('ion-menu.show-menu').count())) await openMenu(page);
+  await button(page.locator('ion-menu'), 'Logout').click();
+  await button(page.locator('ion-alert'), 'Yes').click();
+  await shownPage(page, 'page-landing').waitFor();
+}
+
+describe('account', () => {
+  test('the sample student signs in; the back action does not lead back to the login', async (t) => {
+    const { email, password, name, number } = e2e.sampleStudent;
+    const { page, debugLog } = await browser.open(t);
+    const urls = requestedUrls(page);
+    await signIn(page, email, password);
+    await assertSignedInAs(page, name, number);
+    const stored = await storedStudent(page);
+    assert.equal(stored?.['kro_ad_studnt_name'], name);
+    assert.ok(!JSON.stringify(stored).includes(password), 'the stored record holds the password');
+    assert.ok(
+      !urls.some((url) => url.includes(encodeURIComponent(password))),
+      'a URL carries the password',
+    );
+    assert.ok(
+      !debugLog.some((line) => line.includes(password)),
+      'the debug log holds the password',
+    );
+
+    // The first back action closes the menu; with nothing left to pop, the next one leaves the app.
+    await page.goBack();
+    await page.locator('ion-menu.show-menu').waitFor({ state: 'detached' });
+    assert.equal(await page.locator('page-login').count(), 0);
+    await page.goBack();
+    assert.equal(page.url(), 'about:blank');
+  });
+
+  test('a refused login shows the server message, then empties the form', async (t) => {
+    const { email } = e2e.sampleStudent;
+    const refusal = await apiPost([
+      ['rquest', 'studentlogin'],
+      ['email', email],
+      ['pwd', 'not-the-password'],
+      ['d_name', 'e2e'],
+      ['imime_no', 'e2e'],
+    ]);
+    assert.equal(refusal['status'], 'Failed');
+    const { page } = await browser.open(t);
+    await signIn(page, email, 'not-the-password');
+    const login = shownPage(page, 'page-login');
+    await login.locator('.form-error', { hasText: String(refusal['msg']) }).waitFor();
+    await login.locator('.form-error').waitFor({ state: 'detached', timeout: 4000 });
+    assert.equal(await input(login, 'email').inputValue(), '');
+    assert.equal(await input(login, 'pwd').inputValue(), '');
+    assert.equal(await login.locator('.field-error').count(), 0);
+    assert.equal(await storedStudent(page), null);
+  });
+
+  test('values a browser filled in without input events are the ones sent', async (t) => {
+    const { email, password, name, number } = e2e.sampleStudent;
+    const { page } = await browser.open(t);
+    const login = await openLogin(page);
+    await login.evaluate(
+      (element, values) => {
+        for (const [field, value] of values) {
+          const native = element.querySelector<HTMLInputElement>(
+            `ion-input[name="${field}"] input`,
+          );
+          if (native) native.value = value;
+        }
+      },
+      [
+        ['email', email],
+        ['pwd', password],
+      ],
+    );
+    await button(login, 'Login').click();
+    await assertSignedInAs(page, name, number);
+  });
+
+  test('a new student registers and lands on the tabs with the menu header filled', async (t) => {
+    const unique = `${process.pid}${Date.now()}`;
+    const student = {
+      name: 'Kiran Das',
+      email: `kiran${unique}@brimlow.test`,
+      number: `8${unique.slice(-9)}`,
+    };
+    const { page } = await browser.open(t);
+    const login = await openLogin(page);
+    await button(login, 'Create New Account?').click();
+    const form = shownPage(page, 'page-new-user');
+    await input(form, 'fname').waitFor();
+    await button(form, 'Sign Up').click();
+    assert.deepEqual(
+      (await form.locator('.field-error').allTextContents()).map((line) => line.trim()),
+      [
+        'Name is required.',
+        'Email is required.',
+        'Mobile number is required.',
+        'Password is required.',
+      ],
+    );
+    await input(form, 'fname').fill(student.name);
+    await input(form, 'email').fill(student.email);
+    await input(form, 'number').fill(student.number);
+    await input(form, 'password').fill('kiran-pass-1');
+    await button(form, 'Sign Up').click();
+    await assertSignedInAs(page, student.name, student.number);
+    assert.equal((await storedStudent(page))?.['kro_ad_studnt_email'], student.email);
+  });
+
+  test('after a logout the student signs in again', async (t) => {
+    const { email, password, name, number } = e2e.sampleStudent;
+    const { page } = await browser.open(t, { student: await sampleStudentRecord() });
+    await shownPage(page, 'page-tabs').waitFor();
+    await logout(page);
+    await signIn(page, number, password);
+    await assertSignedInAs(page, name, number);
+    assert.equal((await storedStudent(page))?.['kro_ad_studnt_email'], email);
+  });
+
+  test('a changed password is the one that signs in afterwards', async (t) => {
+    const student = await newStudent();
+    const name = String(student.record['kro_ad_studnt_name']);
+    const { page } = await browser.open(t, { student: student.record });
+    await shownPage(page, 'page-tabs').waitFor();
+    await openMenu(page);
+    await page.locator('ion-menu ion-item', { hasText: 'Change Password' }).click();
+    const form = shownPage(page, 'page-change-password');
+    await input(form, 'Old_pass').waitFor();
+    await input(form, 'Old_pass').fill(student.password);
+    await input(form, 'New_pass').fill('changed-pass-2');
+    await input(form, 'RNew_pass').fill('changed-pass-2');
+    await button(form, 'Send').click();
+    await form.locator('.form-success').waitFor();
+    assert.equal(await input(form, 'New_pass').inputValue(), '');
+    assert.equal(await form.locator('.field-error').count(), 3);
+
+    await button(form, 'Back').click();
+    await shownPage(page, 'page-tabs').waitFor();
+    await logout(page);
+    await signIn(page, student.email, student.password);
+    await shownPage(page, 'page-login').locator('.form-error').waitFor();
+    await shownPage(page, 'page-login')
+      .locator('.form-error')
+      .waitFor({ state: 'detached', timeout: 4000 });
+    const login = shownPage(page, 'page-login');
+    await input(login, 'email').fill(student.email);
+    await input(login, 'pwd').fill('changed-pass-2');
+    await button(login, 'Login').click();
+    await assertSignedInAs(page, name, student.number);
+  });
+});
