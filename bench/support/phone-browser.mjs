@@ -2,7 +2,7 @@
 // network through the DevTools protocol.
 import { chromium } from 'playwright-core';
 import { findChromium } from '../../e2e/support/find-chromium.mjs';
-import { readyChecks } from './ready-checks.mjs';
+import { COLD_START_CHECKS, readyChecks } from './ready-checks.mjs';
 
 /** CPU 4x slower; Fast 3G-like: 150 ms latency, 1.6 Mbps down, 750 kbps up. */
 export const MOBILE_PROFILE = { cpuSlowdown: 4, latencyMs: 150, downKbps: 1600, upKbps: 750 };
@@ -28,7 +28,7 @@ export async function launchPhoneBrowser() {
  */
 export async function phonePage(browser, profile) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
-  await context.addInitScript(readyChecks);
+  await context.addInitScript(readyChecks, COLD_START_CHECKS);
   const page = await context.newPage();
   if (profile) {
     const cdp = await context.newCDPSession(page);

@@ -1,7 +1,8 @@
 // Runs in the page before its own scripts: the conditions for "this screen is rendered", checked
-// once per frame by waitUntilReady, which keeps the page's clock time of the first frame that
-// met each one.
-export function readyChecks() {
+// once per frame while armed, keeping the page clock time of the first frame that met each one.
+export function readyChecks(watchFromStart) {
+  // Room for every file of a journey in the resource timing log (the app has over a hundred).
+  performance.setResourceTimingBufferSize(2000);
   const visible = (element) => {
     if (!element?.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) return false;
     const box = element.getBoundingClientRect();
@@ -38,37 +39,67 @@ export function readyChecks() {
     floorProfile: () => hasText(document.querySelector('.floor-reply.profile')),
   };
 
+  // The page's own frame loop checks only the armed conditions, so that the measuring costs the
+  // throttled main thread next to nothing.
+  const armed = new Set();
+  const waiting = {};
+  const reachedAt = {};
+  const checkFrame = () => {
+    for (const name of armed) {
+      if (!checks[name]()) continue;
+      armed.delete(name);
+      reachedAt[name] = performance.now();
+      performance.mark(`bench:${name}`);
+      waiting[name]?.(reachedAt[name]);
+    }
+    if (armed.size) requestAnimationFrame(checkFrame);
+  };
+  const arm = (name) => {
+    if (!armed.size) requestAnimationFrame(checkFrame);
+    armed.add(name);
+  };
+  for (const name of watchFromStart) arm(name);
+
   globalThis.benchReady = {
-    reachedAt: {},
+    reachedAt,
     tapAt: undefined,
-    /** The page clock time of the first frame that met check `name`, else undefined. */
-    poll(name) {
-      if (this.reachedAt[name] === undefined && checks[name]()) {
-        this.reachedAt[name] = performance.now();
-        performance.mark(`bench:${name}`);
-      }
-      return this.reachedAt[name];
+    /** Resolves to the page clock time of the first frame that met check `name`. */
+    reached(name) {
+      if (reachedAt[name] !== undefined) return reachedAt[name];
+      if (!armed.has(name)) arm(name);
+      return new Promise((resolve) => (waiting[name] = resolve));
     },
-    /** Keeps the time of the next pointer press, where a tap starts. */
-    expectTap() {
+    /** At the next pointer press, where a tap starts, keeps its time and arms check `name`. */
+    expectTap(name) {
       this.tapAt = undefined;
-      addEventListener('pointerdown', (event) => (this.tapAt = event.timeStamp), { capture: true, once: true });
+      const press = (event) => {
+        this.tapAt = event.timeStamp;
+        arm(name);
+      };
+      addEventListener('pointerdown', press, { capture: true, once: true });
     },
   };
 }
 
+/** The checks watched from the first script on: the cold-start screens. */
+export const COLD_START_CHECKS = ['landing', 'floorTitle'];
+
 /** The page clock time (ms since its navigation started) at which check `name` first held. */
 export async function waitUntilReady(page, name, timeout = 60_000) {
-  const handle = await page.waitForFunction((check) => globalThis.benchReady.poll(check), name, {
-    polling: 'raf',
-    timeout,
+  let timer;
+  const timedOut = new Promise((resolve, reject) => {
+    timer = setTimeout(() => reject(new Error(`${name} was not rendered within ${timeout} ms`)), timeout);
   });
-  return handle.jsonValue();
+  try {
+    return await Promise.race([page.evaluate((check) => globalThis.benchReady.reached(check), name), timedOut]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 /** Taps `target` and answers the milliseconds from the press to the first frame meeting `check`. */
 export async function tapUntilReady(page, target, check) {
-  await page.evaluate(() => globalThis.benchReady.expectTap());
+  await page.evaluate((name) => globalThis.benchReady.expectTap(name), check);
   await target.click();
   const reached = await waitUntilReady(page, check);
   const tapAt = await page.evaluate(() => globalThis.benchReady.tapAt);
