@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { test } from 'node:test';
-import { gzipSync } from 'node:zlib';
 import { e2e, shownPage, useBrowser } from './support/app';
+import { recordScripts, scriptSizes } from './support/script-sizes';
 
 /** Gzip kilobytes of JavaScript the landing page may load; README "Size budget" says why. */
 const LANDING_BUDGET_KB = 190;
@@ -12,17 +11,11 @@ const browser = useBrowser();
 
 test(`the landing page loads at most ${LANDING_BUDGET_KB} KB of gzip JavaScript`, async (t) => {
   const { page } = await browser.open(t);
-  const scripts = new Set<string>();
-  page.on('request', (request) => {
-    if (request.resourceType() === 'script') scripts.add(new URL(request.url()).pathname);
-  });
+  const scripts = recordScripts(page);
   await page.reload();
   await shownPage(page, 'page-landing').waitFor();
   await page.waitForLoadState('networkidle');
-  const sizes = [...scripts].map((file) => ({
-    file,
-    kb: gzipSync(readFileSync(path.join(e2e.appDir, file)), { level: 9 }).length / 1024,
-  }));
+  const sizes = scriptSizes(e2e.appDir, scripts);
   const total = sizes.reduce((sum, { kb }) => sum + kb, 0);
   const largest = [...sizes].sort((a, b) => b.kb - a.kb).slice(0, 5);
   console.log(
