@@ -25,15 +25,15 @@ const env: RawSettings = {
 /** The phone's adapters load only on the phone. */
 async function platformAdapters(): Promise<PlatformAdapters> {
   const onDevice = Capacitor.isNativePlatform();
+  const native = onDevice ? await import('./native-adapters') : undefined;
   const payment = choosePaymentSheet({
     setting: import.meta.env.VITE_PAYMENT_SHEET,
     onDevice,
     production: import.meta.env.PROD,
     testSheet: () => new TestPaymentSheet(),
+    nativeSheet: native?.nativePaymentSheet,
   });
-  if (!onDevice) return webAdapters(payment);
-  const { nativeAdapters } = await import('./native-adapters');
-  return nativeAdapters(payment);
+  return native ? native.nativeAdapters(payment) : webAdapters(payment);
 }
 
 async function start(): Promise<void> {

@@ -6,6 +6,7 @@ import { Device } from '@capacitor/device';
 import { PushNotifications } from '@capacitor/push-notifications';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar } from '@capacitor/status-bar';
+import { Checkout } from 'capacitor-razorpay';
 import {
   nativeAppVersion,
   nativeBrowser,
@@ -17,6 +18,7 @@ import {
   nativeStatusBar,
   nativeStorePage,
 } from '../platform/native/capacitor-adapters';
+import { NativePaymentSheet } from '../platform/native/native-payment-sheet';
 import type { PaymentSheetPort } from '../platform/ports/payment';
 import type { PlatformAdapters } from './adapters';
 import { webAdapters } from './web-adapters';
@@ -35,4 +37,11 @@ export function nativeAdapters(payment: PaymentSheetPort): PlatformAdapters {
     browser: nativeBrowser(Browser),
     phone: nativePhone(AppLauncher),
   };
+}
+
+/** The gateway's own checkout sheet; the plugin takes the amount in paise as text. */
+export function nativePaymentSheet(): PaymentSheetPort {
+  return new NativePaymentSheet({
+    open: (options) => Checkout.open({ ...options, amount: String(options.amount) }),
+  });
 }

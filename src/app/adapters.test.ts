@@ -1,0 +1,21 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest';
+import { NativePaymentSheet } from '../platform/native/native-payment-sheet';
+import { FakePaymentSheet } from '../platform/fakes/fake-payment';
+import { nativeAdapters, nativePaymentSheet } from './native-adapters';
+import { webAdapters } from './web-adapters';
+
+describe('adapters chosen at the root', () => {
+  it('on the phone take the plugins, in a browser the browser', async () => {
+    const payment = new FakePaymentSheet();
+    const phone = nativeAdapters(payment);
+    const browser = webAdapters(payment);
+    expect(phone.platform.isDevice()).toBe(true);
+    expect(browser.platform.isDevice()).toBe(false);
+    // The browser knows no version; the phone asks the app plugin (which has none under test).
+    await expect(browser.appVersion.versionNumber()).resolves.toBeNull();
+    await expect(phone.appVersion.versionNumber()).rejects.toBeDefined();
+    expect(phone.payment).toBe(payment);
+    expect(nativePaymentSheet()).toBeInstanceOf(NativePaymentSheet);
+  });
+});
