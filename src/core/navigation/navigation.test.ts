@@ -201,3 +201,22 @@ describe('back action', () => {
     expect(navigation.menu.open).toBe(false);
   });
 });
+
+describe('a page that cannot be opened', () => {
+  it('is logged, leaves the stack as it was and does not block the next change', async () => {
+    const world = testWorld();
+    const navigation: Navigation = new Navigation(
+      world,
+      (name) =>
+        name === 'AboutPage'
+          ? Promise.reject(new Error('chunk failed to load'))
+          : Promise.resolve(() => ({})),
+      () => navigation.settle(),
+    );
+    await navigation.root.setRoot('LandingPage');
+    await expect(navigation.root.push('AboutPage')).resolves.toBeUndefined();
+    await navigation.root.push('ContactPage');
+    expect(navigation.root.stack.map((p) => p.name)).toEqual(['LandingPage', 'ContactPage']);
+    expect(world.log.lines).toEqual(['Error: chunk failed to load']);
+  });
+});

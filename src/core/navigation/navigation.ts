@@ -82,6 +82,10 @@ export class Navigation implements NavigatorHost {
     this.onChange();
   }
 
+  failed(failure: unknown): void {
+    this.services.log.log(failure);
+  }
+
   /** The page the student is looking at: the top modal, else the top of the shown stack. */
   get activeInstance(): PageInstance | undefined {
     const modal = this.modalStack[this.modalStack.length - 1];

@@ -15,6 +15,8 @@ export class PageInstance {
 export interface NavigatorHost {
   instantiate(name: PageName, params: NavParams, navigator: Navigator): Promise<PageInstance>;
   changed(): void;
+  /** A page that could not be opened (its module failed to load): the stack stays as it was. */
+  failed(failure: unknown): void;
 }
 
 /** A stack of page objects; the top one is shown. Operations apply in the order they were asked. */
@@ -63,9 +65,11 @@ export class Navigator implements NavigatorHandle {
   }
 
   private enqueue(operation: () => Promise<void>): Promise<void> {
-    const run = this.queue.then(operation).finally(() => this.host.changed());
-    // A failed operation (a page that could not be loaded) must not block the ones after it.
-    this.queue = run.catch(() => undefined);
+    const run = this.queue
+      .then(operation)
+      .catch((failure: unknown) => this.host.failed(failure))
+      .finally(() => this.host.changed());
+    this.queue = run;
     return run;
   }
 }
