@@ -147,9 +147,16 @@ describe('catalogue', () => {
     assert.notEqual(target, '');
     const part = swapCase(target.slice(2, 6));
     await search.locator('ion-searchbar input').fill(part);
-    const found = await search.locator('.search-results h2').allTextContents();
+    // The search bar filters after its debounce: wait until every shown name matches.
+    const matches = (n: string) => n.toLowerCase().includes(part.toLowerCase());
+    let found: string[] = [];
+    for (const deadline = Date.now() + 5000; Date.now() < deadline; ) {
+      found = await search.locator('.search-results h2').allTextContents();
+      if (found.length > 0 && found.every(matches)) break;
+      await page.waitForTimeout(50);
+    }
     assert.ok(found.includes(target), `"${part}" finds "${target}" among ${JSON.stringify(found)}`);
-    assert.ok(found.every((n) => n.toLowerCase().includes(part.toLowerCase())));
+    assert.ok(found.every(matches));
     await back(page);
     await shownPage(page, 'page-home').waitFor();
     assert.equal(await tabBar.isVisible(), true);
