@@ -1,10 +1,15 @@
 // Cold start and sign-in of the built app against the reference server, in headless Chromium on
 // a phone profile, each figure the median of several runs set against the floor page measured
 // in the same runs; then one traced run that splits each stretch into network and main thread.
-import { againstFloor, ms } from '../support/figures.mjs';
+import { againstFloor } from '../support/figures.mjs';
 import { journeyBreakdown } from '../support/journey-breakdown.mjs';
 import { appJourney, floorJourney } from '../support/journeys.mjs';
-import { describeProfile, launchPhoneBrowser, MOBILE_PROFILE, phonePage } from '../support/phone-browser.mjs';
+import {
+  describeProfile,
+  launchPhoneBrowser,
+  MOBILE_PROFILE,
+  phonePage,
+} from '../support/phone-browser.mjs';
 import { servedApp } from '../support/served-app.mjs';
 
 export const name = 'startup';

@@ -8,11 +8,19 @@ const byLongest = (record, count) =>
 
 export function figureRows(label, { length, network, mainThread, scripts }) {
   const files = Object.entries(network.kinds)
-    .map(([kind, { count, bytes, lastEnd }]) => `${kind} ${count} (${kib(bytes)}, last reply at ${ms(lastEnd)})`)
+    .map(
+      ([kind, { count, bytes, lastEnd }]) =>
+        `${kind} ${count} (${kib(bytes)}, last reply at ${ms(lastEnd)})`,
+    )
     .join('; ');
-  const api = network.api.map(({ operation, start, end }) => `${operation} ${ms(start)}-${ms(end)}`).join(', ');
+  const api = network.api
+    .map(({ operation, start, end }) => `${operation} ${ms(start)}-${ms(end)}`)
+    .join(', ');
   const accounted = Object.values(mainThread.byKind).reduce((sum, value) => sum + value, 0);
-  const kinds = byLongest({ ...mainThread.byKind, 'untraced task time': mainThread.busy - accounted }, 6)
+  const kinds = byLongest(
+    { ...mainThread.byKind, 'untraced task time': mainThread.busy - accounted },
+    6,
+  )
     .map(([kind, time]) => `${kind} ${ms(time)}`)
     .join(', ');
   const origins = byLongest(scripts, 5)

@@ -21,7 +21,11 @@ async function buildOnce() {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'brimlow-bench-app-'));
   process.once('exit', () => fs.rmSync(work, { recursive: true, force: true }));
   const appDir = path.join(work, 'dist');
-  await build({ root, logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true, sourcemap: 'hidden' } });
+  await build({
+    root,
+    logLevel: 'warn',
+    build: { outDir: appDir, emptyOutDir: true, sourcemap: 'hidden' },
+  });
   writeFloorPage(appDir);
   return appDir;
 }

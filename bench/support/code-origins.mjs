@@ -20,14 +20,23 @@ export function codeOrigins(appDir) {
   const mapOf = (pathname) => {
     if (!maps.has(pathname)) {
       const file = path.join(appDir, `${pathname}.map`);
-      maps.set(pathname, fs.existsSync(file) ? new SourceMapConsumer(JSON.parse(fs.readFileSync(file, 'utf8'))) : null);
+      maps.set(
+        pathname,
+        fs.existsSync(file)
+          ? new SourceMapConsumer(JSON.parse(fs.readFileSync(file, 'utf8')))
+          : null,
+      );
     }
     return maps.get(pathname);
   };
   return ({ url, lineNumber, columnNumber }) => {
     const pathname = url ? new URL(url).pathname : '';
-    if (!pathname.startsWith('/assets/')) return pathname ? pathname : "the benchmark's ready checks";
-    const source = mapOf(pathname)?.originalPositionFor({ line: lineNumber + 1, column: columnNumber }).source;
+    if (!pathname.startsWith('/assets/'))
+      return pathname ? pathname : "the benchmark's ready checks";
+    const source = mapOf(pathname)?.originalPositionFor({
+      line: lineNumber + 1,
+      column: columnNumber,
+    }).source;
     return source ? packageOf(source) : path.basename(pathname);
   };
 }

@@ -4,7 +4,8 @@
 /** The sampled frame, or for a built-in (a DOM call, say) the script frame that called it. */
 function scriptFrame(nodes, id) {
   let node = nodes.get(id);
-  while (node && node.callFrame.scriptId === 0 && node.parent !== undefined) node = nodes.get(node.parent);
+  while (node && node.callFrame.scriptId === 0 && node.parent !== undefined)
+    node = nodes.get(node.parent);
   return node?.callFrame;
 }
 

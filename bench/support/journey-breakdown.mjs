@@ -28,8 +28,18 @@ export async function journeyBreakdown(browser, app, profile) {
     const entries = await resourceEntries(page, operations);
     const stretches = [
       { label: 'cold start', check: 'landing', from: 0, to: reachedAt.landing },
-      { label: 'sign-in tap', check: 'home', from: reachedAt.home - times.signIn, to: reachedAt.home },
-      { label: 'PROFILE tap', check: 'dashboard', from: reachedAt.dashboard - times.profile, to: reachedAt.dashboard },
+      {
+        label: 'sign-in tap',
+        check: 'home',
+        from: reachedAt.home - times.signIn,
+        to: reachedAt.home,
+      },
+      {
+        label: 'PROFILE tap',
+        check: 'dashboard',
+        from: reachedAt.dashboard - times.profile,
+        to: reachedAt.dashboard,
+      },
     ];
     const originOf = codeOrigins(app.appDir);
     return stretches.flatMap(({ label, check, from, to }) => {

@@ -4,15 +4,26 @@ import { FLOOR_PATH } from './floor-page.mjs';
 import { tapUntilReady, waitUntilReady } from './ready-checks.mjs';
 
 const shown = (page, selector) => page.locator(selector).filter({ visible: true }).last();
-const visibleButton = (scope, name) => scope.getByRole('button', { name }).filter({ visible: true }).first();
+const visibleButton = (scope, name) =>
+  scope.getByRole('button', { name }).filter({ visible: true }).first();
 
 /**
  * Cold start to the landing page rendered; the sign-in tap (credentials filled) to the tabs with
  * HOME and its sections rendered; the PROFILE tap to the Dashboard segment rendered.
  */
 export async function appJourney(page, url, student) {
+  const coldStart = await appColdStart(page, url);
+  return { coldStart, ...(await appSignIn(page, student)) };
+}
+
+/** Page clock ms from the navigation to the landing page rendered. */
+export async function appColdStart(page, url) {
   await page.goto(url, { waitUntil: 'commit' });
-  const coldStart = await waitUntilReady(page, 'landing');
+  return waitUntilReady(page, 'landing');
+}
+
+/** From the landing page: the sign-in tap and the PROFILE tap, each to its screen rendered. */
+export async function appSignIn(page, student) {
   await visibleButton(shown(page, 'page-landing'), 'Log in').click();
   const login = shown(page, 'page-login');
   await login.locator('ion-input[name="email"] input').fill(student.email);
@@ -20,7 +31,7 @@ export async function appJourney(page, url, student) {
   const signIn = await tapUntilReady(page, visibleButton(login, 'Login'), 'home');
   const profileTab = page.locator('ion-tab-button', { hasText: 'PROFILE' });
   const profile = await tapUntilReady(page, profileTab, 'dashboard');
-  return { coldStart, signIn, profile };
+  return { signIn, profile };
 }
 
 /** The same steps on the floor page: its title, then one API reply per tap written as text. */

@@ -2,15 +2,56 @@
 // busy share of it and the kinds of work.
 
 const KINDS = {
-  script: ['EvaluateScript', 'v8.compile', 'v8.compileModule', 'v8.evaluateModule', 'v8.produceModuleCache', 'FunctionCall', 'TimerFire', 'FireAnimationFrame', 'EventDispatch', 'RunMicrotasks', 'BlinkScheduler_PerformMicrotaskCheckpoint', 'V8.Execute', 'v8.run', 'v8.callFunction', 'CompileScript', 'CompileCode'],
-  'style and layout': ['UpdateLayoutTree', 'RecalculateStyles', 'Layout', 'UpdateLayerTree', 'PrePaint', 'Layerize', 'HitTest', 'IntersectionObserverController::computeIntersections'],
+  script: [
+    'EvaluateScript',
+    'v8.compile',
+    'v8.compileModule',
+    'v8.evaluateModule',
+    'v8.produceModuleCache',
+    'FunctionCall',
+    'TimerFire',
+    'FireAnimationFrame',
+    'EventDispatch',
+    'RunMicrotasks',
+    'BlinkScheduler_PerformMicrotaskCheckpoint',
+    'V8.Execute',
+    'v8.run',
+    'v8.callFunction',
+    'CompileScript',
+    'CompileCode',
+  ],
+  'style and layout': [
+    'UpdateLayoutTree',
+    'RecalculateStyles',
+    'Layout',
+    'UpdateLayerTree',
+    'PrePaint',
+    'Layerize',
+    'HitTest',
+    'IntersectionObserverController::computeIntersections',
+  ],
   'HTML and CSS parsing': ['ParseHTML', 'ParseAuthorStyleSheet'],
-  paint: ['Paint', 'PaintImage', 'Decode Image', 'ImageDecodeTask', 'CompositeLayers', 'Commit', 'RasterTask'],
+  paint: [
+    'Paint',
+    'PaintImage',
+    'Decode Image',
+    'ImageDecodeTask',
+    'CompositeLayers',
+    'Commit',
+    'RasterTask',
+  ],
   'garbage collection': ['BlinkGC.AtomicPhase'],
 };
 // The scheduler's own wrappers around a task, counted with the task.
-const TASK_WRAPPERS = new Set(['RunTask', 'ThreadControllerImpl::RunTask', 'Receive mojo message', 'SimpleWatcher::OnHandleReady']);
-const named = new Map(Object.entries(KINDS).flatMap(([kind, names]) => names.map((name) => [name, kind])));
+const TASK_WRAPPERS = new Set([
+  'RunTask',
+  'ThreadControllerImpl::RunTask',
+  'Receive mojo message',
+  'SimpleWatcher::OnHandleReady',
+]);
+const named = new Map(
+  Object.entries(KINDS).flatMap(([kind, names]) => names.map((name) => [name, kind])),
+);
 const kindOf = (name) => {
   if (TASK_WRAPPERS.has(name)) return undefined;
   if (named.has(name)) return named.get(name);
@@ -18,13 +59,18 @@ const kindOf = (name) => {
   return name.startsWith('V8.') || name.startsWith('v8.') ? 'script' : 'other';
 };
 
-
 /** The renderer main thread that recorded the page's `bench:<check>` mark, and the mark's time. */
 function markedThread(events, mark) {
-  const found = events.find((event) => event.name === mark && event.cat?.includes('blink.user_timing'));
+  const found = events.find(
+    (event) => event.name === mark && event.cat?.includes('blink.user_timing'),
+  );
   if (!found) throw new Error(`the trace holds no ${mark} mark`);
   const main = events.find(
-    (event) => event.ph === 'M' && event.name === 'thread_name' && event.pid === found.pid && event.args?.name === 'CrRendererMain',
+    (event) =>
+      event.ph === 'M' &&
+      event.name === 'thread_name' &&
+      event.pid === found.pid &&
+      event.args?.name === 'CrRendererMain',
   );
   return { pid: found.pid, tid: main?.tid ?? found.tid, markTs: found.ts };
 }
@@ -43,7 +89,15 @@ export function traceWindow(trace, { anchor, anchorAt, from, to }) {
 export function mainThreadTime(trace, { pid, tid, start, end }) {
   const events = trace.traceEvents;
   const spans = events
-    .filter((e) => e.ph === 'X' && e.pid === pid && e.tid === tid && e.dur > 0 && e.ts < end && e.ts + e.dur > start)
+    .filter(
+      (e) =>
+        e.ph === 'X' &&
+        e.pid === pid &&
+        e.tid === tid &&
+        e.dur > 0 &&
+        e.ts < end &&
+        e.ts + e.dur > start,
+    )
     .sort((a, b) => a.ts - b.ts || b.dur - a.dur);
 
   const byKind = {};
@@ -56,7 +110,8 @@ export function mainThreadTime(trace, { pid, tid, start, end }) {
     if (kind) byKind[kind] = (byKind[kind] ?? 0) + own;
   };
   for (const event of spans) {
-    while (stack.length && stack.at(-1).event.ts + stack.at(-1).event.dur <= event.ts) settle(stack.pop());
+    while (stack.length && stack.at(-1).event.ts + stack.at(-1).event.dur <= event.ts)
+      settle(stack.pop());
     const frame = { event, own: clipped(event) };
     if (stack.length) stack.at(-1).own -= frame.own;
     else if (event.name === 'RunTask') busy += frame.own;
@@ -64,6 +119,8 @@ export function mainThreadTime(trace, { pid, tid, start, end }) {
   }
   while (stack.length) settle(stack.pop());
 
-  const byKindMs = Object.fromEntries(Object.entries(byKind).map(([kind, us]) => [kind, us / 1000]));
+  const byKindMs = Object.fromEntries(
+    Object.entries(byKind).map(([kind, us]) => [kind, us / 1000]),
+  );
   return { busy: busy / 1000, byKind: byKindMs };
 }

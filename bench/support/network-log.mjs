@@ -1,5 +1,6 @@
 // What the page fetched in a stretch of time, from its resource timing entries: files by kind and
 // the API operations, with when each reply ended.
+import { URLSearchParams } from 'node:url';
 import { apiPath } from './reference-server.mjs';
 
 /** Starts recording the API operation of every request, in the order the page sends them. */
@@ -16,13 +17,16 @@ export function recordOperations(page) {
 
 /** The page's resource timing entries (page clock ms), each API entry named by its operation. */
 export async function resourceEntries(page, operations) {
+  /* global performance -- read in the page */
   const entries = await page.evaluate(() =>
-    performance.getEntriesByType('resource').map(({ name, startTime, responseEnd, transferSize, encodedBodySize }) => ({
-      path: new URL(name).pathname,
-      startTime,
-      responseEnd,
-      bytes: transferSize || encodedBodySize,
-    })),
+    performance
+      .getEntriesByType('resource')
+      .map(({ name, startTime, responseEnd, transferSize, encodedBodySize }) => ({
+        path: new URL(name).pathname,
+        startTime,
+        responseEnd,
+        bytes: transferSize || encodedBodySize,
+      })),
   );
   let next = 0;
   return entries
@@ -51,6 +55,10 @@ export function networkBetween(entries, from, to) {
   }
   const api = inside
     .filter((entry) => entry.operation)
-    .map(({ operation, startTime, responseEnd }) => ({ operation, start: startTime - from, end: responseEnd - from }));
+    .map(({ operation, startTime, responseEnd }) => ({
+      operation,
+      start: startTime - from,
+      end: responseEnd - from,
+    }));
   return { kinds, api };
 }

@@ -18,7 +18,12 @@ export async function launchPhoneBrowser() {
     executablePath,
     headless: true,
     chromiumSandbox: process.getuid?.() !== 0,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+    ],
   });
 }
 
@@ -27,7 +32,11 @@ export async function launchPhoneBrowser() {
  * installed and, when a profile is given, the CPU and network slowed before the first request.
  */
 export async function phonePage(browser, profile) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+  });
   await context.addInitScript(readyChecks, COLD_START_CHECKS);
   const page = await context.newPage();
   if (profile) {

@@ -1,5 +1,6 @@
 // Runs in the page before its own scripts: the conditions for "this screen is rendered", checked
 // once per frame while armed, keeping the page clock time of the first frame that met each one.
+/* global document, performance, requestAnimationFrame, addEventListener -- readyChecks runs in the page */
 export function readyChecks(watchFromStart) {
   // Room for every file of a journey in the resource timing log (the app has over a hundred).
   performance.setResourceTimingBufferSize(2000);
@@ -11,7 +12,8 @@ export function readyChecks(watchFromStart) {
   const hasText = (element) => visible(element) && element.textContent.trim() !== '';
   /** The last visible element of a page selector: the page on top of its stack. */
   const shown = (selector) => [...document.querySelectorAll(selector)].filter(visible).at(-1);
-  const loadedImages = (scope) => [...scope.querySelectorAll('img')].every((img) => img.complete && img.naturalWidth > 0);
+  const loadedImages = (scope) =>
+    [...scope.querySelectorAll('img')].every((img) => img.complete && img.naturalWidth > 0);
 
   const checks = {
     /** The landing banner with its title and picture, and the Log in button. */
@@ -88,10 +90,16 @@ export const COLD_START_CHECKS = ['landing', 'floorTitle'];
 export async function waitUntilReady(page, name, timeout = 60_000) {
   let timer;
   const timedOut = new Promise((resolve, reject) => {
-    timer = setTimeout(() => reject(new Error(`${name} was not rendered within ${timeout} ms`)), timeout);
+    timer = setTimeout(
+      () => reject(new Error(`${name} was not rendered within ${timeout} ms`)),
+      timeout,
+    );
   });
   try {
-    return await Promise.race([page.evaluate((check) => globalThis.benchReady.reached(check), name), timedOut]);
+    return await Promise.race([
+      page.evaluate((check) => globalThis.benchReady.reached(check), name),
+      timedOut,
+    ]);
   } finally {
     clearTimeout(timer);
   }

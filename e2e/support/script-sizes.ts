@@ -24,6 +24,10 @@ export interface ScriptSize {
 export function scriptSizes(appDir: string, files: Iterable<string>): ScriptSize[] {
   return [...files].map((file) => {
     const content = readFileSync(path.join(appDir, file));
-    return { file, rawKb: content.length / 1024, kb: gzipSync(content, { level: 9 }).length / 1024 };
+    return {
+      file,
+      rawKb: content.length / 1024,
+      kb: gzipSync(content, { level: 9 }).length / 1024,
+    };
   });
 }
