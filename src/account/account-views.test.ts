@@ -3,7 +3,6 @@ import { describe, expect, it } from 'vitest';
 import { render, type TemplateResult } from 'lit-html';
 import { testContext, testWorld } from '../platform/fakes/fake-services';
 import { flushAsync } from '../platform/fakes/flush';
-import type { ViewFrame } from '../ui/view';
 import { ChangePasswordPage } from './change-password-page';
 import { changePasswordPageView } from './change-password-page.view';
 import { LandingPage } from './landing-page';
@@ -12,14 +11,9 @@ import { LoginPage } from './login-page';
 import { loginPageView } from './login-page.view';
 import { NewUserPage } from './new-user-page';
 import { newUserPageView } from './new-user-page.view';
+import { testFrame } from '../ui/testing/view-testing';
 
-const rootFrame: ViewFrame = {
-  isNavRoot: true,
-  isModal: false,
-  menuEnabled: false,
-  toggleMenu() {},
-  back() {},
-};
+const rootFrame = testFrame({ isNavRoot: true, menuEnabled: false });
 
 /** Renders into one host, as the renderer does, so inputs keep their elements between renders. */
 function mounted(view: () => TemplateResult) {

@@ -13,7 +13,7 @@ import { BookListPage } from './book-list-page';
 import { bookListView } from './book-list-page.view';
 import { DetailPage } from './detail-page';
 import { detailView } from './detail-page.view';
-import { pushedFrame, renderInto, textOf } from './view-harness';
+import { pushedFrame, renderView, textOf } from '../ui/testing/view-testing';
 
 const category = { bid: 'K2', book_cat_name: 'Class 10 Science', bookList: '12' };
 const categories = (...names: string[]): FakeAnswer => ({
@@ -53,7 +53,7 @@ async function loaded(world: TestWorld, ...answers: FakeAnswer[]): Promise<BookL
 const names = (page: BookListPage) => page.virtualScroll.map((c) => c.book_cat_name);
 const pagesAsked = (world: TestWorld, rquest = 'BookNotesLists') =>
   world.http.sent(rquest).map((r) => r.params.find(([n]) => n === 'page_no')?.[1]);
-const listView = (page: BookListPage) => renderInto(bookListView(page, pushedFrame));
+const listView = (page: BookListPage) => renderView(bookListView(page, pushedFrame));
 
 describe('BookListPage loading', () => {
   it('asks for page 0 with the overlay and lists the categories in reply order', async () => {
@@ -220,7 +220,7 @@ describe('DetailPage', () => {
     const ctx = testContext(world, { bookCombo });
     return { page: new DetailPage(ctx), ctx };
   }
-  const detailHost = (page: DetailPage) => renderInto(detailView(page, pushedFrame));
+  const detailHost = (page: DetailPage) => renderView(detailView(page, pushedFrame));
 
   it("lists the category's notes with their four lines, and a tap opens the item", async () => {
     const world = testWorld();
@@ -302,7 +302,7 @@ describe('refresh indicators', () => {
     expect(standard?.getAttribute('refreshing-spinner')).toBe('circles');
     expect(standard?.getAttribute('refreshing-text')).toBe('Refreshing Content...');
 
-    const platform = renderInto(
+    const platform = renderView(
       detailView(new DetailPage(testContext(world, { bookCombo: category })), pushedFrame),
     );
     expect(platform.querySelector('ion-refresher-content')?.getAttributeNames()).toEqual([]);

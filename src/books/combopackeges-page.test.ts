@@ -6,7 +6,7 @@ import { testContext, testWorld, type TestWorld } from '../platform/fakes/fake-s
 import { flushAsync } from '../platform/fakes/flush';
 import { CombopackegesPage } from './combopackeges-page';
 import { combopackegesView } from './combopackeges-page.view';
-import { buttonTexts, pushedFrame, renderInto, textOf } from './view-harness';
+import { buttonTexts, pushedFrame, renderView, textOf } from '../ui/testing/view-testing';
 
 const books = [
   {
@@ -45,7 +45,7 @@ async function loadedPage(world: TestWorld, answer: FakeAnswer): Promise<Combopa
   return page;
 }
 
-const view = (page: CombopackegesPage) => renderInto(combopackegesView(page, pushedFrame));
+const view = (page: CombopackegesPage) => renderView(combopackegesView(page, pushedFrame));
 const bookNames = (host: HTMLElement) =>
   [...host.querySelectorAll('.combo-book h3')].map((h) => h.textContent);
 

@@ -6,7 +6,7 @@ import { testContext, testWorld, type TestWorld } from '../platform/fakes/fake-s
 import { flushAsync } from '../platform/fakes/flush';
 import { NotesDetailsPage } from './notes-details-page';
 import { notesDetailsView } from './notes-details-page.view';
-import { buttonTexts, pushedFrame, renderInto, textOf } from './view-harness';
+import { buttonTexts, pushedFrame, renderView, textOf } from '../ui/testing/view-testing';
 
 const notes = {
   b_id: 'B7',
@@ -32,7 +32,7 @@ async function enteredPage(world: TestWorld, ...answers: FakeAnswer[]): Promise<
   return page;
 }
 
-const view = (page: NotesDetailsPage) => renderInto(notesDetailsView(page, pushedFrame));
+const view = (page: NotesDetailsPage) => renderView(notesDetailsView(page, pushedFrame));
 
 describe('NotesDetailsPage details', () => {
   it('asks for the notes by id at every entry, and not at load', async () => {

@@ -4,20 +4,14 @@ import { describe, expect, it } from 'vitest';
 import type { FakeAnswer } from '../platform/fakes/fake-http';
 import { flushAsync } from '../platform/fakes/flush';
 import { testContext, testWorld } from '../platform/fakes/fake-services';
-import type { ViewFrame } from '../ui/view';
 import { CHAPTER_LINE, NOTES_LINE, cartReply } from './cart-fixtures';
 import { CartPage } from './cart-page';
 import { cartView } from './cart-page.view';
 import { NewTransactionPage } from './new-transaction-page';
 import { newTransactionView } from './new-transaction-page.view';
+import { testFrame } from '../ui/testing/view-testing';
 
-const tabRoot: ViewFrame = {
-  isNavRoot: true,
-  isModal: false,
-  menuEnabled: true,
-  toggleMenu() {},
-  back() {},
-};
+const tabRoot = testFrame({ isNavRoot: true });
 
 function textOf(host: Element, selector: string): string[] {
   return [...host.querySelectorAll(selector)].map((e) => e.textContent ?? '');

@@ -6,7 +6,7 @@ import { testContext, testWorld } from '../platform/fakes/fake-services';
 import { flushAsync } from '../platform/fakes/flush';
 import { CatcoursePage } from './catcourse-page';
 import { catcoursePageView } from './catcourse-page.view';
-import { pushedFrame } from './view-test-support';
+import { pushedFrame } from '../ui/testing/view-testing';
 
 async function openCourse(answer: FakeAnswer) {
   const world = testWorld();

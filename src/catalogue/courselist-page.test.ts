@@ -7,7 +7,7 @@ import { flushAsync } from '../platform/fakes/flush';
 import { chapterItem } from './catalogue-parts.view';
 import { CourselistPage } from './courselist-page';
 import { courselistPageView } from './courselist-page.view';
-import { pushedFrame, textsOf } from './view-test-support';
+import { pushedFrame, textsOf } from '../ui/testing/view-testing';
 import { readChapter } from '../core/records/catalogue';
 
 const chapters = (...ids: string[]) => ({

@@ -6,7 +6,7 @@ import { testContext, testWorld } from '../platform/fakes/fake-services';
 import { flushAsync } from '../platform/fakes/flush';
 import { HomePage } from './home-page';
 import { homePageView } from './home-page.view';
-import { pushedFrame, textsOf } from './view-test-support';
+import { pushedFrame, textsOf } from '../ui/testing/view-testing';
 
 const course = (id: string, flag: string) => ({
   kro_ad_crs_id: id,

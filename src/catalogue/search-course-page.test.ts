@@ -8,7 +8,7 @@ import { flushAsync } from '../platform/fakes/flush';
 import { ChapterNameFilter } from './chapter-name-filter';
 import { SearchCoursePage } from './search-course-page';
 import { searchCoursePageView } from './search-course-page.view';
-import { pushedFrame, textsOf } from './view-test-support';
+import { pushedFrame, textsOf } from '../ui/testing/view-testing';
 
 const named = (...names: string[]) =>
   names.map((n, i) => readChapter({ kro_ad_chptr_name: n, kro_ad_chptr_un_id: `K${i}` }));

@@ -6,7 +6,7 @@ import { testContext, testWorld } from '../platform/fakes/fake-services';
 import { flushAsync } from '../platform/fakes/flush';
 import { SubjectListPage } from './subject-list-page';
 import { subjectItem, subjectListPageView } from './subject-list-page.view';
-import { giveSlotlessElementsNullSlots, pushedFrame, textsOf } from './view-test-support';
+import { giveSlotlessElementsNullSlots, pushedFrame, textsOf } from '../ui/testing/view-testing';
 
 giveSlotlessElementsNullSlots();
 

@@ -5,7 +5,7 @@ import { testContext, testWorld } from '../platform/fakes/fake-services';
 import { flushAsync } from '../platform/fakes/flush';
 import { AboutPage } from './about-page';
 import { aboutView } from './about-page.view';
-import { pushedFrame, renderView, texts } from './view-test-support';
+import { pushedFrame, renderView, textsOf } from '../ui/testing/view-testing';
 
 const about = {
   headerBG: 'https://files.test/header.png',
@@ -43,7 +43,7 @@ describe('about page', () => {
   ])('stays blank but for the title after %s', async (_case, answer) => {
     const { view, world } = await loaded(answer);
     const shown = view();
-    expect(texts(shown.querySelector('ion-content'))).toEqual([]);
+    expect(textsOf(shown.querySelector('ion-content'))).toEqual([]);
     expect(shown.querySelectorAll('ion-content img')).toHaveLength(0);
     expect(world.loading.showing).toBe(0);
   });

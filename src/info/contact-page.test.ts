@@ -5,7 +5,7 @@ import { testContext, testWorld, type TestWorld } from '../platform/fakes/fake-s
 import { flushAsync } from '../platform/fakes/flush';
 import { ContactPage } from './contact-page';
 import { contactView } from './contact-page.view';
-import { pushedFrame, renderView } from './view-test-support';
+import { pushedFrame, renderView } from '../ui/testing/view-testing';
 
 function contactPage(world: TestWorld = testWorld()) {
   const page = new ContactPage(testContext(world));

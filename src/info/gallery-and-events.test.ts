@@ -7,7 +7,7 @@ import { EventPage } from './event-page';
 import { eventView } from './event-page.view';
 import { GalleryPage } from './gallery-page';
 import { galleryView } from './gallery-page.view';
-import { pushedFrame, renderView, texts } from './view-test-support';
+import { pushedFrame, renderView, textsOf } from '../ui/testing/view-testing';
 
 const photo = (n: number) => ({
   gallery_images: `https://files.test/g${n}.png`,
@@ -72,8 +72,8 @@ describe('the two pages answer the same situations differently', () => {
   ])('%s', async (_situation, answer, galleryShows, eventsShow) => {
     const g = await gallery(answer);
     const e = await events(answer);
-    expect(texts(g.body())).toEqual(galleryShows);
-    expect(texts(e.body())).toEqual(eventsShow);
+    expect(textsOf(g.body())).toEqual(galleryShows);
+    expect(textsOf(e.body())).toEqual(eventsShow);
     expect(g.world.loading.showing + e.world.loading.showing).toBe(0);
   });
 
@@ -95,7 +95,7 @@ describe('the two pages answer the same situations differently', () => {
       { json: { status: 'Failed' } },
     );
     await e.enter();
-    expect(texts(e.body())).toEqual(['Event are empty!']);
+    expect(textsOf(e.body())).toEqual(['Event are empty!']);
   });
 });
 
@@ -107,7 +107,7 @@ describe('gallery', () => {
       ['rquest', 'KROgalleryList'],
     ]);
     const body = g.body();
-    expect(texts(body)).toEqual(['Prize day 2', 'Prize day 1']);
+    expect(textsOf(body)).toEqual(['Prize day 2', 'Prize day 1']);
     expect(
       [...(body?.querySelectorAll('img') ?? [])].map((img) => img.getAttribute('src')),
     ).toEqual(['https://files.test/g2.png', 'https://files.test/g1.png']);
@@ -118,9 +118,9 @@ describe('gallery', () => {
     world.http.hold('KROgalleryList');
     const page = new GalleryPage(testContext(world));
     page.onPageLoad();
-    expect(texts(renderView(galleryView(page, pushedFrame)).querySelector('ion-content'))).toEqual(
-      [],
-    );
+    expect(
+      textsOf(renderView(galleryView(page, pushedFrame)).querySelector('ion-content')),
+    ).toEqual([]);
   });
 });
 
@@ -131,13 +131,13 @@ describe('events', () => {
     e.page.onPageDidEnter();
     await flushAsync();
     expect(e.world.loading.showing).toBe(1);
-    expect(texts(e.body())).toContain('Science fair');
+    expect(textsOf(e.body())).toContain('Science fair');
     e.world.http.heldRequests[0]?.answer({
       json: { status: 'Success', eventList: [{ ...event, event_title_kro: 'Open day' }] },
     });
     await flushAsync();
     expect(e.world.loading.showing).toBe(0);
-    expect(texts(e.body())).toContain('Open day');
+    expect(textsOf(e.body())).toContain('Open day');
     expect(e.world.http.sent('KROeventList')[1]?.params).toEqual([
       ['s_id', 'S1'],
       ['rquest', 'KROeventList'],
@@ -147,7 +147,7 @@ describe('events', () => {
   it('show each card with its heading, description and the date line as received', async () => {
     const e = await events({ json: { status: 'Success', eventList: [event] } });
     const card = e.body()?.querySelector('.event-card') ?? null;
-    expect(texts(card)).toEqual([
+    expect(textsOf(card)).toEqual([
       'Science fair',
       'Models and experiments',
       '12 Jan 2026 - 2026/01/14',

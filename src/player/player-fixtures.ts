@@ -8,18 +8,10 @@ import {
   type TestWorld,
 } from '../platform/fakes/fake-services';
 import { flushAsync } from '../platform/fakes/flush';
-import type { ViewFrame } from '../ui/view';
 import { CourseDeatilsPage } from './course-deatils-page';
 import { courseDeatilsView } from './course-deatils-page.view';
 import type { VideoSlot } from './lecture-videos';
-
-export const pushedFrame: ViewFrame = {
-  isNavRoot: false,
-  isModal: false,
-  menuEnabled: true,
-  toggleMenu() {},
-  back() {},
-};
+import { pushedFrame } from '../ui/testing/view-testing';
 
 export const sampleChapter = {
   kro_ad_chptr_un_id: 'CH7',

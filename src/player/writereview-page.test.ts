@@ -6,14 +6,9 @@ import { testContext, testWorld, type TestContext } from '../platform/fakes/fake
 import { flushAsync } from '../platform/fakes/flush';
 import { REVIEW_FAILED, REVIEW_SENT, TEXT_REQUIRED, WritereviewPage } from './writereview-page';
 import { writereviewView } from './writereview-page.view';
+import { testFrame } from '../ui/testing/view-testing';
 
-const modalFrame = {
-  isNavRoot: false,
-  isModal: true,
-  menuEnabled: false,
-  toggleMenu() {},
-  back() {},
-};
+const modalFrame = testFrame({ isModal: true, menuEnabled: false });
 
 function form(type: string, ...answers: FakeAnswer[]): { page: WritereviewPage; ctx: TestContext } {
   const world = testWorld();

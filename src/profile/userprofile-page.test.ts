@@ -4,9 +4,9 @@ import { describe, expect, it } from 'vitest';
 import type { FakeAnswer } from '../platform/fakes/fake-http';
 import { testContext, testWorld, type TestContext } from '../platform/fakes/fake-services';
 import { flushAsync } from '../platform/fakes/flush';
-import type { ViewFrame } from '../ui/view';
 import { UserprofilePage } from './userprofile-page';
 import { userprofileView } from './userprofile-page.view';
+import { testFrame } from '../ui/testing/view-testing';
 
 const chapter = {
   product_type: 'video',
@@ -64,13 +64,7 @@ async function reenter(page: UserprofilePage): Promise<void> {
   await flushAsync();
 }
 
-const frame: ViewFrame = {
-  isNavRoot: true,
-  isModal: false,
-  menuEnabled: true,
-  toggleMenu() {},
-  back() {},
-};
+const frame = testFrame({ isNavRoot: true });
 
 function rendered(page: UserprofilePage): HTMLElement {
   const host = document.createElement('div');
