@@ -10,10 +10,12 @@ export const ms = (value) => `${Math.round(value).toLocaleString('en-US')} ms`;
 
 export const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
 
-/** "4,705 ms (4,650-4,790), 14.7x floor 320 ms". */
+const spread = (values) =>
+  `${ms(Math.min(...values))}-${ms(Math.max(...values))}`.replace(' ms-', '-');
+
+/** "4,705 ms (4,650-4,790 ms), 14.7x floor 320 ms (300-340 ms)": medians, with each range. */
 export function againstFloor(values, floorValues) {
   const value = median(values);
   const floor = median(floorValues);
-  const spread = `${ms(Math.min(...values))}-${ms(Math.max(...values))}`.replaceAll(' ms-', '-');
-  return `${ms(value)} (${spread}), ${(value / floor).toFixed(1)}x floor ${ms(floor)}`;
+  return `${ms(value)} (${spread(values)}), ${(value / floor).toFixed(1)}x floor ${ms(floor)} (${spread(floorValues)})`;
 }
