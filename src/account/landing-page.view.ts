@@ -1,10 +1,9 @@
 import { html, type TemplateResult } from 'lit-html';
-import { register as registerSwiper } from 'swiper/element/bundle';
+import '../ui/widgets/carousel';
 import { safeUrl } from '../ui/safe-content';
 import type { LandingPage } from './landing-page';
 import './account.css';
 
-registerSwiper();
 
 export function landingPageView(page: LandingPage): TemplateResult {
   const { bannerUrl, bannerTitle } = page.about_Page;

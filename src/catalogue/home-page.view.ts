@@ -1,5 +1,5 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { register as registerSwiper } from 'swiper/element/bundle';
+import '../ui/widgets/carousel';
 import type { BookCategory, Chapter, ComboPack, Course } from '../core/records/catalogue';
 import { courseOfferOverlays } from '../cart/offer-picker.view';
 import type { ViewFrame } from '../ui/view';
@@ -9,7 +9,6 @@ import { refresher } from '../ui/widgets/list-indicators';
 import type { HomeSection } from './home-reply';
 import type { HomePage, ViewMoreKey } from './home-page';
 
-registerSwiper();
 
 export function homePageView(page: HomePage, frame: ViewFrame): TemplateResult {
   const { content } = page;
