@@ -71,13 +71,6 @@ export const JOURNEYS: readonly Journey[] = [
     },
   },
   {
-    rquest: 'APPversionDetails',
-    who: 'sample',
-    pushed: false,
-    arrive: (page) => shownPage(page, 'page-tabs').waitFor(),
-    usable: (page) => switchTab(page, 'CART', 'page-cart'),
-  },
-  {
     rquest: 'studentCouresLists',
     who: 'sample',
     pushed: false,

@@ -22,7 +22,7 @@ export function menuEntry(page: Page, title: string): Locator {
 }
 
 export async function fromMenu(page: Page, title: string, selector: string): Promise<Locator> {
-  await homeLoaded(page);
+  await shownPage(page, 'page-tabs').waitFor();
   await openMenu(page);
   await menuEntry(page, title).click();
   await page.locator('ion-menu.show-menu').waitFor({ state: 'detached' });
