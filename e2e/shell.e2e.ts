@@ -147,6 +147,21 @@ describe('app shell', () => {
     assert.equal(await page.locator('page-gallery').count(), 0);
   });
 
+  test('a back action while the menu is still opening leaves it closed', async (t) => {
+    const { page } = await browser.open(t, { student: student ?? (await sampleStudentRecord()) });
+    await shownPage(page, 'page-home').waitFor();
+    await button(page, 'Menu').click();
+    await page.goBack();
+    await page.locator('ion-menu:not(.show-menu)').waitFor({ state: 'attached', timeout: 5000 });
+    // Past the opening animation: nothing opens it again.
+    await page.waitForTimeout(800);
+    assert.equal(
+      await page.locator('ion-menu').evaluate((m) => (m as HTMLIonMenuElement).isOpen()),
+      false,
+    );
+    await shownPage(page, 'page-home').waitFor();
+  });
+
   test('logout asks first; "No" keeps the student, "Yes" shows the landing page', async (t) => {
     const { page, debugLog } = await browser.open(t, {
       student: student ?? (await sampleStudentRecord()),

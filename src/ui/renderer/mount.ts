@@ -55,6 +55,8 @@ export function mountApp(
 /** Keeps the ion-menu element open or closed as the menu model says, and the model as gestures say. */
 class MenuSync {
   private applied = false;
+  /** A close asked for while the menu was still opening, which Ionic refuses then. */
+  private closeAfterOpening = false;
 
   constructor(
     private readonly navigation: Navigation,
@@ -64,7 +66,12 @@ class MenuSync {
       this.applied = false;
       if (this.navigation.menu.open) this.navigation.menu.close();
     });
-    container.addEventListener('ionDidOpen', () => {
+    container.addEventListener('ionDidOpen', (event) => {
+      if (this.closeAfterOpening) {
+        this.closeAfterOpening = false;
+        void (event.target as HTMLIonMenuElement).close();
+        return;
+      }
       this.applied = true;
       if (!this.navigation.menu.open) this.navigation.menu.toggle();
     });
@@ -76,7 +83,14 @@ class MenuSync {
     const element = document.querySelector('ion-menu');
     if (!element) return;
     this.applied = wanted;
-    void (wanted ? element.open() : element.close());
+    if (wanted) {
+      this.closeAfterOpening = false;
+      void element.open();
+      return;
+    }
+    void element.close().then((closed) => {
+      if (!closed && !this.navigation.menu.open) this.closeAfterOpening = true;
+    });
   }
 }
 
