@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import http from 'node:http';
+import { gunzipSync } from 'node:zlib';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -288,6 +289,43 @@ describe('files and the app', () => {
     ]) {
       expect((await rawRequest(server.url, target)).status, target).toBe(404);
     }
+  });
+
+  it('compresses text files for clients that take gzip, and only for them', async () => {
+    const plain = await rawRequest(server.url, '/assets/app-1234.js');
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.body).toBe('console.log("app");');
+    const compressed = await new Promise<{ encoding?: string; vary?: string; text: string }>(
+      (resolve, reject) => {
+        const { hostname, port } = new URL(server.url);
+        http
+          .get(
+            {
+              hostname,
+              port,
+              path: '/assets/app-1234.js',
+              headers: { 'Accept-Encoding': 'gzip, br' },
+            },
+            (response) => {
+              const chunks: Buffer[] = [];
+              response.on('data', (chunk: Buffer) => chunks.push(chunk));
+              response.on('end', () =>
+                resolve({
+                  encoding: response.headers['content-encoding'],
+                  vary: response.headers.vary,
+                  text: gunzipSync(Buffer.concat(chunks)).toString('utf8'),
+                }),
+              );
+            },
+          )
+          .on('error', reject);
+      },
+    );
+    expect(compressed).toEqual({
+      encoding: 'gzip',
+      vary: 'Accept-Encoding',
+      text: 'console.log("app");',
+    });
   });
 
   it.each([

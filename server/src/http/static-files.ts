@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { gzipSync } from 'node:zlib';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 const contentTypes: Readonly<Record<string, string>> = {
@@ -49,19 +50,51 @@ export function hasExtension(urlPath: string): boolean {
   return path.posix.extname(urlPath) !== '';
 }
 
-/** Sends a file, honouring a single byte range so that video positions can be set. */
+const COMPRESSIBLE = /^(text\/|application\/(json|manifest\+json)|image\/svg\+xml)/;
+
+/** Gzip bodies of the app's text files, made once per file version. */
+const gzipped = new Map<string, { mtimeMs: number; body: Buffer }>();
+
+function gzippedBody(file: string, mtimeMs: number): Buffer {
+  const cached = gzipped.get(file);
+  if (cached?.mtimeMs === mtimeMs) return cached.body;
+  const body = gzipSync(fs.readFileSync(file));
+  gzipped.set(file, { mtimeMs, body });
+  return body;
+}
+
+function acceptsGzip(request: IncomingMessage): boolean {
+  return /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''));
+}
+
+/**
+ * Sends a file, honouring a single byte range so that video positions can be set. Text files go
+ * gzip-compressed to clients that take it: on a phone network the scripts' transfer is most of
+ * a cold start.
+ */
 export function sendFile(
   request: IncomingMessage,
   response: ServerResponse,
   file: string,
   cacheControl: string,
 ): void {
-  const size = fs.statSync(file).size;
+  const { size, mtimeMs } = fs.statSync(file);
   const type = contentTypes[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
   response.setHeader('Content-Type', type);
   response.setHeader('Cache-Control', cacheControl);
-  response.setHeader('Accept-Ranges', 'bytes');
   if (type === 'image/svg+xml') response.setHeader('Content-Security-Policy', "script-src 'none'");
+  if (COMPRESSIBLE.test(type)) {
+    response.setHeader('Vary', 'Accept-Encoding');
+    if (acceptsGzip(request) && size > 0) {
+      const body = gzippedBody(file, mtimeMs);
+      response.setHeader('Content-Encoding', 'gzip');
+      response.setHeader('Content-Length', String(body.length));
+      response.writeHead(200);
+      response.end(request.method === 'HEAD' ? undefined : body);
+      return;
+    }
+  }
+  response.setHeader('Accept-Ranges', 'bytes');
 
   const range = parseRange(request.headers.range, size);
   if (range === 'unsatisfiable') {
