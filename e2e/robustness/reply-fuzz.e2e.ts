@@ -20,7 +20,7 @@ after(() => {
 
 function kindsFor(journey: Journey): AnswerKind[] {
   // Start-up operations have no tap to repeat, and no page to leave while they wait.
-  return ANSWER_KINDS.filter((k) => !process.env.KIND || k.name.startsWith(process.env.KIND)).filter((kind) => !('delay' in kind && kind.delay === 'overtaken') || journey.tap);
+  return ANSWER_KINDS.filter((kind) => !('delay' in kind && kind.delay === 'overtaken') || journey.tap);
 }
 
 async function studentFor(journey: Journey, sample: () => Promise<StudentRecord>): Promise<StudentRecord | undefined> {
@@ -86,7 +86,7 @@ describe('reply fuzzer', { concurrency: 6 }, () => {
   let sample: Promise<StudentRecord> | undefined;
   const sampleOnce = () => (sample ??= sampleStudentRecord());
 
-  for (const journey of JOURNEYS.filter((j) => !process.env.ONLY || j.rquest === process.env.ONLY)) {
+  for (const journey of JOURNEYS) {
     test(journey.rquest, async (t: TestContext) => {
       const session = await browser.open(t, { allowConsoleErrors: [/Failed to load resource/] });
       const { page } = session;

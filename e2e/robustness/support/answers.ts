@@ -47,9 +47,18 @@ function swapListAndObject(value: Json): Json {
   return value;
 }
 
-function lengthen(list: Json): Json {
-  if (!Array.isArray(list) || list.length === 0) return list;
-  return Array.from({ length: HUGE_LIST_LENGTH }, (_, index) => list[index % list.length] as Json);
+/**
+ * Every non-empty list made huge by repeating its items; inside a list only the first item's lists
+ * grow too, so the reply stays a few thousand records in size.
+ */
+function lengthenLists(value: Json): Json {
+  if (Array.isArray(value)) {
+    if (value.length === 0) return value;
+    const first = lengthenLists(value[0]);
+    return Array.from({ length: HUGE_LIST_LENGTH }, (_, index) => (index === 0 ? first : (value[index % value.length] as Json)));
+  }
+  if (isObject(value)) return Object.fromEntries(Object.entries(value).map(([key, member]) => [key, lengthenLists(member)]));
+  return value;
 }
 
 function longText(scalar: Json): Json {
@@ -73,7 +82,7 @@ export const ANSWER_KINDS: readonly AnswerKind[] = [
   { name: 'numbers where texts are', reshape: (reply) => mapLeaves(reply, numberFor) },
   { name: 'null leaves', reshape: (reply) => mapLeaves(reply, () => null) },
   { name: 'null members', reshape: (reply) => mapMembers(reply, () => null) },
-  { name: 'huge lists', reshape: (reply) => lengthen(mapMembers(reply, lengthen)) },
+  { name: 'huge lists', reshape: lengthenLists },
   { name: 'very long texts', reshape: (reply) => mapLeaves(reply, longText) },
   { name: 'slow reply after the page is left', delay: 'late' },
   { name: 'slow replies overtaking each other', delay: 'overtaken' },

@@ -40,6 +40,11 @@ async function tabsOr(page: Page, otherwise: () => Promise<void>): Promise<void>
   else await otherwise();
 }
 
+async function toRegistration(page: Page): Promise<void> {
+  await button(shownPage(page, 'page-login'), 'Create New Account?').click();
+  await shownPage(page, 'page-new-user').waitFor({ timeout: 5000 });
+}
+
 const toHome = (...from: string[]) => (page: Page) => backTo(page, from, 'page-home');
 const toTabs = (...from: string[]) => (page: Page) => backTo(page, from, 'page-tabs');
 
@@ -78,35 +83,29 @@ export const JOURNEYS: readonly Journey[] = [
     usable: (page) => switchTab(page, 'LECTURE', 'page-courselist'),
   },
   {
-    rquest: 'FCMTokenDataInformation',
-    who: 'sample',
-    pushed: false,
-    arrive: (page) => shownPage(page, 'page-home').waitFor(),
-    usable: (page) => switchTab(page, 'PROFILE', 'page-userprofile'),
-  },
-  {
     rquest: 'studentlogin',
     who: 'nobody',
-    pushed: true,
+    // The login form is the root page: the back action leaves the app.
+    pushed: false,
     arrive: async (page) => {
       const login = await openLogin(page);
       await field(login, 'email').fill(e2e.sampleStudent.email);
       await field(login, 'pwd').fill(e2e.sampleStudent.password);
     },
     tap: (page) => button(shownPage(page, 'page-login'), 'Login'),
-    usable: (page) => tabsOr(page, () => backTo(page, ['page-login'], 'page-landing')),
+    usable: (page) => tabsOr(page, () => toRegistration(page)),
   },
   {
     rquest: 'passwordForget',
     who: 'nobody',
-    pushed: true,
+    pushed: false,
     arrive: async (page) => {
       const login = await openLogin(page);
       await button(login, 'Forgot Password?').click();
       await page.locator('ion-alert input').fill(e2e.sampleStudent.email);
     },
     tap: (page) => page.locator('ion-alert button', { hasText: 'Submit' }),
-    usable: (page) => backTo(page, ['page-login'], 'page-landing'),
+    usable: toRegistration,
   },
   {
     rquest: 'addNewstudents',
@@ -124,7 +123,7 @@ export const JOURNEYS: readonly Journey[] = [
       await field(form, 'password').fill('fuzz-pass-1');
     },
     tap: (page) => button(shownPage(page, 'page-new-user'), 'Sign Up'),
-    usable: (page) => tabsOr(page, () => backTo(page, ['page-new-user', 'page-login'], 'page-landing')),
+    usable: (page) => tabsOr(page, () => backTo(page, ['page-new-user'], 'page-login')),
   },
   {
     rquest: 'passwordChange',

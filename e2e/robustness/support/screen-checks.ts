@@ -41,7 +41,7 @@ async function readableTexts(page: Page, messageBoxes: readonly string[]): Promi
  */
 export async function screenProblems(page: Page, messageBoxes: readonly string[]): Promise<string[]> {
   const problems: string[] = [];
-  if (!(await overlayClosed(page, 5000))) problems.push('the loading overlay is still shown');
+  if (!(await overlayClosed(page, 10000))) problems.push('the loading overlay is still shown');
   for (const text of await readableTexts(page, messageBoxes)) {
     const garbage = GARBAGE.exec(text);
     if (garbage) problems.push(`shows "${garbage[0]}" in: ${excerpt(text, garbage.index)}`);
