@@ -46,5 +46,12 @@ describe('profile dashboard', () => {
     const profileStack = page.locator('.tab-stack', { has: page.locator('page-userprofile') });
     assert.equal(await profileStack.locator('page-course-deatils').count(), 1);
     assert.equal(await page.locator('ion-tab-bar').isVisible(), true);
+
+    // The PROFILE tab keeps its stack while another tab is shown.
+    await page.locator('ion-tab-button', { hasText: 'HOME' }).click();
+    await shownPage(page, 'page-home').waitFor();
+    await page.locator('ion-tab-button', { hasText: 'PROFILE' }).click();
+    await player.waitFor();
+    assert.equal(await profileStack.locator('page-course-deatils').count(), 1);
   });
 });

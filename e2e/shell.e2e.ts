@@ -97,6 +97,32 @@ describe('app shell', () => {
     assert.equal(await shownPage(page, 'page-cart').getAttribute('data-e2e-mark'), 'first');
   });
 
+  test('the lecture list keeps its scroll position across a tab switch', async (t) => {
+    const { page } = await browser.open(t, { student: student ?? (await sampleStudentRecord()) });
+    await shownPage(page, 'page-tabs').waitFor();
+    await tab(page, 'LECTURE').click();
+    const lectures = shownPage(page, 'page-courselist');
+    await lectures.locator('ion-item').nth(5).waitFor();
+    const scrollOf = (where: typeof lectures) =>
+      where
+        .locator('ion-content')
+        .evaluate(
+          async (content) =>
+            (await (content as HTMLIonContentElement).getScrollElement()).scrollTop,
+        );
+    await lectures
+      .locator('ion-content')
+      .evaluate((content) => (content as HTMLIonContentElement).scrollToPoint(0, 300));
+    await page.waitForTimeout(100);
+    const scrolled = await scrollOf(lectures);
+    assert.ok(scrolled > 0, 'the list scrolled');
+    await tab(page, 'PROFILE').click();
+    await shownPage(page, 'page-userprofile').waitFor();
+    await tab(page, 'LECTURE').click();
+    await lectures.waitFor();
+    assert.equal(await scrollOf(lectures), scrolled);
+  });
+
   test('the loading overlay of a fast reply is closed', async (t) => {
     const { page } = await browser.open(t, { student: student ?? (await sampleStudentRecord()) });
     await shownPage(page, 'page-tabs').waitFor();
