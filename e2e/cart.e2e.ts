@@ -175,6 +175,19 @@ describe('cart and payment', () => {
     await shownPage(page, 'page-cart').getByText('No data found').waitFor();
     await page.waitForTimeout(500);
     assert.equal(records.length, 1, 'the record went once');
+
+    // The profile lists the purchases; the bought lecture opens inside the PROFILE tab.
+    await page.locator('ion-tab-button', { hasText: 'PROFILE' }).click();
+    const profile = shownPage(page, 'page-userprofile');
+    await profile.locator('.profile-name', { hasText: /\S/ }).waitFor();
+    await profile.locator('ion-segment-button[value="notes"]').click();
+    await profile.locator('ion-item', { hasText: NOTES.name }).waitFor();
+    await profile.locator('ion-segment-button[value="course"]').click();
+    const card = profile.locator('.purchase-card', { hasText: CHAPTER.name });
+    await card.getByText('Click To Watch Lecture').click();
+    const profileStack = page.locator('.tab-stack', { has: page.locator('page-userprofile') });
+    await profileStack.locator('page-course-deatils').waitFor();
+    assert.equal(await page.locator('ion-tab-bar').isVisible(), true);
   });
 
   test('a cancelled payment shows "Awww !!" and records nothing', async (t) => {
