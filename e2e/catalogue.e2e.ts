@@ -150,7 +150,7 @@ describe('catalogue', () => {
     // The search bar filters after its debounce: wait until every shown name matches.
     const matches = (n: string) => n.toLowerCase().includes(part.toLowerCase());
     let found: string[] = [];
-    for (const deadline = Date.now() + 5000; Date.now() < deadline; ) {
+    for (const deadline = Date.now() + 5000; Date.now() < deadline;) {
       found = await search.locator('.search-results h2').allTextContents();
       if (found.length > 0 && found.every(matches)) break;
       await page.waitForTimeout(50);

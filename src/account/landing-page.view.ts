@@ -4,7 +4,6 @@ import { safeUrl } from '../ui/safe-content';
 import type { LandingPage } from './landing-page';
 import './account.css';
 
-
 export function landingPageView(page: LandingPage): TemplateResult {
   const { bannerUrl, bannerTitle } = page.about_Page;
   const src = safeUrl(bannerUrl);

@@ -9,7 +9,6 @@ import { refresher } from '../ui/widgets/list-indicators';
 import type { HomeSection } from './home-reply';
 import type { HomePage, ViewMoreKey } from './home-page';
 
-
 export function homePageView(page: HomePage, frame: ViewFrame): TemplateResult {
   const { content } = page;
   return html`${pageHeader('Dashboard', frame, {
