@@ -38,7 +38,7 @@ export function loginPageView(page: LoginPage, frame: ViewFrame): TemplateResult
           })}
         </ion-list>
         <ion-button expand="block" class="login-button" @click=${login}>
-          Login<ion-icon slot="end" name="arrow-forward"></ion-icon>
+          Login<ion-icon aria-hidden="true" slot="end" name="arrow-forward"></ion-icon>
         </ion-button>
         <ion-button fill="clear" expand="block" @click=${() => void page.forgotPass()}
           >Forgot Password?</ion-button

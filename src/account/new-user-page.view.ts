@@ -53,7 +53,7 @@ export function newUserPageView(page: NewUserPage, frame: ViewFrame): TemplateRe
           })}
         </ion-list>
         <ion-button expand="block" @click=${signUp}>
-          Sign Up<ion-icon slot="end" name="arrow-forward"></ion-icon>
+          Sign Up<ion-icon aria-hidden="true" slot="end" name="arrow-forward"></ion-icon>
         </ion-button>
         ${poweredBy()}
       </div>

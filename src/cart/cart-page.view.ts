@@ -26,7 +26,7 @@ export function cartView(page: CartPage, frame: ViewFrame): TemplateResult {
 
 function emptyCart(): TemplateResult {
   return html`<div class="empty-state ion-text-center ion-padding">
-    <ion-icon name="basket" size="large"></ion-icon>
+    <ion-icon aria-hidden="true" name="basket" size="large"></ion-icon>
     <p><b> No data found </b></p>
   </div>`;
 }
@@ -51,7 +51,7 @@ function cartRow(page: CartPage, line: CartLine): TemplateResult {
           line.product_type,
         )}
     >
-      <ion-icon slot="icon-only" name="trash"></ion-icon>
+      <ion-icon aria-hidden="true" slot="icon-only" name="trash"></ion-icon>
     </ion-button>
   </ion-item>`;
 }

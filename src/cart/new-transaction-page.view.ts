@@ -21,13 +21,21 @@ function outcome(amount: number): TemplateResult | typeof nothing {
   switch (amount) {
     case PAYMENT_SUCCEEDED:
       return html`<ion-card class="payment-succeeded">
-        <ion-icon name="checkmark-circle" style="font-size: 96px; color: darkgreen"></ion-icon>
+        <ion-icon
+          aria-hidden="true"
+          name="checkmark-circle"
+          style="font-size: 96px; color: darkgreen"
+        ></ion-icon>
         <ion-card-header><h1>Congratulation !!</h1></ion-card-header>
         <ion-card-content><p>Successfully added on your account.</p></ion-card-content>
       </ion-card>`;
     case PAYMENT_CANCELLED:
       return html`<ion-card class="payment-cancelled">
-        <ion-icon name="close-circle" style="font-size: 96px; color: darkred"></ion-icon>
+        <ion-icon
+          aria-hidden="true"
+          name="close-circle"
+          style="font-size: 96px; color: darkred"
+        ></ion-icon>
         <ion-card-header><h1>Awww !!</h1></ion-card-header>
         <ion-card-content><h3>Something Transaction Error Please Try Again!</h3></ion-card-content>
       </ion-card>`;

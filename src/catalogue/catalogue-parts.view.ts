@@ -26,7 +26,7 @@ export function picture(
 
 export function searchButton(open: () => void): TemplateResult {
   return html`<ion-button aria-label="Search" @click=${open}>
-    <ion-icon slot="icon-only" name="search"></ion-icon>
+    <ion-icon aria-hidden="true" slot="icon-only" name="search"></ion-icon>
   </ion-button>`;
 }
 
@@ -54,7 +54,7 @@ export function chapterItem(chapter: Chapter, open: (chapter: Chapter) => void):
     <ion-label>
       <h2 class="chapter-name">${chapter.kro_ad_chptr_name}</h2>
       <div class="stars" aria-label="No rating">
-        ${[1, 2, 3, 4, 5].map(() => html`<ion-icon name="star-outline"></ion-icon>`)}
+        ${[1, 2, 3, 4, 5].map(() => html`<ion-icon aria-hidden="true" name="star-outline"></ion-icon>`)}
       </div>
       <p><b>By</b> ${chapter.teacher_name}</p>
       <p>Library in Account <b>${chapter.chptr_in_kart}</b></p>
@@ -71,7 +71,9 @@ export interface CourseCartActions {
 export function courseControls(course: Course, actions: CourseCartActions): TemplateResult {
   const flag =
     course.course_in_kart === YES
-      ? html`<span class="purchased"><ion-icon name="checkmark-circle"></ion-icon> PURCHASED</span>`
+      ? html`<span class="purchased"
+          ><ion-icon aria-hidden="true" name="checkmark-circle"></ion-icon> PURCHASED</span
+        >`
       : course.course_in_kart === NO
         ? html`<ion-button
             fill="clear"
@@ -79,7 +81,7 @@ export function courseControls(course: Course, actions: CourseCartActions): Temp
             class="add-cart"
             @click=${() => actions.addcart(course)}
           >
-            <ion-icon slot="start" name="cart"></ion-icon>ADD CART
+            <ion-icon aria-hidden="true" slot="start" name="cart"></ion-icon>ADD CART
           </ion-button>`
         : nothing;
   return html`<div class="course-controls">
@@ -89,7 +91,7 @@ export function courseControls(course: Course, actions: CourseCartActions): Temp
       class="read-more"
       @click=${() => actions.offerCheck(course)}
     >
-      <ion-icon slot="start" name="flash"></ion-icon>Read More
+      <ion-icon aria-hidden="true" slot="start" name="flash"></ion-icon>Read More
     </ion-button>
     ${flag}
   </div>`;

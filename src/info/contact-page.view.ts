@@ -44,7 +44,7 @@ export function contactView(page: ContactPage, frame: ViewFrame): TemplateResult
             : nothing
         }
         <ion-item>
-          <ion-icon name="clipboard" slot="start"></ion-icon>
+          <ion-icon aria-hidden="true" name="clipboard" slot="start"></ion-icon>
           <ion-input
             name="subject"
             label="Subject *"
@@ -55,7 +55,7 @@ export function contactView(page: ContactPage, frame: ViewFrame): TemplateResult
         </ion-item>
         ${requiredLine(subject, 'Subject is required.')}
         <ion-item>
-          <ion-icon name="pencil" slot="start"></ion-icon>
+          <ion-icon aria-hidden="true" name="pencil" slot="start"></ion-icon>
           <ion-textarea
             name="message"
             label="Message *"

@@ -47,5 +47,5 @@ function eventCard(event: EventItem): TemplateResult {
 }
 
 function iconText(icon: string, text: string): TemplateResult {
-  return html`<ion-icon name=${icon}></ion-icon>${ICON_GAP + text}`;
+  return html`<ion-icon aria-hidden="true" name=${icon}></ion-icon>${ICON_GAP + text}`;
 }

@@ -101,7 +101,7 @@ function purchasePoster(page: CourseDeatilsPage): TemplateResult {
     @click=${() => void page.videoDur()}
   >
     ${poster ? html`<img src=${poster} alt="" />` : nothing}
-    <ion-icon name="play-circle"></ion-icon>
+    <ion-icon aria-hidden="true" name="play-circle"></ion-icon>
   </button>`;
 }
 
@@ -116,7 +116,7 @@ function controlRow(page: CourseDeatilsPage): TemplateResult {
 
 function controlButton(icon: string, label: string, action: () => void): TemplateResult {
   return html`<ion-button fill="clear" aria-label=${label} @click=${action}>
-    <ion-icon slot="icon-only" name=${icon}></ion-icon>
+    <ion-icon aria-hidden="true" slot="icon-only" name=${icon}></ion-icon>
   </ion-button>`;
 }
 
@@ -128,7 +128,7 @@ function statusRow(page: CourseDeatilsPage): TemplateResult {
     ${
       paid && page.chptr_in_kart === NO
         ? html`<ion-button fill="clear" @click=${() => void page.addCartProfile()}>
-            <ion-icon name="cart"></ion-icon>${' ADD CART'}
+            <ion-icon aria-hidden="true" name="cart"></ion-icon>${' ADD CART'}
           </ion-button>`
         : nothing
     }
@@ -139,7 +139,7 @@ function statusRow(page: CourseDeatilsPage): TemplateResult {
 
 function statusMark(text: string): TemplateResult {
   return html`<span class="status-mark"
-    ><ion-icon name="checkmark-circle"></ion-icon>${text}</span
+    ><ion-icon aria-hidden="true" name="checkmark-circle"></ion-icon>${text}</span
   >`;
 }
 
@@ -161,7 +161,7 @@ function descriptionCard(page: CourseDeatilsPage): TemplateResult {
       @click=${() => page.toggleGroup(DESCRIPTION_GROUP)}
     >
       <ion-label>Discription</ion-label>
-      <ion-icon slot="end" name=${open ? 'remove' : 'add'}></ion-icon>
+      <ion-icon aria-hidden="true" slot="end" name=${open ? 'remove' : 'add'}></ion-icon>
     </ion-item>
     ${
       open

@@ -13,7 +13,7 @@ type TextEvent = CustomEvent<{ value?: string | null }>;
 export function writereviewView(page: WritereviewPage, frame: ViewFrame): TemplateResult {
   return html`${pageHeader(html`<div class="ion-text-center">${' Ask question'}</div>`, frame, {
       end: html`<ion-button aria-label="Close" @click=${() => page.closeDismiss()}>
-        <ion-icon slot="icon-only" name="close"></ion-icon>
+        <ion-icon aria-hidden="true" slot="icon-only" name="close"></ion-icon>
       </ion-button>`,
     })}
     <ion-content class="ion-padding">

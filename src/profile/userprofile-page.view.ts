@@ -25,7 +25,8 @@ export function userprofileView(page: UserprofilePage, frame: ViewFrame): Templa
           <ion-col size="8">
             <h2 class="profile-name">${profile.kro_ad_studnt_name}</h2>
             <p class="profile-number">
-              <ion-icon name="call"></ion-icon>${' '}${profile.kro_ad_studnt_number}
+              <ion-icon aria-hidden="true" name="call"></ion-icon
+              >${' '}${profile.kro_ad_studnt_number}
             </p>
           </ion-col>
         </ion-row>

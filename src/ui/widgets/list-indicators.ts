@@ -43,7 +43,7 @@ export function pagingIndicator(onMore: (indicator: CompletableIndicator) => voi
 /** The "No Data found" block of a list with nothing in it. */
 export function emptyState(): TemplateResult {
   return html`<div class="list-blank ion-text-center ion-padding">
-    <ion-icon name="basket" size="large"></ion-icon>
+    <ion-icon aria-hidden="true" name="basket" size="large"></ion-icon>
     <p><b>No Data found</b></p>
   </div>`;
 }

@@ -21,11 +21,11 @@ export function pageHeader(
   const start =
     !frame.isNavRoot && !frame.isModal
       ? html`<ion-button aria-label="Back" @click=${() => frame.back()}>
-          <ion-icon slot="icon-only" name="arrow-back"></ion-icon>
+          <ion-icon aria-hidden="true" slot="icon-only" name="arrow-back"></ion-icon>
         </ion-button>`
       : options.menu && frame.menuEnabled
         ? html`<ion-button aria-label="Menu" @click=${() => frame.toggleMenu()}>
-            <ion-icon slot="icon-only" name="menu"></ion-icon>
+            <ion-icon aria-hidden="true" slot="icon-only" name="menu"></ion-icon>
           </ion-button>`
         : nothing;
   return html`<ion-header>
