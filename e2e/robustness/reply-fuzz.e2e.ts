@@ -9,9 +9,6 @@ import { closeOverlays, recordMessageBoxes, screenProblems } from './support/scr
 
 const browser = useBrowser();
 
-/** Cases that show a known defect of the app, by "operation / answer kind", with what goes wrong. */
-const KNOWN_DEFECTS: ReadonlyMap<string, string> = new Map([]);
-
 const tally = { tried: 0, failed: [] as string[] };
 after(() => {
   console.log(`reply fuzzer: ${tally.tried} cases tried, ${tally.failed.length} failed`);
@@ -95,8 +92,7 @@ describe('reply fuzzer', { concurrency: 6 }, () => {
       const route = await OperationRoute.install(page, journey.rquest);
       for (const kind of kindsFor(journey)) {
         const name = `${journey.rquest} / ${kind.name}`;
-        const todo = KNOWN_DEFECTS.get(name);
-        await t.test(kind.name, { todo }, async () => {
+        await t.test(kind.name, async () => {
           tally.tried += 1;
           const student = await studentFor(journey, sampleOnce);
           let problems: string[];
