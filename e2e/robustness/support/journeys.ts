@@ -35,8 +35,11 @@ export interface Journey {
 
 let formsFilled = 0;
 
+/** A signed-in student reaches the tabs a second after the reply; give them that time first. */
 async function tabsOr(page: Page, otherwise: () => Promise<void>): Promise<void> {
-  if (await shownPage(page, 'page-tabs').isVisible()) await switchTab(page, 'CART', 'page-cart');
+  const tabs = shownPage(page, 'page-tabs');
+  await tabs.waitFor({ timeout: 2500 }).catch(() => undefined);
+  if (await tabs.isVisible()) await switchTab(page, 'CART', 'page-cart');
   else await otherwise();
 }
 
