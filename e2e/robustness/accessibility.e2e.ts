@@ -1,27 +1,49 @@
 import assert from 'node:assert/strict';
 import { after, describe, test, type TestContext } from 'node:test';
 import type { Page } from 'playwright-core';
-import { apiPost, button, newStudent, sampleStudentRecord, shownPage, useBrowser, type StudentRecord } from '../support/app';
+import {
+  apiPost,
+  button,
+  newStudent,
+  sampleStudentRecord,
+  shownPage,
+  useBrowser,
+  type StudentRecord,
+} from '../support/app';
 import { seriousViolations, unnamedIconControls } from './support/audit';
-import { backTo, fromMenu, homeLoaded, openFirstCombo, openFreeChapter, openLogin, openMenu, tab } from './support/screens';
+import {
+  backTo,
+  fromMenu,
+  homeLoaded,
+  openFirstCombo,
+  openFreeChapter,
+  openLogin,
+  openMenu,
+  tab,
+} from './support/screens';
 
 const browser = useBrowser();
 const audited: string[] = [];
 after(() => console.log(`accessibility: ${audited.length} screens audited: ${audited.join(', ')}`));
 
 /** Violations of the app's views that are reported and not yet mended, with what mends them. */
-const REPORTED: ReadonlyMap<string, string> = new Map([
-  ['role-img-alt', 'decorative ion-icons need aria-hidden="true"'],
-  ['aria-required-children', 'role="list" containers hold no listitems (virtual lists, the offer list around ion-radio-group)'],
-  ['color-contrast', 'the PURCHASED mark in the subject list is too faint'],
-]);
+const REPORTED: ReadonlyMap<string, string> = new Map([]);
 
-async function tour(t: TestContext, student: StudentRecord | undefined, steps: Array<[string, (page: Page) => Promise<unknown>]>): Promise<void> {
-  const { page } = await browser.open(t, { student, allowConsoleErrors: [/Failed to load resource/] });
+async function tour(
+  t: TestContext,
+  student: StudentRecord | undefined,
+  steps: Array<[string, (page: Page) => Promise<unknown>]>,
+): Promise<void> {
+  const { page } = await browser.open(t, {
+    student,
+    allowConsoleErrors: [/Failed to load resource/],
+  });
   page.setDefaultTimeout(10000);
   page.on('dialog', (dialog) => void dialog.accept().catch(() => undefined));
   for (const [screen, reach] of steps) {
     await reach(page);
+    // The screen as the student uses it: after its loading overlay has gone.
+    await page.locator('ion-loading').waitFor({ state: 'detached' });
     audited.push(screen);
     const findings = await seriousViolations(page, screen);
     const unnamed = await unnamedIconControls(page, screen);
@@ -29,7 +51,8 @@ async function tour(t: TestContext, student: StudentRecord | undefined, steps: A
     await t.test(screen, () => assert.deepEqual([...fresh, ...unnamed], []));
     for (const [rule, mend] of REPORTED) {
       const known = findings.filter((f) => f.rule === rule).map((f) => f.line);
-      if (known.length > 0) await t.test(`${screen}: ${rule}`, { todo: mend }, () => assert.deepEqual(known, []));
+      if (known.length > 0)
+        await t.test(`${screen}: ${rule}`, { todo: mend }, () => assert.deepEqual(known, []));
     }
   }
 }
@@ -39,75 +62,134 @@ const back = (from: string, to: string) => (page: Page) => backTo(page, [from], 
 describe('accessibility of every screen', { concurrency: 2 }, () => {
   test('signed out: landing, login, registration', (t) =>
     tour(t, undefined, [
-      ['landing', (page) => shownPage(page, 'page-landing').locator('swiper-slide').first().waitFor()],
+      [
+        'landing',
+        (page) => shownPage(page, 'page-landing').locator('swiper-slide').first().waitFor(),
+      ],
       ['login', openLogin],
-      ['registration', (page) => button(shownPage(page, 'page-login'), 'Create New Account?').click().then(() => shownPage(page, 'page-new-user').waitFor())],
+      [
+        'registration',
+        (page) =>
+          button(shownPage(page, 'page-login'), 'Create New Account?')
+            .click()
+            .then(() => shownPage(page, 'page-new-user').waitFor()),
+      ],
     ]));
 
   test('catalogue, books and the player', async (t) =>
     tour(t, await sampleStudentRecord(), [
       ['home', homeLoaded],
-      ['subject list', async (page) => {
-        await shownPage(page, 'page-home').locator('.home-courses .view-more').click();
-        await shownPage(page, 'page-subject-list').locator('ion-card, ion-item').first().waitFor();
-      }],
-      ['course chapter list', async (page) => {
-        await backTo(page, ['page-subject-list'], 'page-home');
-        await shownPage(page, 'page-home').locator('.course-card-top').first().click();
-        await shownPage(page, 'page-catcourse').locator('.chapter-item').first().waitFor();
-      }],
-      ['search', async (page) => {
-        await backTo(page, ['page-catcourse'], 'page-home');
-        await button(shownPage(page, 'page-home'), 'Search').click();
-        await shownPage(page, 'page-search-course').locator('.search-results ion-item').first().waitFor();
-      }],
-      ['book list', async (page) => {
-        await backTo(page, ['page-search-course'], 'page-home');
-        await shownPage(page, 'page-home').locator('.home-book-categories .view-more').click();
-        await shownPage(page, 'page-book-list').locator('ion-item.book-category').first().waitFor();
-      }],
-      ["a category's notes", async (page) => {
-        await shownPage(page, 'page-book-list').locator('ion-item.book-category').first().click();
-        await shownPage(page, 'page-detail').locator('ion-item.notes-item').first().waitFor();
-      }],
-      ['notes details', async (page) => {
-        await shownPage(page, 'page-detail').locator('ion-item.notes-item').first().click();
-        await shownPage(page, 'page-notes-details').locator('.book-name').waitFor();
-      }],
-      ['combo pack', async (page) => {
-        await backTo(page, ['page-notes-details', 'page-detail', 'page-book-list'], 'page-home');
-        await openFirstCombo(page);
-      }],
-      ['chapter player', async (page) => {
-        await backTo(page, ['page-combopackeges'], 'page-home');
-        await openFreeChapter(page);
-      }],
-      ['review form', async (page) => {
-        await button(shownPage(page, 'page-course-deatils'), 'Ask question').click();
-        await shownPage(page, 'page-writereview').locator('ion-textarea').waitFor();
-      }],
+      [
+        'subject list',
+        async (page) => {
+          await shownPage(page, 'page-home').locator('.home-courses .view-more').click();
+          await shownPage(page, 'page-subject-list')
+            .locator('ion-card, ion-item')
+            .first()
+            .waitFor();
+        },
+      ],
+      [
+        'course chapter list',
+        async (page) => {
+          await backTo(page, ['page-subject-list'], 'page-home');
+          await shownPage(page, 'page-home').locator('.course-card-top').first().click();
+          await shownPage(page, 'page-catcourse').locator('.chapter-item').first().waitFor();
+        },
+      ],
+      [
+        'search',
+        async (page) => {
+          await backTo(page, ['page-catcourse'], 'page-home');
+          await button(shownPage(page, 'page-home'), 'Search').click();
+          await shownPage(page, 'page-search-course')
+            .locator('.search-results ion-item')
+            .first()
+            .waitFor();
+        },
+      ],
+      [
+        'book list',
+        async (page) => {
+          await backTo(page, ['page-search-course'], 'page-home');
+          await shownPage(page, 'page-home').locator('.home-book-categories .view-more').click();
+          await shownPage(page, 'page-book-list')
+            .locator('ion-item.book-category')
+            .first()
+            .waitFor();
+        },
+      ],
+      [
+        "a category's notes",
+        async (page) => {
+          await shownPage(page, 'page-book-list').locator('ion-item.book-category').first().click();
+          await shownPage(page, 'page-detail').locator('ion-item.notes-item').first().waitFor();
+        },
+      ],
+      [
+        'notes details',
+        async (page) => {
+          await shownPage(page, 'page-detail').locator('ion-item.notes-item').first().click();
+          await shownPage(page, 'page-notes-details').locator('.book-name').waitFor();
+        },
+      ],
+      [
+        'combo pack',
+        async (page) => {
+          await backTo(page, ['page-notes-details', 'page-detail', 'page-book-list'], 'page-home');
+          await openFirstCombo(page);
+        },
+      ],
+      [
+        'chapter player',
+        async (page) => {
+          await backTo(page, ['page-combopackeges'], 'page-home');
+          await openFreeChapter(page);
+        },
+      ],
+      [
+        'review form',
+        async (page) => {
+          await button(shownPage(page, 'page-course-deatils'), 'Ask question').click();
+          await shownPage(page, 'page-writereview').locator('ion-textarea').waitFor();
+        },
+      ],
     ]));
 
   test('tabs, side menu and information pages', async (t) =>
     tour(t, await sampleStudentRecord(), [
-      ['lecture list', async (page) => {
-        await homeLoaded(page);
-        await tab(page, 'LECTURE').click();
-        await shownPage(page, 'page-courselist').locator('.chapter-item').first().waitFor();
-      }],
-      ['profile', async (page) => {
-        await tab(page, 'PROFILE').click();
-        await shownPage(page, 'page-userprofile').locator('.profile-name', { hasText: /\S/ }).waitFor();
-      }],
-      ['cart', async (page) => {
-        await tab(page, 'CART').click();
-        await shownPage(page, 'page-cart').getByText('No data found').waitFor();
-      }],
+      [
+        'lecture list',
+        async (page) => {
+          await homeLoaded(page);
+          await tab(page, 'LECTURE').click();
+          await shownPage(page, 'page-courselist').locator('.chapter-item').first().waitFor();
+        },
+      ],
+      [
+        'profile',
+        async (page) => {
+          await tab(page, 'PROFILE').click();
+          await shownPage(page, 'page-userprofile')
+            .locator('.profile-name', { hasText: /\S/ })
+            .waitFor();
+        },
+      ],
+      [
+        'cart',
+        async (page) => {
+          await tab(page, 'CART').click();
+          await shownPage(page, 'page-cart').getByText('No data found').waitFor();
+        },
+      ],
       ['side menu', openMenu],
-      ['about', async (page) => {
-        await page.locator('ion-menu ion-item', { hasText: 'About' }).click();
-        await shownPage(page, 'page-about').locator('.about-text').waitFor();
-      }],
+      [
+        'about',
+        async (page) => {
+          await page.locator('ion-menu ion-item', { hasText: 'About' }).click();
+          await shownPage(page, 'page-about').locator('.about-text').waitFor();
+        },
+      ],
       ...(
         [
           ['contact', 'Contact', 'page-contact', 'ion-input'],
@@ -138,17 +220,23 @@ describe('accessibility of every screen', { concurrency: 2 }, () => {
       ['product_type', 'Notes'],
     ]);
     await tour(t, buyer.record, [
-      ['cart with a line', async (page) => {
-        await homeLoaded(page);
-        await tab(page, 'CART').click();
-        await shownPage(page, 'page-cart').locator('.cart-line').first().waitFor();
-      }],
-      ['transaction result', async (page) => {
-        await shownPage(page, 'page-cart').locator('ion-button.checkout').click();
-        await page.locator('ion-alert button', { hasText: 'Ok' }).click();
-        await page.locator('.payment-test-sheet').getByRole('button', { name: 'Cancel' }).click();
-        await shownPage(page, 'page-new-transaction').getByText('Awww !!').waitFor();
-      }],
+      [
+        'cart with a line',
+        async (page) => {
+          await homeLoaded(page);
+          await tab(page, 'CART').click();
+          await shownPage(page, 'page-cart').locator('.cart-line').first().waitFor();
+        },
+      ],
+      [
+        'transaction result',
+        async (page) => {
+          await shownPage(page, 'page-cart').locator('ion-button.checkout').click();
+          await page.locator('ion-alert button', { hasText: 'Ok' }).click();
+          await page.locator('.payment-test-sheet').getByRole('button', { name: 'Cancel' }).click();
+          await shownPage(page, 'page-new-transaction').getByText('Awww !!').waitFor();
+        },
+      ],
     ]);
   });
 });

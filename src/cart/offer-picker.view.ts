@@ -91,14 +91,15 @@ function radioList<O>(
   idOf: (offer: O) => string,
   terms: (offer: O) => TemplateResult,
 ): TemplateResult {
-  return html`<ion-list>
-    <ion-radio-group
-      .value=${picker.sortData}
-      @ionChange=${(event: CustomEvent<{ value?: unknown }>) => {
-        const value = event.detail.value;
-        if (typeof value === 'string') picker.pick(value);
-      }}
-    >
+  // The list sits inside the radio group, so the list holds its items directly.
+  return html`<ion-radio-group
+    .value=${picker.sortData}
+    @ionChange=${(event: CustomEvent<{ value?: unknown }>) => {
+      const value = event.detail.value;
+      if (typeof value === 'string') picker.pick(value);
+    }}
+  >
+    <ion-list>
       ${offers.map(
         (o) =>
           html`<ion-item>
@@ -111,8 +112,8 @@ function radioList<O>(
             >
           </ion-item>`,
       )}
-    </ion-radio-group>
-  </ion-list>`;
+    </ion-list>
+  </ion-radio-group>`;
 }
 
 function buttons(...entries: Array<[string, () => void]>): TemplateResult {

@@ -40,7 +40,10 @@ export function virtualList<T>(
   className: string,
 ): TemplateResult {
   return html`<div class="virtual-list ${className}" role="list">
-    ${virtualize({ items: items as T[], renderItem: (item: T) => row(item) })}
+    ${virtualize({
+      items: items as T[],
+      renderItem: (item: T) => html`<div role="listitem">${row(item)}</div>`,
+    })}
   </div>`;
 }
 

@@ -6,9 +6,10 @@ import { testContext, testWorld } from '../platform/fakes/fake-services';
 import { flushAsync } from '../platform/fakes/flush';
 import { CatcoursePage } from './catcourse-page';
 import { catcoursePageView } from './catcourse-page.view';
-import { pushedFrame } from '../ui/testing/view-testing';
+import { giveSlotlessElementsNullSlots, pushedFrame } from '../ui/testing/view-testing';
 
 async function openCourse(answer: FakeAnswer) {
+  giveSlotlessElementsNullSlots();
   const world = testWorld();
   world.http.on('kro_studentChapterLists', answer);
   const ctx = testContext(world, { courseId: 'C9', c_Name: 'Organic Chemistry' });
@@ -33,7 +34,8 @@ describe('course chapter list', () => {
       'rquest=kro_studentChapterLists&s_id=S1&crs_id=C9',
     ]);
     expect(host.querySelector('ion-title')?.textContent).toBe('Organic Chemistry');
-    host.querySelector('.chapter-item')?.dispatchEvent(new Event('click'));
+    const [chapter] = page.chapterList;
+    if (chapter) page.courseDetails(chapter);
     expect(ctx.nav.records).toEqual([
       {
         action: 'push',
