@@ -1,8 +1,22 @@
 import assert from 'node:assert/strict';
 import { describe, test, type TestContext } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { button, e2e, newStudent, sampleStudentRecord, shownPage, useBrowser, type StudentRecord } from '../support/app';
-import { HOSTILE_ADDRESSES, injectReplies, payloadEffects, TEXT_PAYLOAD, type AddressScheme } from './support/injection';
+import {
+  button,
+  e2e,
+  newStudent,
+  sampleStudentRecord,
+  shownPage,
+  useBrowser,
+  type StudentRecord,
+} from '../support/app';
+import {
+  HOSTILE_ADDRESSES,
+  injectReplies,
+  payloadEffects,
+  TEXT_PAYLOAD,
+  type AddressScheme,
+} from './support/injection';
 import { backTo, field, fromMenu, homeLoaded, openLogin, tab } from './support/screens';
 
 const browser = useBrowser();
@@ -14,8 +28,15 @@ interface Watch {
   messages: string[];
 }
 
-async function openWatched(t: TestContext, scheme: AddressScheme, student?: StudentRecord): Promise<Watch> {
-  const { page } = await browser.open(t, { student, allowConsoleErrors: [/Failed to load resource/] });
+async function openWatched(
+  t: TestContext,
+  scheme: AddressScheme,
+  student?: StudentRecord,
+): Promise<Watch> {
+  const { page } = await browser.open(t, {
+    student,
+    allowConsoleErrors: [/Failed to load resource/],
+  });
   const watch: Watch = { page, opened: [], messages: [] };
   page.context().on('page', (opened) => watch.opened.push(opened.url()));
   page.on('dialog', (dialog) => {
@@ -64,7 +85,10 @@ describe('markup and hostile addresses in replies', { concurrency: 3 }, () => {
       await button(login, 'Login').click();
       const refusal = login.locator('.form-error');
       await refusal.waitFor();
-      assert.ok(((await refusal.textContent()) ?? '').includes(TEXT_PAYLOAD), 'the message shows the markup as text');
+      assert.ok(
+        ((await refusal.textContent()) ?? '').includes(TEXT_PAYLOAD),
+        'the message shows the markup as text',
+      );
       await assertInert(watch, 'refused login');
     });
 
@@ -73,7 +97,10 @@ describe('markup and hostile addresses in replies', { concurrency: 3 }, () => {
       const { page } = watch;
       const home = await homeLoaded(page);
       await page.waitForTimeout(500);
-      assert.ok(((await home.innerText()) ?? '').includes(TEXT_PAYLOAD), 'the home screen shows the markup as text');
+      assert.ok(
+        ((await home.innerText()) ?? '').includes(TEXT_PAYLOAD),
+        'the home screen shows the markup as text',
+      );
       await assertInert(watch, 'home');
 
       const lists: Array<[string, string, string]> = [
@@ -107,7 +134,9 @@ describe('markup and hostile addresses in replies', { concurrency: 3 }, () => {
       await backTo(page, ['page-notes-details', 'page-detail'], 'page-home');
 
       // The sample student owns pack 402: its books offer "Open" on a hostile file address.
-      await home.locator('.home-combo-packs .combo-card', { hasText: 'Class 12 Physics Pack' }).click();
+      await home
+        .locator('.home-combo-packs .combo-card', { hasText: 'Class 12 Physics Pack' })
+        .click();
       const combo = await shows(page, 'page-combopackeges', '.combo-book');
       await combo.locator('b', { hasText: 'safely' }).first().waitFor();
       await tapTrap(combo);

@@ -1,7 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, describe, test, type TestContext } from 'node:test';
 import type { Page } from 'playwright-core';
-import { e2e, newStudent, sampleStudentRecord, storageKey, useBrowser, type StudentRecord } from '../support/app';
+import {
+  e2e,
+  newStudent,
+  sampleStudentRecord,
+  storageKey,
+  useBrowser,
+  type StudentRecord,
+} from '../support/app';
 import { ANSWER_KINDS, type AnswerKind } from './support/answers';
 import { JOURNEYS, type Journey } from './support/journeys';
 import { OperationRoute } from './support/operation-route';
@@ -17,10 +24,15 @@ after(() => {
 
 function kindsFor(journey: Journey): AnswerKind[] {
   // Start-up operations have no tap to repeat, and no page to leave while they wait.
-  return ANSWER_KINDS.filter((kind) => !('delay' in kind && kind.delay === 'overtaken') || journey.tap);
+  return ANSWER_KINDS.filter(
+    (kind) => !('delay' in kind && kind.delay === 'overtaken') || journey.tap,
+  );
 }
 
-async function studentFor(journey: Journey, sample: () => Promise<StudentRecord>): Promise<StudentRecord | undefined> {
+async function studentFor(
+  journey: Journey,
+  sample: () => Promise<StudentRecord>,
+): Promise<StudentRecord | undefined> {
   if (journey.who === 'nobody') return undefined;
   if (journey.who === 'sample') return sample();
   const student = await newStudent();
@@ -74,7 +86,9 @@ async function runCase(
   try {
     await journey.usable(page);
   } catch (error: unknown) {
-    problems.push(`the screen no longer responds: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`);
+    problems.push(
+      `the screen no longer responds: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`,
+    );
   }
   return problems;
 }
@@ -99,7 +113,9 @@ describe('reply fuzzer', { concurrency: 6 }, () => {
           try {
             problems = await runCase(page, journey, kind, route, student, messageBoxes);
           } catch (error: unknown) {
-            problems = [`the journey broke off: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`];
+            problems = [
+              `the journey broke off: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`,
+            ];
           }
           problems.push(...session.errors.splice(0));
           if (problems.length > 0) tally.failed.push(`${name}: ${problems.join('; ')}`);

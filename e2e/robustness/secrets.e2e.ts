@@ -25,7 +25,11 @@ function trace(page: Page): Traces {
 }
 
 async function dumpStorage(page: Page, traces: Traces): Promise<void> {
-  traces.storage.push(await page.evaluate(() => JSON.stringify({ ...localStorage }) + JSON.stringify({ ...sessionStorage })));
+  traces.storage.push(
+    await page.evaluate(
+      () => JSON.stringify({ ...localStorage }) + JSON.stringify({ ...sessionStorage }),
+    ),
+  );
 }
 
 async function signIn(page: Page, who: string, password: string): Promise<void> {
@@ -105,7 +109,9 @@ test('no password typed in the account journeys reaches a log, the storage or an
   ];
   for (const secret of [password, REFUSED, REGISTERED, CHANGED]) {
     for (const [place, lines] of places) {
-      const leaks = lines.filter((line) => line.includes(secret) || line.includes(encodeURIComponent(secret)));
+      const leaks = lines.filter(
+        (line) => line.includes(secret) || line.includes(encodeURIComponent(secret)),
+      );
       assert.deepEqual(leaks, [], `a password is in ${place}`);
     }
   }

@@ -24,7 +24,10 @@ function mapLeaves(value: Json, leaf: (scalar: Json) => Json): Json {
   if (Array.isArray(value)) return value.map((item) => mapLeaves(item, leaf));
   if (isObject(value)) {
     return Object.fromEntries(
-      Object.entries(value).map(([key, member]) => [key, ENVELOPE.has(key) ? member : mapLeaves(member, leaf)]),
+      Object.entries(value).map(([key, member]) => [
+        key,
+        ENVELOPE.has(key) ? member : mapLeaves(member, leaf),
+      ]),
     );
   }
   return leaf(value);
@@ -35,7 +38,10 @@ function mapMembers(value: Json, container: (member: Json) => Json): Json {
   if (Array.isArray(value)) return value.map((item) => mapMembers(item, container));
   if (isObject(value)) {
     return Object.fromEntries(
-      Object.entries(value).map(([key, member]) => [key, ENVELOPE.has(key) ? member : container(mapMembers(member, container))]),
+      Object.entries(value).map(([key, member]) => [
+        key,
+        ENVELOPE.has(key) ? member : container(mapMembers(member, container)),
+      ]),
     );
   }
   return value;
@@ -55,9 +61,14 @@ function lengthenLists(value: Json): Json {
   if (Array.isArray(value)) {
     if (value.length === 0) return value;
     const first = lengthenLists(value[0]);
-    return Array.from({ length: HUGE_LIST_LENGTH }, (_, index) => (index === 0 ? first : (value[index % value.length] as Json)));
+    return Array.from({ length: HUGE_LIST_LENGTH }, (_, index) =>
+      index === 0 ? first : (value[index % value.length] as Json),
+    );
   }
-  if (isObject(value)) return Object.fromEntries(Object.entries(value).map(([key, member]) => [key, lengthenLists(member)]));
+  if (isObject(value))
+    return Object.fromEntries(
+      Object.entries(value).map(([key, member]) => [key, lengthenLists(member)]),
+    );
   return value;
 }
 
@@ -74,11 +85,24 @@ function numberFor(scalar: Json): Json {
 const serverFault = JSON.stringify({ status: 'Success', code: 200, msg: SERVER_FAULT_TEXT });
 
 export const ANSWER_KINDS: readonly AnswerKind[] = [
-  { name: 'HTTP 500 with JSON', fixed: { status: 500, contentType: 'application/json', body: serverFault } },
-  { name: 'not JSON', fixed: { status: 200, contentType: 'text/html', body: `<html><body>${SERVER_FAULT_TEXT}</body></html>` } },
+  {
+    name: 'HTTP 500 with JSON',
+    fixed: { status: 500, contentType: 'application/json', body: serverFault },
+  },
+  {
+    name: 'not JSON',
+    fixed: {
+      status: 200,
+      contentType: 'text/html',
+      body: `<html><body>${SERVER_FAULT_TEXT}</body></html>`,
+    },
+  },
   { name: 'empty body', fixed: { status: 200, contentType: 'application/json', body: '' } },
   { name: 'list and object swapped at the top', reshape: swapListAndObject },
-  { name: 'lists and objects swapped inside', reshape: (reply) => mapMembers(reply, swapListAndObject) },
+  {
+    name: 'lists and objects swapped inside',
+    reshape: (reply) => mapMembers(reply, swapListAndObject),
+  },
   { name: 'numbers where texts are', reshape: (reply) => mapLeaves(reply, numberFor) },
   { name: 'null leaves', reshape: (reply) => mapLeaves(reply, () => null) },
   { name: 'null members', reshape: (reply) => mapMembers(reply, () => null) },

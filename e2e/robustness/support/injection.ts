@@ -41,7 +41,9 @@ const IDENTIFIER = /^([0-9]+(\.[0-9]+)?|[0-9a-f]{24})?$/;
 function hostile(value: unknown, key: string, address: string): unknown {
   if (Array.isArray(value)) return value.map((item) => hostile(item, key, address));
   if (typeof value === 'object' && value !== null) {
-    return Object.fromEntries(Object.entries(value).map(([name, member]) => [name, hostile(member, name, address)]));
+    return Object.fromEntries(
+      Object.entries(value).map(([name, member]) => [name, hostile(member, name, address)]),
+    );
   }
   if (typeof value !== 'string' || STEERING_FIELDS.has(key) || IDENTIFIER.test(value)) return value;
   if (/^https?:\/\//.test(value)) return address;
@@ -74,9 +76,14 @@ export async function payloadEffects(page: Page): Promise<string[]> {
     const effects: string[] = [];
     const ran = (window as { __pwned?: unknown }).__pwned;
     if (ran !== undefined) effects.push(`a payload ran: ${String(ran)}`);
-    const injected = document.querySelectorAll('img[src="x-text"], img[src="x-markup"][onerror], body script, iframe, [onerror], [onload]');
-    for (const element of injected) effects.push(`injected element: ${element.outerHTML.slice(0, 120)}`);
-    for (const element of document.querySelectorAll('img, video, source, audio, a, embed, object, iframe')) {
+    const injected = document.querySelectorAll(
+      'img[src="x-text"], img[src="x-markup"][onerror], body script, iframe, [onerror], [onload]',
+    );
+    for (const element of injected)
+      effects.push(`injected element: ${element.outerHTML.slice(0, 120)}`);
+    for (const element of document.querySelectorAll(
+      'img, video, source, audio, a, embed, object, iframe',
+    )) {
       for (const name of ['src', 'href', 'poster', 'srcset', 'data']) {
         const value = element.getAttribute(name);
         if (value && /^\s*(javascript|data|file):/i.test(value)) {

@@ -48,8 +48,14 @@ async function toRegistration(page: Page): Promise<void> {
   await shownPage(page, 'page-new-user').waitFor({ timeout: 5000 });
 }
 
-const toHome = (...from: string[]) => (page: Page) => backTo(page, from, 'page-home');
-const toTabs = (...from: string[]) => (page: Page) => backTo(page, from, 'page-tabs');
+const toHome =
+  (...from: string[]) =>
+  (page: Page) =>
+    backTo(page, from, 'page-home');
+const toTabs =
+  (...from: string[]) =>
+  (page: Page) =>
+    backTo(page, from, 'page-tabs');
 
 function homeTile(selector: string) {
   return (page: Page) => shownPage(page, 'page-home').locator(selector).first();
@@ -148,7 +154,9 @@ export const JOURNEYS: readonly Journey[] = [
     arrive: async (page) => {
       const contact = await fromMenu(page, 'Contact', 'page-contact');
       await field(contact, 'subject').fill('Fuzzed query');
-      await contact.locator('ion-textarea[name="message"] textarea').fill('Is there a weekend batch?');
+      await contact
+        .locator('ion-textarea[name="message"] textarea')
+        .fill('Is there a weekend batch?');
     },
     tap: (page) => button(shownPage(page, 'page-contact'), 'Send'),
     usable: toTabs('page-contact'),
@@ -159,19 +167,17 @@ export const JOURNEYS: readonly Journey[] = [
       ['KROgalleryList', 'Gallery', 'page-gallery'],
       ['KROeventList', 'Events', 'page-event'],
     ] as const
-  ).map(
-    ([rquest, title, selector]): Journey => ({
-      rquest,
-      who: 'sample',
-      pushed: true,
-      arrive: async (page) => {
-        await homeLoaded(page);
-        await openMenu(page);
-      },
-      tap: (page) => menuEntry(page, title),
-      usable: toTabs(selector),
-    }),
-  ),
+  ).map(([rquest, title, selector]): Journey => ({
+    rquest,
+    who: 'sample',
+    pushed: true,
+    arrive: async (page) => {
+      await homeLoaded(page);
+      await openMenu(page);
+    },
+    tap: (page) => menuEntry(page, title),
+    usable: toTabs(selector),
+  })),
   ...(
     [
       ['SubjectListDash', '.home-courses .view-more', 'page-subject-list'],
@@ -182,18 +188,16 @@ export const JOURNEYS: readonly Journey[] = [
       ['AllBookNotesLists', '.home-book-categories .book-box', 'page-detail'],
       ['kro_BookComboPackDetails', '.home-combo-packs .combo-card', 'page-combopackeges'],
     ] as const
-  ).map(
-    ([rquest, tile, selector]): Journey => ({
-      rquest,
-      who: 'sample',
-      pushed: true,
-      arrive: async (page) => {
-        await homeLoaded(page);
-      },
-      tap: homeTile(tile),
-      usable: toHome(selector),
-    }),
-  ),
+  ).map(([rquest, tile, selector]): Journey => ({
+    rquest,
+    who: 'sample',
+    pushed: true,
+    arrive: async (page) => {
+      await homeLoaded(page);
+    },
+    tap: homeTile(tile),
+    usable: toHome(selector),
+  })),
   {
     rquest: 'kro_BookNotesDetails',
     who: 'sample',
@@ -223,7 +227,9 @@ export const JOURNEYS: readonly Journey[] = [
     arrive: async (page) => {
       const player = await openFreeChapter(page);
       await button(player, 'Ask question').click();
-      await shownPage(page, 'page-writereview').locator('ion-textarea textarea').fill('Is the fuzzer welcome here?');
+      await shownPage(page, 'page-writereview')
+        .locator('ion-textarea textarea')
+        .fill('Is the fuzzer welcome here?');
     },
     tap: (page) => button(shownPage(page, 'page-writereview'), 'Submit'),
     usable: toHome('page-writereview', 'page-course-deatils'),
@@ -244,18 +250,16 @@ export const JOURNEYS: readonly Journey[] = [
       ['studentCheckoutList', 'CART'],
       ['studentProfileDetails', 'PROFILE'],
     ] as const
-  ).map(
-    ([rquest, title]): Journey => ({
-      rquest,
-      who: 'sample',
-      pushed: false,
-      arrive: async (page) => {
-        await homeLoaded(page);
-      },
-      tap: (page) => tab(page, title),
-      usable: (page) => switchTab(page, 'HOME', 'page-home'),
-    }),
-  ),
+  ).map(([rquest, title]): Journey => ({
+    rquest,
+    who: 'sample',
+    pushed: false,
+    arrive: async (page) => {
+      await homeLoaded(page);
+    },
+    tap: (page) => tab(page, title),
+    usable: (page) => switchTab(page, 'HOME', 'page-home'),
+  })),
   {
     rquest: 'addcheckoutToKart',
     who: 'fresh',

@@ -50,7 +50,11 @@ export class OperationRoute {
     const order = this.sent++;
     try {
       if ('fixed' in kind) {
-        await route.fulfill({ status: kind.fixed.status, contentType: kind.fixed.contentType, body: kind.fixed.body });
+        await route.fulfill({
+          status: kind.fixed.status,
+          contentType: kind.fixed.contentType,
+          body: kind.fixed.body,
+        });
       } else if ('reshape' in kind) {
         await fulfilReshaped(route, kind.reshape);
       } else {
@@ -62,7 +66,8 @@ export class OperationRoute {
       if (this.kind === kind) this.answered++;
     } catch (error: unknown) {
       // A case that has moved on (a reload) leaves its held request behind.
-      if (!(error instanceof Error) || !/closed|handled|destroyed/i.test(error.message)) throw error;
+      if (!(error instanceof Error) || !/closed|handled|destroyed/i.test(error.message))
+        throw error;
     }
   }
 

@@ -26,9 +26,13 @@ async function overlayClosed(page: Page, timeoutMs: number): Promise<boolean> {
 /** Everything the student can read: the page, Ionic's dialogs and toasts, the message boxes. */
 async function readableTexts(page: Page, messageBoxes: readonly string[]): Promise<string[]> {
   const onScreen = await page.evaluate(() => {
-    const toasts = [...document.querySelectorAll('ion-toast')].map((toast) => String(toast.message ?? ''));
+    const toasts = [...document.querySelectorAll('ion-toast')].map((toast) =>
+      String(toast.message ?? ''),
+    );
     const alerts = [...document.querySelectorAll('ion-alert')].map((alert) =>
-      [alert.header, alert.subHeader, alert.message].map((part) => (typeof part === 'string' ? part : '')).join(' '),
+      [alert.header, alert.subHeader, alert.message]
+        .map((part) => (typeof part === 'string' ? part : ''))
+        .join(' '),
     );
     return [document.body.innerText, ...toasts, ...alerts];
   });
@@ -39,13 +43,19 @@ async function readableTexts(page: Page, messageBoxes: readonly string[]): Promi
  * What is wrong with the screen once a reply has been handled: the loading overlay still up, or a
  * text that no screen is meant to show.
  */
-export async function screenProblems(page: Page, messageBoxes: readonly string[]): Promise<string[]> {
+export async function screenProblems(
+  page: Page,
+  messageBoxes: readonly string[],
+): Promise<string[]> {
   const problems: string[] = [];
   if (!(await overlayClosed(page, 10000))) problems.push('the loading overlay is still shown');
   for (const text of await readableTexts(page, messageBoxes)) {
     const garbage = GARBAGE.exec(text);
     if (garbage) problems.push(`shows "${garbage[0]}" in: ${excerpt(text, garbage.index)}`);
-    if (text.includes(SERVER_FAULT_TEXT)) problems.push(`shows the body of a failed reply: ${excerpt(text, text.indexOf(SERVER_FAULT_TEXT))}`);
+    if (text.includes(SERVER_FAULT_TEXT))
+      problems.push(
+        `shows the body of a failed reply: ${excerpt(text, text.indexOf(SERVER_FAULT_TEXT))}`,
+      );
   }
   return problems;
 }

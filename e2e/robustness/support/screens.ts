@@ -66,7 +66,9 @@ export async function openFirstCombo(page: Page): Promise<Locator> {
 export async function backTo(page: Page, from: readonly string[], to: string): Promise<void> {
   for (let step = 0; step < 6; step++) {
     if (await shownPage(page, to).isVisible()) {
-      const covering = await Promise.all(from.map((selector) => shownPage(page, selector).isVisible()));
+      const covering = await Promise.all(
+        from.map((selector) => shownPage(page, selector).isVisible()),
+      );
       if (!covering.includes(true)) return;
     }
     const top = await topmost(page, from);
@@ -86,7 +88,11 @@ async function topmost(page: Page, selectors: readonly string[]): Promise<Locato
 }
 
 /** Switches to `title`'s tab and waits for its root page. */
-export async function switchTab(page: Page, title: 'HOME' | 'LECTURE' | 'PROFILE' | 'CART', selector: string): Promise<void> {
+export async function switchTab(
+  page: Page,
+  title: 'HOME' | 'LECTURE' | 'PROFILE' | 'CART',
+  selector: string,
+): Promise<void> {
   await tab(page, title).click();
   await shownPage(page, selector).waitFor({ timeout: 5000 });
 }
