@@ -37,8 +37,11 @@ async function platformAdapters(): Promise<PlatformAdapters> {
 }
 
 async function start(): Promise<void> {
-  // Refuses an API base that is neither https nor a loopback http address in a production build.
-  const settings = resolveSettings(env, `${window.location.origin}/`, import.meta.env.PROD);
+  // Refuses an API base that is neither https nor, in a browser, a loopback http address.
+  const settings = resolveSettings(env, `${window.location.origin}/`, {
+    production: import.meta.env.PROD,
+    device: Capacitor.isNativePlatform(),
+  });
   setupIonic();
   const scheduler = new RenderScheduler(animationFrameOrTask);
   const services = composeServices(settings, await platformAdapters(), scheduler.schedule);

@@ -3,7 +3,9 @@ import { DEFAULTS, resolveSettings } from './settings';
 
 describe('settings', () => {
   it('take the page origin for the API base and the book-files host when they are not set', () => {
-    const settings = resolveSettings({ VITE_API_BASE: ' ' }, 'http://127.0.0.1:8100', true);
+    const settings = resolveSettings({ VITE_API_BASE: ' ' }, 'http://127.0.0.1:8100', {
+      production: true,
+    });
     expect(settings.apiBase).toBe('http://127.0.0.1:8100/');
     expect(settings.bookFilesHost).toBe('http://127.0.0.1:8100');
     expect(settings.logoUrl).toBe(`http://127.0.0.1:8100/${DEFAULTS.logoPath}`);
@@ -13,23 +15,38 @@ describe('settings', () => {
 
   it('add the trailing slash to the API base', () => {
     expect(
-      resolveSettings({ VITE_API_BASE: 'https://api.example.com' }, 'https://x', true).apiBase,
+      resolveSettings({ VITE_API_BASE: 'https://api.example.com' }, 'https://x', {
+        production: true,
+      }).apiBase,
     ).toBe('https://api.example.com/');
   });
 
   it.each([
-    ['https://api.example.com/', true, true],
-    ['http://localhost:8100/', true, true],
-    ['http://127.0.0.1/', true, true],
-    ['http://[::1]:8100/', true, true],
-    ['http://api.example.com/', true, false],
-    ['http://api.example.com/', false, true],
-    ['ftp://api.example.com/', false, false],
-    ['api.example.com', false, false],
-  ])('API base %s in a production build %s is accepted: %s', (base, production, accepted) => {
-    const resolve = () =>
-      resolveSettings({ VITE_API_BASE: base }, 'https://app.example.com', production);
+    ['https://api.example.com/', { production: true }, true],
+    ['http://localhost:8100/', { production: true }, true],
+    ['http://127.0.0.1/', { production: true }, true],
+    ['http://[::1]:8100/', { production: true }, true],
+    ['http://api.example.com/', { production: true }, false],
+    ['http://api.example.com/', { production: false }, true],
+    ['ftp://api.example.com/', { production: false }, false],
+    ['api.example.com', { production: false }, false],
+    ['https://api.example.com/', { production: true, device: true }, true],
+    ['http://127.0.0.1/', { production: true, device: true }, false],
+    ['http://api.example.com/', { production: false, device: true }, false],
+    ['', { production: true, device: true }, false],
+  ])('API base %j for %j is accepted: %s', (base, target, accepted) => {
+    const resolve = () => resolveSettings({ VITE_API_BASE: base }, 'https://localhost', target);
     if (accepted) expect(resolve).not.toThrow();
     else expect(resolve).toThrow(/VITE_API_BASE/);
+  });
+
+  it('take the book-files host from the API base when it is not set', () => {
+    const target = { production: true, device: true };
+    const settings = resolveSettings(
+      { VITE_API_BASE: 'https://api.example.com/v2/' },
+      'https://localhost',
+      target,
+    );
+    expect(settings.bookFilesHost).toBe('https://api.example.com');
   });
 });

@@ -26,24 +26,33 @@ export const DEFAULTS = {
 
 const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/;
 
+/** Where the build runs: a production build, and whether installed on a phone. */
+export interface BuildTarget {
+  production: boolean;
+  device?: boolean;
+}
+
 /**
- * Builds the settings. `pageOrigin` stands in for the API base and the book-files host when they
- * are not set, so one build works behind any port of the reference server. Production builds
- * accept only https, or http to a loopback host.
+ * Builds the settings. In a browser `pageOrigin` stands in for the API base when it is not set, so
+ * one build works behind any port of the reference server; the book-files host defaults to the
+ * API's origin. Production builds accept only https, or http to a loopback host. A phone has no
+ * page origin of the API's: its build must name an https API base.
  */
 export function resolveSettings(
   raw: RawSettings,
   pageOrigin: string,
-  production: boolean,
+  target: BuildTarget,
 ): Settings {
-  const apiBase = withTrailingSlash(nonEmpty(raw.VITE_API_BASE) ?? pageOrigin);
-  const bookFilesHost = withoutTrailingSlash(nonEmpty(raw.VITE_BOOK_FILES_HOST) ?? pageOrigin);
-  for (const [name, address] of [
-    ['VITE_API_BASE', apiBase],
-    ['VITE_BOOK_FILES_HOST', bookFilesHost],
-  ] as const) {
-    checkAddress(name, address, production);
+  const configured = nonEmpty(raw.VITE_API_BASE);
+  if (target.device && !configured) {
+    throw new Error('VITE_API_BASE must be set for a phone build');
   }
+  const apiBase = withTrailingSlash(configured ?? pageOrigin);
+  checkAddress('VITE_API_BASE', apiBase, target);
+  const bookFilesHost = withoutTrailingSlash(
+    nonEmpty(raw.VITE_BOOK_FILES_HOST) ?? new URL(apiBase).origin,
+  );
+  checkAddress('VITE_BOOK_FILES_HOST', bookFilesHost, target);
   return {
     apiBase,
     bookFilesHost,
@@ -53,16 +62,17 @@ export function resolveSettings(
   };
 }
 
-function checkAddress(name: string, address: string, production: boolean): void {
+function checkAddress(name: string, address: string, target: BuildTarget): void {
   let url: URL;
   try {
     url = new URL(address);
   } catch {
     throw new Error(`${name} is not an absolute address: ${address}`);
   }
-  const secure = url.protocol === 'https:';
-  const loopbackHttp = url.protocol === 'http:' && LOOPBACK.test(url.hostname);
-  if (!secure && !(loopbackHttp || (!production && url.protocol === 'http:'))) {
+  if (url.protocol === 'https:') return;
+  const http = url.protocol === 'http:';
+  const allowed = http && !target.device && (!target.production || LOOPBACK.test(url.hostname));
+  if (!allowed) {
     throw new Error(`${name} must use https (http only for a loopback host): ${address}`);
   }
 }
