@@ -177,6 +177,8 @@ describe('app shell', () => {
     const { page } = await browser.open(t, { student: student ?? (await sampleStudentRecord()) });
     await shownPage(page, 'page-home').waitFor();
     await button(page, 'Menu').click();
+    // The opening has begun (and with it the back entry the open menu keeps).
+    await page.locator('ion-menu.show-menu').waitFor({ state: 'attached' });
     await page.goBack();
     await page.locator('ion-menu:not(.show-menu)').waitFor({ state: 'attached', timeout: 5000 });
     // Past the opening animation: nothing opens it again.
