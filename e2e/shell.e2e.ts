@@ -190,6 +190,17 @@ describe('app shell', () => {
     await shownPage(page, 'page-home').waitFor();
   });
 
+  test('a double tap on a menu entry opens its page once', async (t) => {
+    const { page } = await browser.open(t, { student: student ?? (await sampleStudentRecord()) });
+    await shownPage(page, 'page-home').waitFor();
+    await openMenu(page);
+    await page.locator('ion-menu ion-item', { hasText: 'About' }).dblclick();
+    await shownPage(page, 'page-about').waitFor();
+    await page.locator('ion-menu.show-menu').waitFor({ state: 'detached' });
+    await page.waitForTimeout(300);
+    assert.equal(await page.locator('page-about').count(), 1);
+  });
+
   test('logout asks first; "No" keeps the student, "Yes" shows the landing page', async (t) => {
     const { page, debugLog } = await browser.open(t, {
       student: student ?? (await sampleStudentRecord()),

@@ -33,7 +33,14 @@ export function sideMenuView(app: AppRoot): TemplateResult {
       <ion-list>
         ${app.menuApp.map(
           (entry) =>
-            html`<ion-item button detail="false" @click=${() => app.openPage(entry)}>
+            // A second tap while the menu closes would open the page twice.
+            html`<ion-item
+              button
+              detail="false"
+              @click=${() => {
+                if (app.navigation.menu.open) app.openPage(entry);
+              }}
+            >
               <ion-icon slot="start" name=${entry.icon} aria-hidden="true"></ion-icon>
               <ion-label>${entry.title}</ion-label>
             </ion-item>`,
