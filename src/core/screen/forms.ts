@@ -48,18 +48,6 @@ export class FormMessages {
   error = false;
   sucess = false;
   mess = '';
-
-  showError(text: string): void {
-    this.error = true;
-    this.sucess = false;
-    this.mess = text;
-  }
-
-  showSuccess(text: string): void {
-    this.sucess = true;
-    this.error = false;
-    this.mess = text;
-  }
 }
 
 export function allValid(fields: readonly FormField[]): boolean {
