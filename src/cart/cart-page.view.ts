@@ -1,18 +1,19 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { basket, trash } from 'ionicons/icons';
+import { trash } from 'ionicons/icons';
 import { useIcons } from '../ui/icons';
 import type { ViewFrame } from '../ui/view';
+import { emptyState } from '../ui/widgets/list-indicators';
 import { pageHeader } from '../ui/widgets/page-header';
 import { lineName, validityText, type CartLine } from './cart-line';
 import type { CartPage } from './cart-page';
 
-useIcons({ basket, trash });
+useIcons({ trash });
 
 export function cartView(page: CartPage, frame: ViewFrame): TemplateResult {
   const showing = page.emptyCart !== true;
   return html`${pageHeader('Cart', frame, { menu: true })}
     <ion-content>
-      ${page.emptyCart === true ? emptyCart() : nothing}
+      ${page.emptyCart === true ? emptyState(' No data found ') : nothing}
       ${
         showing && page.cartList.length > 0
           ? html`<ion-list class="cart-lines"
@@ -22,13 +23,6 @@ export function cartView(page: CartPage, frame: ViewFrame): TemplateResult {
       }
     </ion-content>
     ${showing ? checkoutButton(page) : nothing}`;
-}
-
-function emptyCart(): TemplateResult {
-  return html`<div class="empty-state ion-text-center ion-padding">
-    <ion-icon aria-hidden="true" name="basket" size="large"></ion-icon>
-    <p><b> No data found </b></p>
-  </div>`;
 }
 
 function cartRow(page: CartPage, line: CartLine): TemplateResult {

@@ -97,7 +97,7 @@ describe('lecture list paging and refresh', () => {
     expect([page.cartempty, page.chapterList.length, page.showsList]).toEqual([1, 1, false]);
     const host = document.createElement('div');
     render(courselistPageView(page, pushedFrame), host);
-    expect(textsOf(host.querySelector('.list-blank'))).toEqual(['No Data found']);
+    expect(textsOf(host.querySelector('.empty-state'))).toEqual(['No Data found']);
     expect(host.querySelector('.chapter-list')).toBeNull();
     expect(host.querySelector('ion-infinite-scroll-content')?.getAttribute('loading-text')).toBe(
       'Loading Data...',
@@ -109,7 +109,7 @@ describe('lecture list paging and refresh', () => {
     const host = document.createElement('div');
     render(courselistPageView(page, pushedFrame), host);
     expect(page.cartempty).toBeUndefined();
-    expect(host.querySelector('.list-blank, .chapter-list')).toBeNull();
+    expect(host.querySelector('.empty-state, .chapter-list')).toBeNull();
     expect(host.querySelector('ion-infinite-scroll')).not.toBeNull();
     const content = host.querySelector('ion-refresher-content');
     expect([

@@ -89,7 +89,7 @@ describe('chapter search page', () => {
     page.setTerms('zzz');
     const host = view();
     expect(host.querySelectorAll('.search-results ion-item')).toHaveLength(0);
-    expect(host.querySelector('.list-blank')).toBeNull();
+    expect(host.querySelector('.empty-state')).toBeNull();
   });
 
   it('hides earlier results behind "No Data found" after an empty reply and keeps them after a failure', async () => {
@@ -103,7 +103,7 @@ describe('chapter search page', () => {
     await enter();
     const host = view();
     expect(page.cartempty).toBe(1);
-    expect(textsOf(host.querySelector('.list-blank'))).toEqual(['No Data found']);
+    expect(textsOf(host.querySelector('.empty-state'))).toEqual(['No Data found']);
     expect(host.querySelector('.search-results')).toBeNull();
   });
 

@@ -62,7 +62,7 @@ describe('subject list', () => {
     await refresh();
     const host = view();
     expect([page.ListBlank, page.virtualScroll.length]).toEqual([true, 1]);
-    expect(textsOf(host.querySelector('.list-blank'))).toEqual(['No Data found']);
+    expect(textsOf(host.querySelector('.empty-state'))).toEqual(['No Data found']);
     expect(host.querySelector('.subject-list')).not.toBeNull();
     expect(host.querySelector('ion-infinite-scroll')).toBeNull();
     const content = host.querySelector('ion-refresher-content');

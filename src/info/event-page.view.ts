@@ -3,7 +3,7 @@ import { calendar, time } from 'ionicons/icons';
 import { useIcons } from '../ui/icons';
 import type { ViewFrame } from '../ui/view';
 import { pageHeader } from '../ui/widgets/page-header';
-import { emptyState } from './empty-state.view';
+import { emptyState } from '../ui/widgets/list-indicators';
 import type { EventPage } from './event-page';
 import type { EventItem } from './info-records';
 import { picture } from './picture.view';

@@ -1,7 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { ViewFrame } from '../ui/view';
 import { pageHeader } from '../ui/widgets/page-header';
-import { emptyState } from './empty-state.view';
+import { emptyState } from '../ui/widgets/list-indicators';
 import type { GalleryPage } from './gallery-page';
 import { picture } from './picture.view';
 import './info.css';

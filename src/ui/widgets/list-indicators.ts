@@ -40,10 +40,10 @@ export function pagingIndicator(onMore: (indicator: CompletableIndicator) => voi
   </ion-infinite-scroll>`;
 }
 
-/** The "No Data found" block of a list with nothing in it. */
-export function emptyState(): TemplateResult {
-  return html`<div class="list-blank ion-text-center ion-padding">
+/** The basket above a bold text, for a page with nothing to list; "No Data found" by default. */
+export function emptyState(text = 'No Data found'): TemplateResult {
+  return html`<div class="empty-state ion-text-center ion-padding">
     <ion-icon aria-hidden="true" name="basket" size="large"></ion-icon>
-    <p><b>No Data found</b></p>
+    <p><b>${text}</b></p>
   </div>`;
 }
