@@ -38,3 +38,15 @@ export class FakePaymentSheet implements PaymentSheetPort {
     handler(payload);
   }
 }
+
+/** Checkout options as the cart builds them; the prefilled name carries markup. */
+export const SAMPLE_CHECKOUT_OPTIONS: CheckoutOptions = {
+  description: 'Credits towards online classes',
+  image: 'https://files.test/logo.png',
+  currency: 'INR',
+  key: 'rzp_test_key',
+  amount: 1999,
+  name: 'Brimlow',
+  prefill: { email: 'asha@example.test', contact: '9876543210', name: '<b>Asha</b>' },
+  theme: { color: '#3e4095' },
+};

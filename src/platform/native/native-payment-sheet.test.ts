@@ -1,17 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { SAMPLE_CHECKOUT_OPTIONS as OPTIONS } from '../fakes/fake-payment';
 import type { CheckoutOptions, PaymentPayload } from '../ports/payment';
 import { NativePaymentSheet, type CheckoutPlugin } from './native-payment-sheet';
-
-const OPTIONS: CheckoutOptions = {
-  description: 'd',
-  image: 'https://x/logo.png',
-  currency: 'INR',
-  key: 'rzp_test_key',
-  amount: 1999,
-  name: 'Brimlow',
-  prefill: { email: '', contact: '', name: '' },
-  theme: { color: '#3e4095' },
-};
 
 async function outcome(plugin: CheckoutPlugin) {
   const sheet = new NativePaymentSheet(plugin);

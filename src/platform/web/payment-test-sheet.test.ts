@@ -1,19 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
-import type { CheckoutOptions, PaymentPayload, PaymentSheetPort } from '../ports/payment';
+import { SAMPLE_CHECKOUT_OPTIONS as OPTIONS } from '../fakes/fake-payment';
+import type { PaymentPayload, PaymentSheetPort } from '../ports/payment';
 import { choosePaymentSheet } from './payment-sheet-choice';
 import { TestPaymentSheet, testPaymentId } from './payment-test-sheet';
-
-const OPTIONS: CheckoutOptions = {
-  description: 'Credits towards online classes',
-  image: 'https://files.test/logo.png',
-  currency: 'INR',
-  key: 'rzp_test_key',
-  amount: 1999,
-  name: 'Brimlow',
-  prefill: { email: 'asha@example.test', contact: '9876543210', name: '<b>Asha</b>' },
-  theme: { color: '#3e4095' },
-};
 
 function openSheet(): {
   results: Array<[string, PaymentPayload]>;
