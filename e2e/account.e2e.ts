@@ -145,7 +145,7 @@ describe('account', () => {
       [
         ['email', email],
         ['pwd', password],
-      ],
+      ] as const,
     );
     await button(login, 'Login').click();
     await assertSignedInAs(page, name, number);

@@ -317,7 +317,7 @@ describe('notes and combo packs', () => {
     for (const [rquest, name] of [
       ['kro_BookNotesDetails', 'notes_id'],
       ['kro_BookComboPackDetails', 'combo_id'],
-    ]) {
+    ] as const) {
       const { status, body } = await server.get([
         ['rquest', rquest],
         ['s_id', studentId],

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { render, type TemplateResult } from 'lit-html';
 import { testContext, testWorld } from '../platform/fakes/fake-services';
-import { flushAsync } from '../platform/fakes/flush';
+import { whenIdle } from '../platform/fakes/when-idle';
 import { ChangePasswordPage } from './change-password-page';
 import { changePasswordPageView } from './change-password-page.view';
 import { LandingPage } from './landing-page';
@@ -32,7 +32,7 @@ function mounted(view: () => TemplateResult) {
     );
     if (!target) throw new Error(`no button ${text}`);
     target.click();
-    await flushAsync();
+    await whenIdle();
     update();
   };
   const shownTexts = (selector: string) =>

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { FakeAnswer } from '../platform/fakes/fake-http';
 import { testContext, testWorld } from '../platform/fakes/fake-services';
-import { flushAsync } from '../platform/fakes/flush';
+import { whenIdle } from '../platform/fakes/when-idle';
 import { ChangePasswordPage } from './change-password-page';
 
 const REQUIRED_LINES = [
@@ -21,7 +21,7 @@ function changePasswordPage() {
   };
   const send = async () => {
     await page.contactForm();
-    await flushAsync();
+    await whenIdle();
   };
   const values = () => [Old_pass.value, New_pass.value, RNew_pass.value];
   const lines = () =>

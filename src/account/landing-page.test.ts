@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { FakeAnswer } from '../platform/fakes/fake-http';
 import { testContext, testWorld } from '../platform/fakes/fake-services';
-import { flushAsync } from '../platform/fakes/flush';
+import { whenIdle } from '../platform/fakes/when-idle';
 import { LandingPage } from './landing-page';
 
 async function loadedLanding(answer: FakeAnswer) {
@@ -10,7 +10,7 @@ async function loadedLanding(answer: FakeAnswer) {
   const ctx = testContext(world);
   const page = new LandingPage(ctx);
   page.onPageLoad();
-  await flushAsync();
+  await whenIdle();
   return { world, ctx, page };
 }
 

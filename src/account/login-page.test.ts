@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { StoreKeys } from '../core/store/local-store';
 import type { FakeAnswer } from '../platform/fakes/fake-http';
 import { testContext, testWorld } from '../platform/fakes/fake-services';
-import { flushAsync } from '../platform/fakes/flush';
+import { whenIdle } from '../platform/fakes/when-idle';
 import { LoginPage } from './login-page';
 
 const DEVICE = { duuid: 'uuid-1', dmodel: 'Pixel 7' };
@@ -24,7 +24,7 @@ function loginPage() {
   };
   const login = async () => {
     await page.loginPage();
-    await flushAsync();
+    await whenIdle();
   };
   const lines = () => [
     ...page.loginForm.email.lines(page.messages.isSubmit),
@@ -181,7 +181,7 @@ describe('forgotten password', () => {
     expect(c.world.alerts.open?.buttons.map((b) => b.text)).toEqual(['Cancel', 'Submit']);
     expect(c.world.alerts.press('Cancel', { forgotName: 'typed' })).toBe(true);
     await done;
-    await flushAsync();
+    await whenIdle();
     expect(c.world.log.lines).toEqual(['Cancel clicked']);
     expect(c.world.http.requests).toEqual([]);
   });
@@ -193,7 +193,7 @@ describe('forgotten password', () => {
     expect(c.world.alerts.press('Submit', {})).toBe(false);
     expect(c.world.messageBox.shown).toEqual(['Fields are required.', 'Fields are required.']);
     expect(c.world.alerts.open?.title).toBe('Forgot Password?');
-    await flushAsync();
+    await whenIdle();
     expect(c.world.http.requests).toEqual([]);
   });
 
@@ -205,7 +205,7 @@ describe('forgotten password', () => {
       const done = c.page.forgotPass();
       expect(c.world.alerts.press('Submit', { forgotName: 'ravi@example.test' })).toBe(true);
       await done;
-      await flushAsync();
+      await whenIdle();
       expect(c.world.http.sent('passwordForget')[0]?.params).toEqual([
         ['rquest', 'passwordForget'],
         ['email_id', 'ravi@example.test'],
@@ -221,7 +221,7 @@ describe('forgotten password', () => {
     const done = c.page.forgotPass();
     c.world.alerts.press('Submit', { forgotName: '9123456780' });
     await done;
-    await flushAsync();
+    await whenIdle();
     expect(c.world.messageBox.shown).toEqual([]);
     expect(c.world.log.lines).toHaveLength(1);
   });

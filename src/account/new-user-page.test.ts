@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { StoreKeys } from '../core/store/local-store';
 import type { FakeAnswer } from '../platform/fakes/fake-http';
 import { testContext, testWorld } from '../platform/fakes/fake-services';
-import { flushAsync } from '../platform/fakes/flush';
+import { whenIdle } from '../platform/fakes/when-idle';
 import { NewUserPage } from './new-user-page';
 
 const STUDENT = {
@@ -30,7 +30,7 @@ function newUserPage() {
   };
   const signUp = async () => {
     await page.signUpPage();
-    await flushAsync();
+    await whenIdle();
   };
   const lines = () =>
     [form.fname, form.email, form.number, form.__password].flatMap((f) =>

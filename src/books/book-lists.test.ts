@@ -8,7 +8,7 @@ import {
   type TestContext,
   type TestWorld,
 } from '../platform/fakes/fake-services';
-import { flushAsync } from '../platform/fakes/flush';
+import { whenIdle } from '../platform/fakes/when-idle';
 import { BookListPage } from './book-list-page';
 import { bookListView } from './book-list-page.view';
 import { DetailPage } from './detail-page';
@@ -46,7 +46,7 @@ async function loaded(world: TestWorld, ...answers: FakeAnswer[]): Promise<BookL
   world.http.on('BookNotesLists', ...answers);
   const { page } = bookList(world);
   page.onPageLoad();
-  await flushAsync();
+  await whenIdle();
   return page;
 }
 
@@ -101,7 +101,7 @@ describe('BookListPage loading', () => {
     world.http.on('BookNotesLists', { json: [category] });
     const { page, ctx } = bookList(world);
     page.onPageLoad();
-    await flushAsync();
+    await whenIdle();
     (listView(page).querySelector('ion-item') as HTMLElement).click();
     expect(ctx.nav.records).toEqual([
       { action: 'push', name: 'DetailPage', params: { bookCombo: category } },
@@ -148,7 +148,7 @@ describe('paging and refresh', () => {
 
     const refresher = new Indicator();
     page.doRefresh(refresher);
-    await flushAsync();
+    await whenIdle();
     expect(page.virtualScroll).toEqual([]);
     world.clock.advance(1999);
     expect(refresher.completed).toBe(0);
@@ -156,12 +156,12 @@ describe('paging and refresh', () => {
     expect(refresher.completed).toBe(1);
 
     world.http.heldRequests[0]?.answer(categories('C2'));
-    await flushAsync();
+    await whenIdle();
     expect(names(page)).toEqual(['C2']);
     expect(world.loading.created).toHaveLength(1);
 
     void page.loadMore(new Indicator());
-    await flushAsync();
+    await whenIdle();
     expect(pagesAsked(world)).toEqual(['0', '1', '2', '2', '3']);
   });
 
@@ -170,7 +170,7 @@ describe('paging and refresh', () => {
     const page = await loaded(world, { json: [] }, categories('Late'));
     const refresher = new Indicator();
     page.doRefresh(refresher);
-    await flushAsync();
+    await whenIdle();
     const host = listView(page);
     expect(textOf(host)).toContain('No Data found');
     expect(textOf(host)).toContain('Late');
@@ -182,7 +182,7 @@ describe('paging and refresh', () => {
     const page = await loaded(world, categories('A'), { networkError: true });
     const refresher = new Indicator();
     page.doRefresh(refresher);
-    await flushAsync();
+    await whenIdle();
     world.clock.advance(2000);
     expect(refresher.completed).toBe(1);
     expect(page.virtualScroll).toEqual([]);
@@ -196,10 +196,10 @@ describe('paging and refresh', () => {
     world.http.hold('BookNotesLists');
     const more = page.loadMore(new Indicator());
     page.doRefresh(new Indicator());
-    await flushAsync();
+    await whenIdle();
     const [paged, refreshed] = world.http.heldRequests;
     refreshed?.answer(categories('R'));
-    await flushAsync();
+    await whenIdle();
     paged?.answer(categories('P'));
     await more;
     expect(names(page)).toEqual(['R', 'P']);
@@ -210,7 +210,7 @@ describe('paging and refresh', () => {
     const page = await loaded(world, categories('A'));
     callHook(page, 'onPageWillEnter');
     callHook(page, 'onPageDidEnter');
-    await flushAsync();
+    await whenIdle();
     expect(world.http.sent('BookNotesLists')).toHaveLength(1);
   });
 });
@@ -227,7 +227,7 @@ describe('DetailPage', () => {
     world.http.on('AllBookNotesLists', notes('Optics', 'Waves'));
     const { page, ctx } = detail(world, category);
     page.onPageLoad();
-    await flushAsync();
+    await whenIdle();
     expect(world.http.sent('AllBookNotesLists')[0]?.url).toBe(
       'https://api.test/tutorials/tuts_api/app_api_tuts.php?s_id=S1&rquest=AllBookNotesLists&page_no=0&book_cat_id=K2',
     );
@@ -245,7 +245,7 @@ describe('DetailPage', () => {
     world.http.on('AllBookNotesLists', { networkError: true });
     const { page } = detail(world, category);
     page.onPageLoad();
-    await flushAsync();
+    await whenIdle();
     expect(detailHost(page).querySelector('ion-title')?.textContent).toBe('Class 10 Science');
   });
 
@@ -254,7 +254,7 @@ describe('DetailPage', () => {
     world.http.on('AllBookNotesLists', { json: [{ book_name: 'X', short_desc: '<b>bold</b>' }] });
     const { page } = detail(world, category);
     page.onPageLoad();
-    await flushAsync();
+    await whenIdle();
     const host = detailHost(page);
     expect(host.querySelector('ion-label b')).toBeNull();
     expect(textOf(host)).toContain('<b>bold</b>');
@@ -268,7 +268,7 @@ describe('DetailPage', () => {
     world.http.on('AllBookNotesLists', { json: [] });
     const { page: list, ctx } = bookList(world);
     list.onPageLoad();
-    await flushAsync();
+    await whenIdle();
     list.comboPakg(list.virtualScroll[0] ?? category);
     const fromList = ctx.nav.records[0]?.params?.['bookCombo'];
     // The home reply hands over the raw category object, numbers as they came.
@@ -278,7 +278,7 @@ describe('DetailPage', () => {
     ]) {
       const { page } = detail(world, bookCombo);
       page.onPageLoad();
-      await flushAsync();
+      await whenIdle();
       requests.push(world.http.requests.at(-1)?.url ?? '');
       titles.push(detailHost(page).querySelector('ion-title')?.textContent ?? '');
     }
@@ -319,7 +319,7 @@ describe('refresh indicators', () => {
     let completed = 0;
     element.complete = () => (completed += 1);
     element.dispatchEvent(new CustomEvent('ionRefresh', { bubbles: true }));
-    await flushAsync();
+    await whenIdle();
     world.clock.advance(2000);
     expect(completed).toBe(1);
     expect(names(page)).toEqual(['B']);

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { callHook } from '../core/navigation/page';
 import type { FakeAnswer } from '../platform/fakes/fake-http';
 import { testContext, testWorld, type TestWorld } from '../platform/fakes/fake-services';
-import { flushAsync } from '../platform/fakes/flush';
+import { whenIdle } from '../platform/fakes/when-idle';
 import { CombopackegesPage } from './combopackeges-page';
 import { combopackegesView } from './combopackeges-page.view';
 import { buttonTexts, pushedFrame, renderView, textOf } from '../ui/testing/view-testing';
@@ -41,7 +41,7 @@ async function loadedPage(world: TestWorld, answer: FakeAnswer): Promise<Combopa
   world.http.on('kro_BookComboPackDetails', answer);
   const page = new CombopackegesPage(testContext(world, { combo_id: 'P3' }));
   page.onPageLoad();
-  await flushAsync();
+  await whenIdle();
   return page;
 }
 
@@ -55,7 +55,7 @@ describe('CombopackegesPage', () => {
     const page = await loadedPage(world, comboReply());
     callHook(page, 'onPageWillEnter');
     callHook(page, 'onPageDidEnter');
-    await flushAsync();
+    await whenIdle();
     const sent = world.http.sent('kro_BookComboPackDetails');
     expect(sent.map((r) => r.url)).toEqual([
       'https://api.test/tutorials/tuts_api/app_api_tuts.php?rquest=kro_BookComboPackDetails&s_id=S1&combo_id=P3',
@@ -108,7 +108,7 @@ describe('CombopackegesPage', () => {
     const host = view(await loadedPage(world, comboReply({ chptr_in_kart: 'Yes' })));
     for (const button of host.querySelectorAll<HTMLElement>('.combo-book ion-button'))
       button.click();
-    await flushAsync();
+    await whenIdle();
     expect(world.openers.opened).toEqual([
       'browser:https://files.test/algebra.pdf#toolbar=0',
       'browser:https://files.test/geometry.pdf#page=2#toolbar=0',
@@ -120,7 +120,7 @@ describe('CombopackegesPage', () => {
     world.http.on('addNewcheckout', { json: { status: 'Failed', msg: 'Already purchased' } });
     const page = await loadedPage(world, comboReply());
     (view(page).querySelector('ion-content ion-button') as HTMLElement).click();
-    await flushAsync();
+    await whenIdle();
     expect(world.http.sent('addNewcheckout')[0]?.params).toEqual([
       ['request_type', 'add'],
       ['student_id', 'S1'],

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { callHook } from '../core/navigation/page';
 import type { FakeAnswer } from '../platform/fakes/fake-http';
 import { testContext, testWorld, type TestWorld } from '../platform/fakes/fake-services';
-import { flushAsync } from '../platform/fakes/flush';
+import { whenIdle } from '../platform/fakes/when-idle';
 import { NotesDetailsPage } from './notes-details-page';
 import { notesDetailsView } from './notes-details-page.view';
 import { buttonTexts, pushedFrame, renderView, textOf } from '../ui/testing/view-testing';
@@ -28,7 +28,7 @@ async function enteredPage(world: TestWorld, ...answers: FakeAnswer[]): Promise<
   world.http.on('kro_BookNotesDetails', ...answers);
   const page = new NotesDetailsPage(testContext(world, { notes_id: 'B7' }));
   page.onPageDidEnter();
-  await flushAsync();
+  await whenIdle();
   return page;
 }
 
@@ -40,13 +40,13 @@ describe('NotesDetailsPage details', () => {
     world.http.on('kro_BookNotesDetails', details());
     const page = new NotesDetailsPage(testContext(world, { notes_id: 'B7' }));
     callHook(page, 'onPageLoad');
-    await flushAsync();
+    await whenIdle();
     expect(world.http.requests).toHaveLength(0);
 
     page.onPageDidEnter();
-    await flushAsync();
+    await whenIdle();
     page.onPageDidEnter();
-    await flushAsync();
+    await whenIdle();
     const sent = world.http.sent('kro_BookNotesDetails');
     expect(sent).toHaveLength(2);
     expect(sent[0]?.url).toBe(
@@ -87,7 +87,7 @@ describe('NotesDetailsPage details', () => {
     const world = testWorld();
     const page = await enteredPage(world, details({ book_name: 'First' }), { networkError: true });
     page.onPageDidEnter();
-    await flushAsync();
+    await whenIdle();
     expect(page.bookDetails.book_name).toBe('First');
     expect(world.log.lines.join()).toContain('kro_BookNotesDetails');
     expect(world.loading.showing).toBe(0);
@@ -116,7 +116,7 @@ describe('NotesDetailsPage actions', () => {
     const page = await enteredPage(world, details());
     const addCart = view(page).querySelector('ion-content ion-button') as HTMLElement;
     addCart.click();
-    await flushAsync();
+    await whenIdle();
     await page.addCartBook('B7');
 
     const [first] = world.http.sent('addNewcheckout');
@@ -150,7 +150,7 @@ describe('NotesDetailsPage actions', () => {
     const world = testWorld();
     const page = await enteredPage(world, details({ chptr_in_kart: 'Yes' }));
     (view(page).querySelector('ion-content ion-button') as HTMLElement).click();
-    await flushAsync();
+    await whenIdle();
     expect(world.openers.opened).toEqual([
       'browser:https://files.test/notes/organic.pdf#toolbar=0',
     ]);

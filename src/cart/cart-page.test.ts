@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { flushAsync } from '../platform/fakes/flush';
+import { whenIdle } from '../platform/fakes/when-idle';
 import {
   SAMPLE_STUDENT,
   testContext,
@@ -23,7 +23,7 @@ async function openCart(
   const ctx = testContext(world);
   const page = new CartPage(ctx);
   page.onPageWillEnter();
-  await flushAsync();
+  await whenIdle();
   return { page, world, ctx };
 }
 
@@ -40,7 +40,7 @@ describe('the cart list', () => {
     expect(page.total_price).toBe('619');
     expect(world.loading.showing).toBe(0);
     page.onPageWillEnter();
-    await flushAsync();
+    await whenIdle();
     expect(world.http.sent('studentCheckoutList')).toHaveLength(2);
   });
 
@@ -59,7 +59,7 @@ describe('the cart list', () => {
     world.http.on('studentCheckoutList', cartReply([CHAPTER_LINE], '499'), answer);
     const { page } = await openCart(undefined, world);
     page.onPageWillEnter();
-    await flushAsync();
+    await whenIdle();
     expect(page.emptyCart).toBe(true);
     expect(page.cartList).toEqual([CHAPTER_LINE]);
   });
@@ -124,7 +124,7 @@ describe('removing a line', () => {
     const opened = await openCart();
     opened.world.http.on('addNewcheckout', answer);
     const done = opened.page.removeProfileCart('8', '', 'N', '72', 'Notes');
-    await flushAsync();
+    await whenIdle();
     expect(opened.world.alerts.open).toMatchObject({
       title: 'Remove to cart?',
       message: 'Do you want to remove chapter?',
@@ -178,7 +178,7 @@ describe('removing a line', () => {
     const { page } = await openCart(undefined, world);
     world.http.on('addNewcheckout', { json: { status: 'Success', code: 200 } });
     const done = page.removeProfileCart('8', '', 'N', '72', 'Notes');
-    await flushAsync();
+    await whenIdle();
     world.alerts.press('Ok');
     await done;
     expect(page.emptyCart).toBe(true);
@@ -190,7 +190,7 @@ describe('removing a line', () => {
   ])('%s sends nothing and keeps the list', async (_case, dismiss) => {
     const { page, world } = await openCart();
     const done = page.removeProfileCart('8', '', 'N', '72', 'Notes');
-    await flushAsync();
+    await whenIdle();
     dismiss(world);
     await done;
     expect(world.http.sent('addNewcheckout')).toHaveLength(0);
@@ -221,7 +221,7 @@ describe('the total in paise', () => {
 describe('checkout', () => {
   async function confirmCheckout(ctx: TestContext, page: CartPage) {
     const done = page.payNow(page.total_price);
-    await flushAsync();
+    await whenIdle();
     expect(ctx.services.alerts.open).toMatchObject({
       title: 'Buy Now?',
       message: 'Do you want to Purchase?',
@@ -272,7 +272,7 @@ describe('checkout', () => {
   it('"Cancel" in the confirmation opens no sheet', async () => {
     const { page, world } = await openCart();
     const done = page.payNow(page.total_price);
-    await flushAsync();
+    await whenIdle();
     world.alerts.press('Cancel');
     await done;
     expect(world.payment.calls).toEqual([]);
@@ -287,7 +287,7 @@ describe('checkout', () => {
     if (when === 'held') world.http.hold('studentCheckoutList');
     const { page } = await openCart(answer, world);
     void page.payNow(page.total_price);
-    await flushAsync();
+    await whenIdle();
     expect(world.alerts.shown).toHaveLength(0);
     expect(world.payment.calls).toEqual([]);
   });
@@ -326,7 +326,7 @@ describe('checkout', () => {
     const { page, ctx } = await openCart(cartReply([CHAPTER_LINE, NOTES_LINE], '619'));
     await confirmCheckout(ctx, page);
     ctx.services.payment.succeed('pay_test_abcdefghij1234');
-    await flushAsync();
+    await whenIdle();
 
     const restarted = testWorld();
     const next = {

@@ -2,7 +2,7 @@
 import { render } from 'lit-html';
 import { describe, expect, it } from 'vitest';
 import type { FakeAnswer } from '../platform/fakes/fake-http';
-import { flushAsync } from '../platform/fakes/flush';
+import { whenIdle } from '../platform/fakes/when-idle';
 import { testContext, testWorld } from '../platform/fakes/fake-services';
 import { CHAPTER_LINE, NOTES_LINE, cartReply } from './cart-fixtures';
 import { CartPage } from './cart-page';
@@ -23,7 +23,7 @@ async function renderCart(answer: FakeAnswer | null) {
   else world.http.hold('studentCheckoutList');
   const page = new CartPage(testContext(world));
   page.onPageWillEnter();
-  await flushAsync();
+  await whenIdle();
   const host = document.createElement('div');
   render(cartView(page, tabRoot), host);
   return { host, world };
@@ -41,7 +41,7 @@ describe('the cart view', () => {
     expect(textOf(host, '.checkout')).toEqual(['Check out ₹ 619']);
     expect(host.querySelector('.empty-state')).toBeNull();
     host.querySelector<HTMLElement>('.cart-line [aria-label="Remove"]')?.click();
-    await flushAsync();
+    await whenIdle();
     expect(world.alerts.open?.title).toBe('Remove to cart?');
   });
 

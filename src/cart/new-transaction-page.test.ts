@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { LocalStore } from '../core/store/local-store';
 import type { FakeAnswer } from '../platform/fakes/fake-http';
-import { flushAsync } from '../platform/fakes/flush';
+import { whenIdle } from '../platform/fakes/when-idle';
 import { testContext, testWorld, type TestWorld } from '../platform/fakes/fake-services';
 import type { CartLine } from './cart-line';
 import { CHAPTER_LINE, NOTES_LINE } from './cart-fixtures';
@@ -18,7 +18,7 @@ function openResult(world: TestWorld, lines: readonly CartLine[], amount = 2): N
 
 async function enter(page: NewTransactionPage): Promise<void> {
   page.onPageDidEnter();
-  await flushAsync(10);
+  await whenIdle();
 }
 
 function recordWorld(...answers: FakeAnswer[]): TestWorld {
@@ -71,7 +71,7 @@ describe('the paid-cart record', () => {
     await enter(page);
     await enter(page);
     world.clock.advance(60 * 60 * 1000);
-    await flushAsync(10);
+    await whenIdle();
     expect(world.http.sent('addcheckoutToKart')).toHaveLength(1);
     expect(world.loading.created).toHaveLength(0);
     expect(world.messageBox.shown).toEqual([]);
@@ -100,7 +100,7 @@ describe('a record without a reply', () => {
     ]);
     const sends = async (ms: number) => {
       world.clock.advance(ms);
-      await flushAsync(10);
+      await whenIdle();
       return world.http.sent('addcheckoutToKart').length;
     };
     expect(await sends(1999)).toBe(1);

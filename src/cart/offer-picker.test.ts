@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { readChapterOffer, readCourse } from '../core/records/catalogue';
 import type { FakeAnswer } from '../platform/fakes/fake-http';
 import { testContext, testWorld } from '../platform/fakes/fake-services';
-import { flushAsync } from '../platform/fakes/flush';
+import { whenIdle } from '../platform/fakes/when-idle';
 import { ChapterOfferPicker, CourseOfferPicker } from './offer-picker';
 import { chapterBuyOverlay, chapterOffersCard, courseOfferOverlays } from './offer-picker.view';
 
@@ -166,7 +166,7 @@ describe('chapter forms', () => {
       await chapter.addCartProfile(target);
       world.messageBox.holdOpen = true;
       const buying = chapter.BuyStart(target);
-      await flushAsync();
+      await whenIdle();
       expect(world.messageBox.shown).toEqual([shown, shown]);
       expect(ctx.nav.records).toEqual([]);
       world.messageBox.confirm();

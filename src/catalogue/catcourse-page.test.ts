@@ -3,7 +3,7 @@ import { render } from 'lit-html';
 import { describe, expect, it } from 'vitest';
 import type { FakeAnswer } from '../platform/fakes/fake-http';
 import { testContext, testWorld } from '../platform/fakes/fake-services';
-import { flushAsync } from '../platform/fakes/flush';
+import { whenIdle } from '../platform/fakes/when-idle';
 import { CatcoursePage } from './catcourse-page';
 import { catcoursePageView } from './catcourse-page.view';
 import { giveSlotlessElementsNullSlots, pushedFrame } from '../ui/testing/view-testing';
@@ -15,7 +15,7 @@ async function openCourse(answer: FakeAnswer) {
   const ctx = testContext(world, { courseId: 'C9', c_Name: 'Organic Chemistry' });
   const page = new CatcoursePage(ctx);
   page.onPageLoad();
-  await flushAsync();
+  await whenIdle();
   const host = document.createElement('div');
   render(catcoursePageView(page, pushedFrame), host);
   return { world, ctx, page, host };

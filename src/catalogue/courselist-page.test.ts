@@ -3,7 +3,7 @@ import { render } from 'lit-html';
 import { describe, expect, it } from 'vitest';
 import type { FakeAnswer } from '../platform/fakes/fake-http';
 import { testContext, testWorld } from '../platform/fakes/fake-services';
-import { flushAsync } from '../platform/fakes/flush';
+import { whenIdle } from '../platform/fakes/when-idle';
 import { chapterItem } from './catalogue-parts.view';
 import { CourselistPage } from './courselist-page';
 import { courselistPageView } from './courselist-page.view';
@@ -23,7 +23,7 @@ async function openList(pageMore: unknown, ...answers: FakeAnswer[]) {
   const ctx = testContext(world, pageMore === undefined ? {} : { pageMore });
   const page = new CourselistPage(ctx);
   page.onPageLoad();
-  await flushAsync();
+  await whenIdle();
   const indicator = { completed: 0, complete: () => (indicator.completed += 1) };
   const ids = () => page.chapterList.map((c) => c.kro_ad_chptr_un_id);
   const pagesAsked = () =>
@@ -33,7 +33,7 @@ async function openList(pageMore: unknown, ...answers: FakeAnswer[]) {
   };
   const refresh = async () => {
     page.doRefresh(indicator);
-    await flushAsync();
+    await whenIdle();
   };
   return { world, ctx, page, indicator, ids, pagesAsked, more, refresh };
 }

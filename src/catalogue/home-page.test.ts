@@ -3,7 +3,7 @@ import { render } from 'lit-html';
 import { describe, expect, it } from 'vitest';
 import type { FakeAnswer } from '../platform/fakes/fake-http';
 import { testContext, testWorld } from '../platform/fakes/fake-services';
-import { flushAsync } from '../platform/fakes/flush';
+import { whenIdle } from '../platform/fakes/when-idle';
 import { HomePage } from './home-page';
 import { homePageView } from './home-page.view';
 import { pushedFrame, textsOf } from '../ui/testing/view-testing';
@@ -59,7 +59,7 @@ async function openHome(answers: FakeAnswer[] = [{ json: fullReply }], installed
   const ctx = testContext(world);
   const page = new HomePage(ctx);
   page.onPageLoad();
-  await flushAsync();
+  await whenIdle();
   const view = () => {
     const host = document.createElement('div');
     render(homePageView(page, pushedFrame), host);
@@ -146,7 +146,7 @@ describe('home content', () => {
     ]);
     for (let i = 0; i < 2; i++) {
       page.loadHome(false);
-      await flushAsync();
+      await whenIdle();
     }
     expect(page.content.courses.items).toHaveLength(4);
     expect(world.loading.created).toHaveLength(3);
@@ -161,7 +161,7 @@ describe('home refresh and push token', () => {
     await world.memory.set('deviceInfo', JSON.stringify({ duuid: 'U-1', dmodel: 'Pixel 8' }));
     const completed: string[] = [];
     page.doRefresh({ complete: () => completed.push('closed') });
-    await flushAsync();
+    await whenIdle();
     const sends = world.http.sent('FCMTokenDataInformation');
     expect(sends).toHaveLength(2);
     expect(sends[1]?.params).toEqual([

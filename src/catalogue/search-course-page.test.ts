@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { readChapter } from '../core/records/catalogue';
 import type { FakeAnswer } from '../platform/fakes/fake-http';
 import { testContext, testWorld } from '../platform/fakes/fake-services';
-import { flushAsync } from '../platform/fakes/flush';
+import { whenIdle } from '../platform/fakes/when-idle';
 import { ChapterNameFilter } from './chapter-name-filter';
 import { SearchCoursePage } from './search-course-page';
 import { searchCoursePageView } from './search-course-page.view';
@@ -52,7 +52,7 @@ async function openSearch(...answers: FakeAnswer[]) {
   const enter = async () => {
     page.onPageWillEnter();
     page.onPageDidEnter();
-    await flushAsync();
+    await whenIdle();
   };
   await enter();
   const view = () => {

@@ -3,7 +3,7 @@ import { render } from 'lit-html';
 import { describe, expect, it } from 'vitest';
 import type { FakeAnswer } from '../platform/fakes/fake-http';
 import { testContext, testWorld } from '../platform/fakes/fake-services';
-import { flushAsync } from '../platform/fakes/flush';
+import { whenIdle } from '../platform/fakes/when-idle';
 import { SubjectListPage } from './subject-list-page';
 import { subjectItem, subjectListPageView } from './subject-list-page.view';
 import { giveSlotlessElementsNullSlots, pushedFrame, textsOf } from '../ui/testing/view-testing';
@@ -30,7 +30,7 @@ async function openSubjects(...answers: FakeAnswer[]) {
   const ctx = testContext(world, { title: 'Top Courses', pageMore: 'SubjectListDash' });
   const page = new SubjectListPage(ctx);
   page.onPageLoad();
-  await flushAsync();
+  await whenIdle();
   const indicator = { completed: 0, complete: () => (indicator.completed += 1) };
   const view = () => {
     const host = document.createElement('div');
@@ -39,7 +39,7 @@ async function openSubjects(...answers: FakeAnswer[]) {
   };
   const refresh = async () => {
     page.doRefresh(indicator);
-    await flushAsync();
+    await whenIdle();
   };
   const ids = () => page.virtualScroll.map((c) => c.kro_ad_crs_id);
   return { world, ctx, page, indicator, view, refresh, ids };

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import type { FakeAnswer } from '../platform/fakes/fake-http';
 import { testContext, testWorld } from '../platform/fakes/fake-services';
-import { flushAsync } from '../platform/fakes/flush';
+import { whenIdle } from '../platform/fakes/when-idle';
 import { AboutPage } from './about-page';
 import { aboutView } from './about-page.view';
 import { pushedFrame, renderView, textsOf } from '../ui/testing/view-testing';
@@ -19,7 +19,7 @@ async function loaded(answer: FakeAnswer) {
   world.http.on('ProductAboutUS', answer);
   const page = new AboutPage(testContext(world));
   page.onPageLoad();
-  await flushAsync();
+  await whenIdle();
   return { page, world, view: () => renderView(aboutView(page, pushedFrame)) };
 }
 

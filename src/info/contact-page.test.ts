@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import type { FakeAnswer } from '../platform/fakes/fake-http';
 import { testContext, testWorld, type TestWorld } from '../platform/fakes/fake-services';
-import { flushAsync } from '../platform/fakes/flush';
+import { whenIdle } from '../platform/fakes/when-idle';
 import { ContactPage } from './contact-page';
 import { contactView } from './contact-page.view';
 import { pushedFrame, renderView } from '../ui/testing/view-testing';
@@ -15,7 +15,7 @@ function contactPage(world: TestWorld = testWorld()) {
   };
   const send = async () => {
     await page.contactForm();
-    await flushAsync();
+    await whenIdle();
   };
   const shown = () => renderView(contactView(page, pushedFrame));
   /** The error, success and required lines, in screen order. */
@@ -137,7 +137,7 @@ describe('customer care number', () => {
     const number = c.shown().querySelector('.support-number') as HTMLElement | null;
     expect(number?.textContent?.trim()).toBe('+91 - 9000000000');
     number?.click();
-    await flushAsync();
+    await whenIdle();
     expect(c.world.openers.opened).toEqual(['tel:9000000000']);
     expect(c.world.log.lines).toEqual(['Launched dialer!']);
   });

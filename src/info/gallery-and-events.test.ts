@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import type { FakeAnswer } from '../platform/fakes/fake-http';
 import { testContext, testWorld } from '../platform/fakes/fake-services';
-import { flushAsync } from '../platform/fakes/flush';
+import { whenIdle } from '../platform/fakes/when-idle';
 import { EventPage } from './event-page';
 import { eventView } from './event-page.view';
 import { GalleryPage } from './gallery-page';
@@ -27,7 +27,7 @@ async function gallery(answer: FakeAnswer) {
   world.http.on('KROgalleryList', answer);
   const page = new GalleryPage(testContext(world));
   page.onPageLoad();
-  await flushAsync();
+  await whenIdle();
   return {
     page,
     world,
@@ -41,7 +41,7 @@ async function events(...answers: FakeAnswer[]) {
   const page = new EventPage(testContext(world));
   const enter = async () => {
     page.onPageDidEnter();
-    await flushAsync();
+    await whenIdle();
   };
   await enter();
   return {
@@ -129,13 +129,13 @@ describe('events', () => {
     const e = await events({ json: { status: 'Success', eventList: [event] } });
     e.world.http.hold('KROeventList');
     e.page.onPageDidEnter();
-    await flushAsync();
+    await whenIdle();
     expect(e.world.loading.showing).toBe(1);
     expect(textsOf(e.body())).toContain('Science fair');
     e.world.http.heldRequests[0]?.answer({
       json: { status: 'Success', eventList: [{ ...event, event_title_kro: 'Open day' }] },
     });
-    await flushAsync();
+    await whenIdle();
     expect(e.world.loading.showing).toBe(0);
     expect(textsOf(e.body())).toContain('Open day');
     expect(e.world.http.sent('KROeventList')[1]?.params).toEqual([

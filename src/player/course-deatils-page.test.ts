@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { PLAY_MESSAGE, PLAY_TITLE } from './course-deatils-page';
 import { cleanLectureAddress, watchShare } from './lecture';
-import { flushAsync } from '../platform/fakes/flush';
+import { whenIdle } from '../platform/fakes/when-idle';
 import type { FakeAnswer } from '../platform/fakes/fake-http';
 import { detailsReply, PlayerHarness } from './player-fixtures';
 
@@ -349,7 +349,7 @@ describe('preview of an unbought paid chapter', () => {
     harness.page.picker.pick('O1');
     await harness.page.addCartProfile();
     await harness.page.BuyStart();
-    await flushAsync();
+    await whenIdle();
     expect(harness.world.messageBox.shown).toEqual([
       'Something error please try again letter!',
       'Added to your cart.',

@@ -7,7 +7,7 @@ import {
   type TestContext,
   type TestWorld,
 } from '../platform/fakes/fake-services';
-import { flushAsync } from '../platform/fakes/flush';
+import { whenIdle } from '../platform/fakes/when-idle';
 import { CourseDeatilsPage } from './course-deatils-page';
 import { courseDeatilsView } from './course-deatils-page.view';
 import type { VideoSlot } from './lecture-videos';
@@ -86,9 +86,9 @@ export class PlayerHarness {
   /** Renders, lets the page's work run, and renders again, as the app's renders follow completions. */
   async settle(): Promise<void> {
     this.render();
-    await flushAsync();
+    await whenIdle();
     this.render();
-    await flushAsync();
+    await whenIdle();
   }
 
   async enter(): Promise<void> {

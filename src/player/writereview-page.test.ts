@@ -3,7 +3,7 @@ import { render } from 'lit-html';
 import { describe, expect, it } from 'vitest';
 import type { FakeAnswer } from '../platform/fakes/fake-http';
 import { testContext, testWorld, type TestContext } from '../platform/fakes/fake-services';
-import { flushAsync } from '../platform/fakes/flush';
+import { whenIdle } from '../platform/fakes/when-idle';
 import { REVIEW_FAILED, REVIEW_SENT, TEXT_REQUIRED, WritereviewPage } from './writereview-page';
 import { writereviewView } from './writereview-page.view';
 import { testFrame } from '../ui/testing/view-testing';
@@ -29,7 +29,7 @@ describe('question and review form', () => {
       messageBox.holdOpen = true;
       page.review_message = '   ';
       const submitted = page.submitReview();
-      await flushAsync();
+      await whenIdle();
       expect(http.sent('KROreviewsinsert')[0]?.params).toEqual([
         ['rquest', 'KROreviewsinsert'],
         ['s_id', 'S1'],

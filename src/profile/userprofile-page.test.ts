@@ -3,7 +3,7 @@ import { render } from 'lit-html';
 import { describe, expect, it } from 'vitest';
 import type { FakeAnswer } from '../platform/fakes/fake-http';
 import { testContext, testWorld, type TestContext } from '../platform/fakes/fake-services';
-import { flushAsync } from '../platform/fakes/flush';
+import { whenIdle } from '../platform/fakes/when-idle';
 import { UserprofilePage } from './userprofile-page';
 import { userprofileView } from './userprofile-page.view';
 import { testFrame } from '../ui/testing/view-testing';
@@ -55,13 +55,13 @@ async function enteredPage(
   const ctx = testContext(world);
   const page = new UserprofilePage(ctx);
   page.onPageDidEnter();
-  await flushAsync();
+  await whenIdle();
   return { page, ctx };
 }
 
 async function reenter(page: UserprofilePage): Promise<void> {
   page.onPageDidEnter();
-  await flushAsync();
+  await whenIdle();
 }
 
 const frame = testFrame({ isNavRoot: true });

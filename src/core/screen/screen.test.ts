@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../../platform/fakes/fake-clock';
 import { testWorld } from '../../platform/fakes/fake-services';
+import { whenIdle } from '../../platform/fakes/when-idle';
 import { ApiRequest } from '../api/api-request';
 import { allValid, FormField, maxLength, minLength, pattern, required } from './forms';
 import { Pager, pullToRefresh } from './list-loading';
@@ -14,8 +15,7 @@ describe('the request pattern', () => {
     const world = testWorld();
     world.http.hold('studentProfileDetails');
     const pending = new Screen(world).forStudent(profile(world));
-    await new Promise((r) => setImmediate(r));
-    await new Promise((r) => setImmediate(r));
+    await whenIdle();
     expect(world.loading.created.map((c) => c.content)).toEqual(['Please wait...']);
     expect(world.loading.showing).toBe(1);
     expect(world.http.requests[0]?.url).toContain('s_id=S1&');

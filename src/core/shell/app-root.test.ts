@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { flushAsync } from '../../platform/fakes/flush';
+import { whenIdle } from '../../platform/fakes/when-idle';
 import { SAMPLE_STUDENT, testWorld, type TestWorld } from '../../platform/fakes/fake-services';
 import { Navigation } from '../navigation/navigation';
 import type { PageName } from '../navigation/page';
@@ -24,7 +24,7 @@ function startApp(world: TestWorld = testWorld()) {
 async function started(world: TestWorld = testWorld()) {
   const running = startApp(world);
   running.app.start();
-  await flushAsync();
+  await whenIdle();
   return running;
 }
 
@@ -41,10 +41,10 @@ describe('AppRoot start-up', () => {
     expect(app.userInfo).toEqual(SAMPLE_STUDENT);
     expect(rootName()).toBeUndefined();
     world.clock.advance(999);
-    await flushAsync();
+    await whenIdle();
     expect(rootName()).toBeUndefined();
     world.clock.advance(1);
-    await flushAsync();
+    await whenIdle();
     expect(app.rootPage).toBe('TabsPage');
     expect(rootName()).toBe('TabsPage');
   });
@@ -149,7 +149,7 @@ describe('version check', () => {
     expect(first.world.log.lines).toContain('Disagree clicked');
     void first.app.alertMesage({ force_update: 0 });
     first.world.alerts.press('Update');
-    await flushAsync();
+    await whenIdle();
     expect(first.world.openers.opened).toEqual([]);
 
     const world = testWorld();
@@ -157,7 +157,7 @@ describe('version check', () => {
     const { app } = startApp(world);
     void app.alertMesage({ force_update: 1, desc: '' });
     world.alerts.press('Update');
-    await flushAsync();
+    await whenIdle();
     expect(world.openers.opened).toEqual(['store:com.brimlow.app']);
   });
 
@@ -177,23 +177,27 @@ describe('menu actions', () => {
   it('"Home" replaces the root with fresh tabs; other entries push; "Rate App" only closes the menu', async () => {
     const { app, navigation, world } = await started();
     world.clock.advance(1000);
-    await flushAsync();
+    await whenIdle();
     const firstTabs = navigation.root.top?.page;
-    const entry = (title: string) => MENU_ENTRIES.find((e) => e.title === title) ?? MENU_ENTRIES[0];
+    const entry = (title: string) => {
+      const found = MENU_ENTRIES.find((e) => e.title === title);
+      if (!found) throw new Error(`no menu entry ${title}`);
+      return found;
+    };
 
     app.openPage(entry('About'));
-    await flushAsync();
+    await whenIdle();
     expect(navigation.root.stack.map((p) => p.name)).toEqual(['TabsPage', 'AboutPage']);
 
     app.openPage(entry('Home'));
-    await flushAsync();
+    await whenIdle();
     expect(navigation.root.stack.map((p) => p.name)).toEqual(['TabsPage']);
     expect(navigation.root.top?.page).not.toBe(firstTabs);
     expect(navigation.root.top?.page).toBeInstanceOf(TabsPage);
 
     navigation.menu.toggle();
     app.openPage(entry('Rate App'));
-    await flushAsync();
+    await whenIdle();
     expect(navigation.menu.open).toBe(false);
     expect(world.openers.opened).toEqual([]);
     expect(navigation.root.stack).toHaveLength(1);
@@ -210,7 +214,7 @@ describe('logout', () => {
       cssClass: 'alertPopUP',
     });
     world.alerts.press('No');
-    await flushAsync();
+    await whenIdle();
     expect(world.log.lines).toContain('Disagree clicked');
     expect(world.memory.values.has(StoreKeys.student)).toBe(true);
   });
@@ -220,13 +224,13 @@ describe('logout', () => {
     world.memory.values.set(StoreKeys.pushToken, 'tok');
     const { app, rootName } = await started(world);
     world.clock.advance(1000);
-    await flushAsync();
+    await whenIdle();
     world.memory.values.delete(StoreKeys.device);
     const identifiesBefore = world.fakeDevice.calls.filter((c) => c === 'identify').length;
 
     void app.logout();
     world.alerts.press('Yes');
-    await flushAsync();
+    await whenIdle();
 
     expect(world.toasts.shown).toEqual([
       { message: 'logout Succesfully', duration: 4000, position: 'bottom', closeButtonText: 'Ok' },

@@ -1,4 +1,5 @@
 import type { KeyValueStorePort } from '../ports/key-value-store';
+import { onLaterTurn } from './when-idle';
 
 /** An in-memory store whose operations complete later, in the order they were issued. */
 export class MemoryStore implements KeyValueStorePort {
@@ -22,9 +23,7 @@ export class MemoryStore implements KeyValueStorePort {
   }
 
   private enqueue<T>(operation: () => T): Promise<T> {
-    const next = this.tail.then(
-      () => new Promise<T>((resolve) => setImmediate(() => resolve(operation()))),
-    );
+    const next = this.tail.then(() => onLaterTurn(operation));
     this.tail = next;
     return next;
   }
