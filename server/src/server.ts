@@ -5,7 +5,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { ApiInput } from './api/input';
 import { operations } from './api/operations';
 import { openDatabase, type Db } from './db/database';
-import { readBody } from './http/body';
+import { BodyCutOff, readBody } from './http/body';
 import { applyCors } from './http/cors';
 import { parseForm } from './http/form';
 import { replyOrigin } from './http/origin';
@@ -94,6 +94,9 @@ async function respond(
         code: error.status,
         msg: error.message,
       });
+    } else if (error instanceof BodyCutOff) {
+      console.warn(`${request.method ?? '?'} ${label}: ${error.message}`);
+      response.destroy();
     } else {
       console.error('Request failed:', error);
       if (!response.headersSent) {

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buy, chapter, chapterOfferIds, newStudent } from './shopping';
 import {
   expectTextFields,
@@ -259,5 +259,88 @@ describe('reviews and questions', () => {
     ] as const) {
       expect((await submit(chapterId, message, kind)).status).toBe('Failed');
     }
+  });
+
+  describe('limits', () => {
+    afterEach(() => vi.useRealTimers());
+
+    it('takes a text of up to 2000 characters, counted as the student sees them', async () => {
+      const student = await newStudent(server);
+      // An astral character is two UTF-16 units but one character.
+      for (const [message, status] of [
+        ['a'.repeat(2000), 'Success'],
+        ['\u{1F4D8}'.repeat(2000), 'Success'],
+        ['a'.repeat(2001), 'Failed'],
+      ] as const) {
+        const reply = record(
+          (
+            await server.post([
+              ['rquest', 'KROreviewsinsert'],
+              ['s_id', student],
+              ['review_message', message],
+              ['chptr_un_id', '1005'],
+              ['askaquestion', 'no'],
+            ])
+          ).body,
+        );
+        expect(reply.status, `${message.length} units`).toBe(status);
+        if (status === 'Failed') {
+          expect(reply).toEqual({
+            status: 'Failed',
+            code: 400,
+            msg: expect.stringMatching(/2000/),
+          });
+        }
+      }
+    });
+
+    it('takes 20 a day from one student on one chapter, then again a day later', async () => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(new Date('2026-03-02T10:00:00Z'));
+      const student = await newStudent(server);
+      const send = async (chapterId: string, kind: string) =>
+        record(
+          (
+            await server.post([
+              ['rquest', 'KROreviewsinsert'],
+              ['s_id', student],
+              ['review_message', 'Another thought'],
+              ['chptr_un_id', chapterId],
+              ['askaquestion', kind],
+            ])
+          ).body,
+        );
+      for (let sent = 0; sent < 20; sent += 1) {
+        expect((await send('1006', sent % 2 ? 'yes' : 'no')).status).toBe('Success');
+      }
+      const refused = await send('1006', 'yes');
+      expect(refused).toMatchObject({ status: 'Failed', code: 400 });
+      expect(text(refused.msg)).toMatch(/today/);
+      expect((await send('1007', 'no')).status).toBe('Success');
+
+      vi.setSystemTime(new Date('2026-03-03T09:59:00Z'));
+      expect((await send('1006', 'no')).status).toBe('Failed');
+      vi.setSystemTime(new Date('2026-03-03T10:00:01Z'));
+      expect((await send('1006', 'no')).status).toBe('Success');
+    });
+
+    it('lists the newest 50 reviews of a chapter', async () => {
+      const student = await newStudent(server);
+      server.write((db) => {
+        const { id } = db.prepare('SELECT id FROM students WHERE public_id = ?').get(student) as {
+          id: number;
+        };
+        const insert = db.prepare(
+          'INSERT INTO reviews (chapter_id, student_id, message, is_question, created_at) VALUES (1008, ?, ?, 0, ?)',
+        );
+        for (let n = 1; n <= 60; n += 1) insert.run(id, `Review ${n}`, 1_700_000_000_000 + n);
+      });
+      const reviews = list((await details(student, '102', '1008')).chapter.reviews).map(record);
+      expect(reviews).toHaveLength(50);
+      expect([reviews[0]?.review_message, reviews[49]?.review_message]).toEqual([
+        'Review 60',
+        'Review 11',
+      ]);
+    });
   });
 });

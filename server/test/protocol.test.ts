@@ -1,9 +1,10 @@
 import fs from 'node:fs';
 import http from 'node:http';
+import net from 'node:net';
 import { gunzipSync } from 'node:zlib';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { apiPath } from '../src/index';
 import { encodePairs, list, record, startTestServer, text, type TestServer } from './test-server';
 
@@ -97,6 +98,30 @@ describe('malformed requests', () => {
       db.prepare('SELECT COUNT(*) AS n FROM contact_queries').get(),
     );
     expect(stored).toEqual({ n: 0 });
+    expect((await server.get([['rquest', 'APPversionDetails']])).status).toBe(200);
+  });
+
+  it('logs a body the client gave up on as one line, without a stack', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { hostname, port } = new URL(server.url);
+    for (let abort = 0; abort < 3; abort += 1) {
+      const socket = net.connect(Number(port), hostname);
+      await new Promise((resolve) => socket.once('connect', resolve));
+      socket.write(
+        `POST ${apiPath} HTTP/1.1\r\nHost: ${hostname}\r\n` +
+          'Content-Type: application/x-www-form-urlencoded\r\nContent-Length: 5000\r\n\r\n' +
+          'rquest=addNewquery&message=',
+      );
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      socket.destroy();
+    }
+    await vi.waitFor(() => expect(warn).toHaveBeenCalledTimes(3));
+    for (const [line] of warn.mock.calls) {
+      expect(line).toBeTypeOf('string');
+      expect(String(line)).not.toContain('\n');
+    }
+    expect(error).not.toHaveBeenCalled();
     expect((await server.get([['rquest', 'APPversionDetails']])).status).toBe(200);
   });
 

@@ -29,6 +29,8 @@ export interface TestServer {
   signIn(): Promise<string>;
   /** A read-only look at the database file. */
   inspect<T>(read: (db: Database.Database) => T): T;
+  /** Changes the database behind the server's back, as an operator would. */
+  write(change: (db: Database.Database) => void): void;
   close(): Promise<void>;
 }
 
@@ -79,14 +81,8 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
       ]);
       return text(record(record(body).stu_details).kro_ad_studnt_un_id);
     },
-    inspect(read) {
-      const db = new Database(path.join(dataDir, databaseFileName), { readonly: true });
-      try {
-        return read(db);
-      } finally {
-        db.close();
-      }
-    },
+    inspect: (read) => withDatabase(dataDir, { readonly: true }, read),
+    write: (change) => withDatabase(dataDir, {}, change),
     async close() {
       await running.close();
       fs.rmSync(dataDir, { recursive: true, force: true });
@@ -94,6 +90,19 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
     },
   };
   return server;
+}
+
+function withDatabase<T>(
+  dataDir: string,
+  options: Database.Options,
+  use: (db: Database.Database) => T,
+): T {
+  const db = new Database(path.join(dataDir, databaseFileName), options);
+  try {
+    return use(db);
+  } finally {
+    db.close();
+  }
 }
 
 /** Narrows a reply value to an object, failing the test when it is not one. */

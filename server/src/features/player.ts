@@ -43,13 +43,20 @@ interface ReplyRow {
   message: string;
 }
 
+/** The chapter reply carries the newest reviews only, so a flood cannot grow it without end. */
+const reviewsShown = 50;
+export const longestReview = 2000;
+export const reviewsPerDay = 20;
+const day = 24 * 60 * 60 * 1000;
+
 function reviewsOf(context: ApiContext, chapterId: number): object[] {
   const reviews = queryAll<ReviewRow>(
     context.db,
     `SELECT r.id, r.message, s.name AS student_name, s.photo AS student_photo
      FROM reviews r JOIN students s ON s.id = r.student_id
-     WHERE r.chapter_id = ? ORDER BY r.created_at DESC, r.id DESC`,
+     WHERE r.chapter_id = ? ORDER BY r.created_at DESC, r.id DESC LIMIT ?`,
     chapterId,
+    reviewsShown,
   );
   return reviews.map((review) => ({
     url: context.mediaUrl(review.student_photo),
@@ -198,17 +205,39 @@ export function insertReview(context: ApiContext): object {
   if (!chapter) return refusal('This chapter is not available.');
   const message = input.text('review_message');
   if (message === '') return refusal('Please write your review or question.');
+  if ([...message].length > longestReview) {
+    return refusal(`Please keep your review or question within ${longestReview} characters.`);
+  }
   const kind = input.text('askaquestion');
   if (kind !== 'yes' && kind !== 'no') return refusal('Unknown kind of message.');
-  execute(
-    context.db,
-    'INSERT INTO reviews (chapter_id, student_id, message, is_question, created_at) VALUES (?, ?, ?, ?, ?)',
-    chapter.id,
-    student.id,
-    message,
-    kind === 'yes' ? 1 : 0,
-    context.now,
-  );
+  // Immediate, so that workers writing at once cannot both pass the day's count.
+  const stored = context.db
+    .transaction(() => {
+      const today = queryOne<{ n: number }>(
+        context.db,
+        'SELECT COUNT(*) AS n FROM reviews WHERE chapter_id = ? AND student_id = ? AND created_at > ?',
+        chapter.id,
+        student.id,
+        context.now - day,
+      );
+      if ((today?.n ?? 0) >= reviewsPerDay) return false;
+      execute(
+        context.db,
+        'INSERT INTO reviews (chapter_id, student_id, message, is_question, created_at) VALUES (?, ?, ?, ?, ?)',
+        chapter.id,
+        student.id,
+        message,
+        kind === 'yes' ? 1 : 0,
+        context.now,
+      );
+      return true;
+    })
+    .immediate();
+  if (!stored) {
+    return refusal(
+      `You have sent ${reviewsPerDay} reviews and questions on this chapter today. Please try again tomorrow.`,
+    );
+  }
   return {
     status: 'Success',
     code: 200,
