@@ -11,6 +11,8 @@ import { parseForm } from './http/form';
 import { replyOrigin } from './http/origin';
 import { RequestError } from './http/request-error';
 import { fileInside, hasExtension, sendFile } from './http/static-files';
+import { PasswordThreads } from './features/password-threads';
+import { Passwords } from './features/passwords';
 import { readSettings, repoRoot, type ServerSettings } from './settings';
 
 export const apiPath = '/tutorials/tuts_api/app_api_tuts.php';
@@ -30,9 +32,11 @@ export type ServerOptions = Partial<ServerSettings> & Pick<ServerSettings, 'data
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   const settings: ServerSettings = { ...readSettings({}), ...options };
   const db = await openDatabase(settings.dataDir, settings.sampleStudent);
+  const passwordThreads = new PasswordThreads(settings.passwordThreads);
+  const shared: Shared = { db, settings, passwords: new Passwords(passwordThreads.derive) };
   let ownAddress = '';
   const server = http.createServer((request, response) => {
-    void respond(request, response, db, settings, ownAddress);
+    void respond(request, response, shared, ownAddress);
   });
   server.requestTimeout = 30_000;
   server.headersTimeout = 15_000;
@@ -43,6 +47,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     });
   } catch (error: unknown) {
     db.close();
+    await passwordThreads.close();
     throw error;
   }
   const { port } = server.address() as AddressInfo;
@@ -54,21 +59,27 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       new Promise<void>((resolve, reject) => {
         server.close((error) => {
           db.close();
-          if (error) reject(error);
-          else resolve();
+          void passwordThreads.close().then(() => (error ? reject(error) : resolve()));
         });
         server.closeAllConnections();
       }),
   };
 }
 
+/** What every request of one server reads. */
+interface Shared {
+  db: Db;
+  settings: ServerSettings;
+  passwords: Passwords;
+}
+
 async function respond(
   request: IncomingMessage,
   response: ServerResponse,
-  db: Db,
-  settings: ServerSettings,
+  shared: Shared,
   ownAddress: string,
 ): Promise<void> {
+  const { settings } = shared;
   const started = performance.now();
   const target = request.url ?? '/';
   const queryStart = target.indexOf('?');
@@ -82,13 +93,16 @@ async function respond(
       response.writeHead(204).end();
     } else if (rawPath === apiPath) {
       const origin = replyOrigin(request, settings.publicUrl, ownAddress);
-      label = await answerApi(request, response, rawQuery, db, settings, origin);
+      label = await answerApi(request, response, rawQuery, shared, origin);
     } else {
       serveStatic(request, response, rawPath, settings);
     }
   } catch (error: unknown) {
     if (error instanceof RequestError) {
       if (error.status === 413) response.setHeader('Connection', 'close');
+      if (error.retryAfterSeconds !== undefined) {
+        response.setHeader('Retry-After', String(error.retryAfterSeconds));
+      }
       sendJson(response, error.status, {
         status: 'Failed',
         code: error.status,
@@ -117,8 +131,7 @@ async function answerApi(
   request: IncomingMessage,
   response: ServerResponse,
   rawQuery: string,
-  db: Db,
-  settings: ServerSettings,
+  { db, settings, passwords }: Shared,
   origin: string,
 ): Promise<string> {
   let text: string;
@@ -148,6 +161,8 @@ async function answerApi(
     mediaUrl: (mediaPath) => (mediaPath === '' ? '' : origin + mediaPath),
     paymentTestMode: settings.paymentTestMode,
     freePreviewSeconds: settings.freePreviewSeconds,
+    passwords,
+    clientAddress: request.socket.remoteAddress ?? '',
   });
   sendJson(response, 200, reply);
   return name;

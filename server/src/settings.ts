@@ -22,6 +22,8 @@ export interface ServerSettings {
   freePreviewSeconds: number;
   sampleStudent: SampleStudent;
   logRequests: boolean;
+  /** Threads of each server process that hash passwords, apart from the pool serving files. */
+  passwordThreads: number;
 }
 
 export const defaultSampleStudent: SampleStudent = {
@@ -55,6 +57,7 @@ export function readSettings(env: Env): ServerSettings {
       password: env.SAMPLE_STUDENT_PASSWORD ?? defaultSampleStudent.password,
     },
     logRequests: readSwitch('LOG_REQUESTS', env.LOG_REQUESTS ?? 'off'),
+    passwordThreads: readCount('PASSWORD_THREADS', env.PASSWORD_THREADS ?? '2'),
   };
 }
 
@@ -67,6 +70,12 @@ function readPort(text: string): number {
 function readWholeNumber(name: string, text: string): number {
   if (!/^\d{1,9}$/.test(text)) throw new Error(`${name} must be a whole number, got "${text}"`);
   return Number(text);
+}
+
+function readCount(name: string, text: string): number {
+  const count = readWholeNumber(name, text);
+  if (count < 1) throw new Error(`${name} must be at least 1, got "${text}"`);
+  return count;
 }
 
 function readSwitch(name: string, text: string): boolean {

@@ -244,9 +244,18 @@ describe('SQL metacharacters', () => {
         expect(record(reply.body).status, rquest).not.toMatch(/^(success|True)$/);
       }
     }
-    // The device named by the nasty text was stored as a plain value; nothing else changed.
+    // The device named by the nasty text was stored as a plain value, and the failed sign-in
+    // under that name was counted; nothing else changed.
     const after = snapshot();
-    expect(after).toEqual({ ...before, devices: (before.devices ?? 0) + 1 });
+    expect(after).toEqual({
+      ...before,
+      devices: (before.devices ?? 0) + 1,
+      sign_in_failures: (before.sign_in_failures ?? 0) + 1,
+    });
+    const failure = server.inspect((db) =>
+      db.prepare('SELECT account FROM sign_in_failures').get(),
+    );
+    expect(failure).toEqual({ account: `name:${nasty.toLowerCase()}` });
     const integrity = server.inspect((db) => db.pragma('integrity_check', { simple: true }));
     expect(integrity).toBe('ok');
     const device = server.inspect((db) =>

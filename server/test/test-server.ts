@@ -10,6 +10,7 @@ export type Pairs = readonly (readonly [string, string])[];
 
 export interface Reply {
   status: number;
+  headers: Headers;
   body: unknown;
 }
 
@@ -42,11 +43,11 @@ async function reply(response: Response): Promise<Reply> {
   } catch {
     // Not JSON: the raw text is the body.
   }
-  return { status: response.status, body };
+  return { status: response.status, headers: response.headers, body };
 }
 
 export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'brimlow-data-'));
+  const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'brimlow-data-'));
   const appDir = fs.mkdtempSync(path.join(os.tmpdir(), 'brimlow-app-'));
   fs.writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><title>Brimlow</title>');
   fs.mkdirSync(path.join(appDir, 'assets'));

@@ -1,4 +1,5 @@
 import type { Db } from '../db/database';
+import type { Passwords } from '../features/passwords';
 import type { ApiInput } from './input';
 
 export interface ApiContext {
@@ -9,6 +10,9 @@ export interface ApiContext {
   mediaUrl(mediaPath: string): string;
   paymentTestMode: boolean;
   freePreviewSeconds: number;
+  passwords: Passwords;
+  /** The address the request came from, as the socket saw it. */
+  clientAddress: string;
 }
 
 export interface Operation {

@@ -2,7 +2,23 @@
  * Amounts are whole paise; times are milliseconds since the epoch; media columns hold paths
  * under the server's own origin ("/media/..."), turned into absolute URLs when replying.
  */
-export const schemaVersion = 1;
+export const schemaVersion = 2;
+
+// Wrong passwords by account and client address, kept for the throttle's window only.
+const signInFailures = `
+CREATE TABLE sign_in_failures (
+  id INTEGER PRIMARY KEY,
+  account TEXT NOT NULL,
+  address TEXT NOT NULL,
+  failed_at INTEGER NOT NULL
+);
+CREATE INDEX sign_in_failures_by_account ON sign_in_failures(account, failed_at);
+CREATE INDEX sign_in_failures_by_address ON sign_in_failures(address, failed_at);
+CREATE INDEX sign_in_failures_by_time ON sign_in_failures(failed_at);
+`;
+
+/** What brings a database of each older version to the next one. */
+export const upgrades: Readonly<Record<number, string>> = { 1: signInFailures };
 
 export const schema = `
 CREATE TABLE students (
@@ -237,4 +253,4 @@ CREATE TABLE app_releases (
   description TEXT NOT NULL,
   released_at INTEGER NOT NULL
 );
-`;
+${signInFailures}`;

@@ -1,7 +1,12 @@
 import { refusal, type ApiContext } from '../api/context';
 import { execute } from '../db/statements';
 import { newStudentId } from './ids';
-import { hashPassword, spendVerifyTime, verifyPassword } from './passwords';
+import {
+  beginPasswordAttempt,
+  passwordAccepted,
+  signInNameAccount,
+  studentAccount,
+} from './sign-in-throttle';
 import {
   studentByPublicId,
   studentBySignInName,
@@ -56,7 +61,7 @@ export async function register(context: ApiContext): Promise<object> {
   if (studentBySignInName(context, number))
     return refusal('This mobile number is already registered.');
 
-  const passwordHash = await hashPassword(password);
+  const passwordHash = await context.passwords.hash(password);
   const publicId = newStudentId();
   try {
     execute(
@@ -91,14 +96,15 @@ export async function register(context: ApiContext): Promise<object> {
 }
 
 async function passwordMatches(
+  context: ApiContext,
   student: StudentRow | undefined,
   password: string,
 ): Promise<boolean> {
   if (!student) {
-    await spendVerifyTime(password);
+    await context.passwords.spendVerifyTime(password);
     return false;
   }
-  return verifyPassword(password, student.password_hash);
+  return context.passwords.verify(password, student.password_hash);
 }
 
 /** Signs in by e-mail address or mobile number; a success is spelled "success" here. */
@@ -106,10 +112,14 @@ export async function login(context: ApiContext): Promise<object> {
   const signInName = context.input.text('email');
   const password = context.input.text('pwd');
   const student = studentBySignInName(context, signInName);
-  const matches = await passwordMatches(student, password);
+  // An unknown name is throttled like an account, so a refusal tells nothing about existence.
+  const account = student ? studentAccount(student.id) : signInNameAccount(signInName);
+  beginPasswordAttempt(context, account);
+  const matches = await passwordMatches(context, student, password);
   if (!student || !matches) {
     return refusal('Invalid email/phone or password.');
   }
+  passwordAccepted(context, account);
   rememberDevice(context, student.id);
   return {
     status: 'success',
@@ -148,13 +158,16 @@ export async function changePassword(context: ApiContext): Promise<object> {
   if (newPassword.length < minimumPasswordLength) {
     return refusal('Password must have at least 6 characters.');
   }
-  if (!(await verifyPassword(oldPassword, student.password_hash))) {
+  const account = studentAccount(student.id);
+  beginPasswordAttempt(context, account);
+  if (!(await context.passwords.verify(oldPassword, student.password_hash))) {
     return refusal('Your current password is not correct.');
   }
+  passwordAccepted(context, account);
   execute(
     context.db,
     'UPDATE students SET password_hash = ? WHERE id = ?',
-    await hashPassword(newPassword),
+    await context.passwords.hash(newPassword),
     student.id,
   );
   return { status: 'True', code: 200, msg: 'Your password has been changed.' };
