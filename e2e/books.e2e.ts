@@ -127,6 +127,8 @@ describe('books and notes', () => {
     assert.equal(address.origin, e2e.url);
     assert.match(address.pathname, /\.pdf$/);
     assert.equal(address.hash, '#toolbar=0');
+    const served = await page.request.get(address.href);
+    assert.deepEqual([served.status(), served.headers()['content-type']], [200, 'application/pdf']);
     await shownPage(page, 'page-notes-details').waitFor();
   });
 

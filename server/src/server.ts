@@ -11,6 +11,12 @@ import { parseForm } from './http/form';
 import { replyOrigin } from './http/origin';
 import { RequestError } from './http/request-error';
 import { fileInside, hasExtension, sendFile } from './http/static-files';
+import {
+  FileTokens,
+  fileTokenSecret,
+  isPrivateMedia,
+  tokenParameter,
+} from './features/file-tokens';
 import { PasswordThreads } from './features/password-threads';
 import { Passwords } from './features/passwords';
 import { readSettings, repoRoot, type ServerSettings } from './settings';
@@ -33,7 +39,12 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const settings: ServerSettings = { ...readSettings({}), ...options };
   const db = await openDatabase(settings.dataDir, settings.sampleStudent);
   const passwordThreads = new PasswordThreads(settings.passwordThreads);
-  const shared: Shared = { db, settings, passwords: new Passwords(passwordThreads.derive) };
+  const shared: Shared = {
+    db,
+    settings,
+    passwords: new Passwords(passwordThreads.derive),
+    fileTokens: new FileTokens(fileTokenSecret(settings.fileTokenSecret, settings.dataDir)),
+  };
   let ownAddress = '';
   const server = http.createServer((request, response) => {
     void respond(request, response, shared, ownAddress);
@@ -71,6 +82,7 @@ interface Shared {
   db: Db;
   settings: ServerSettings;
   passwords: Passwords;
+  fileTokens: FileTokens;
 }
 
 async function respond(
@@ -95,7 +107,7 @@ async function respond(
       const origin = replyOrigin(request, settings.publicUrl, ownAddress);
       label = await answerApi(request, response, rawQuery, shared, origin);
     } else {
-      serveStatic(request, response, rawPath, settings);
+      serveStatic(request, response, rawPath, rawQuery, shared);
     }
   } catch (error: unknown) {
     if (error instanceof RequestError) {
@@ -131,7 +143,7 @@ async function answerApi(
   request: IncomingMessage,
   response: ServerResponse,
   rawQuery: string,
-  { db, settings, passwords }: Shared,
+  { db, settings, passwords, fileTokens }: Shared,
   origin: string,
 ): Promise<string> {
   let text: string;
@@ -154,11 +166,14 @@ async function answerApi(
   if (operation.method !== request.method) {
     throw new RequestError(405, `${name} takes ${operation.method}`);
   }
+  const now = Date.now();
   const reply = await operation.answer({
     db,
     input,
-    now: Date.now(),
+    now,
     mediaUrl: (mediaPath) => (mediaPath === '' ? '' : origin + mediaPath),
+    fileUrl: (mediaPath, studentId) =>
+      mediaPath === '' ? '' : origin + fileTokens.sign(mediaPath, studentId, now),
     paymentTestMode: settings.paymentTestMode,
     freePreviewSeconds: settings.freePreviewSeconds,
     passwords,
@@ -186,12 +201,17 @@ function decodePath(rawPath: string): string {
   }
 }
 
+/** The file's own address under /media, whatever spelling of its path was asked for. */
+const mediaPathOf = (file: string): string =>
+  `/media/${path.relative(mediaDir, file).split(path.sep).join('/')}`;
+
 /** Media under /media, the notes picture under /kro/bookFilesData, and the built app elsewhere. */
 function serveStatic(
   request: IncomingMessage,
   response: ServerResponse,
   rawPath: string,
-  settings: ServerSettings,
+  rawQuery: string,
+  { settings, fileTokens }: Shared,
 ): void {
   if (request.method !== 'GET' && request.method !== 'HEAD') {
     throw new RequestError(405, 'Use GET');
@@ -204,7 +224,16 @@ function serveStatic(
   if (mount) {
     const file = fileInside(mount.dir, urlPath.slice(mount.prefix.length));
     if (!file) throw new RequestError(404, 'Not found');
-    sendFile(request, response, file, 'public, max-age=3600');
+    const mediaPath = mediaPathOf(file);
+    if (!isPrivateMedia(mediaPath)) {
+      sendFile(request, response, file, 'public, max-age=3600');
+      return;
+    }
+    const token = new ApiInput(parseForm(rawQuery)).optional(tokenParameter);
+    if (!fileTokens.admits(mediaPath, token, Date.now())) {
+      throw new RequestError(403, 'This address has expired: open the file from the app again.');
+    }
+    sendFile(request, response, file, 'private, max-age=3600');
     return;
   }
   if (urlPath.startsWith('/tutorials/') || urlPath.startsWith('/kro/')) {

@@ -22,6 +22,8 @@ export interface ServerSettings {
   freePreviewSeconds: number;
   sampleStudent: SampleStudent;
   logRequests: boolean;
+  /** Key of the signed file addresses; unset, the data folder's own secret is used. */
+  fileTokenSecret: string | undefined;
   /** Threads of each server process that hash passwords, apart from the pool serving files. */
   passwordThreads: number;
 }
@@ -57,6 +59,7 @@ export function readSettings(env: Env): ServerSettings {
       password: env.SAMPLE_STUDENT_PASSWORD ?? defaultSampleStudent.password,
     },
     logRequests: readSwitch('LOG_REQUESTS', env.LOG_REQUESTS ?? 'off'),
+    fileTokenSecret: readSecret(env.FILE_TOKEN_SECRET),
     passwordThreads: readCount('PASSWORD_THREADS', env.PASSWORD_THREADS ?? '2'),
   };
 }
@@ -76,6 +79,12 @@ function readCount(name: string, text: string): number {
   const count = readWholeNumber(name, text);
   if (count < 1) throw new Error(`${name} must be at least 1, got "${text}"`);
   return count;
+}
+
+function readSecret(text: string | undefined): string | undefined {
+  if (text === undefined || text === '') return undefined;
+  if (text.length < 32) throw new Error('FILE_TOKEN_SECRET must have at least 32 characters');
+  return text;
 }
 
 function readSwitch(name: string, text: string): boolean {

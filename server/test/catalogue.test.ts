@@ -281,7 +281,7 @@ describe('notes and combo packs', () => {
       'kro_book_file',
     ]);
     expect(owned.chptr_in_kart).toBe('Yes');
-    expect(owned.kro_book_file).toMatch(/\/media\/notes\/.+\.pdf$/);
+    expect(owned.kro_book_file).toMatch(/\/media\/notes\/.+\.pdf\?token=/);
     const other = await notesDetails('302');
     expect([other.chptr_in_kart, other.kro_book_file]).toEqual(['No', '']);
     // Notes that come with an owned combo pack count as owned.
@@ -304,12 +304,12 @@ describe('notes and combo packs', () => {
       'Physics: Magnetism',
       'Physics: Optics',
     ]);
-    expect(books.every((book) => text(book.kro_book_file).endsWith('.pdf'))).toBe(true);
+    expect(books.every((book) => /\.pdf\?token=/.test(text(book.kro_book_file)))).toBe(true);
     const other = await comboDetails('401');
     expect(other.chptr_in_kart).toBe('No');
     // The pack's first book, notes 301, was bought on its own; the other two were not.
     const files = list(other.bookList).map((book) => text(record(book).kro_book_file));
-    expect(files[0]).toMatch(/\.pdf$/);
+    expect(files[0]).toMatch(/\.pdf\?token=/);
     expect(files.slice(1)).toEqual(['', '']);
   });
 

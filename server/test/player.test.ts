@@ -77,7 +77,9 @@ describe('chapter details', () => {
   it('describes a free chapter with the preview time, its lecture and its reviews with replies', async () => {
     const { reply, chapter: free } = await details(sampleStudent, '101', '1001');
     expect(reply.default_free_watch_time).toBe('5');
-    expect(text(free.video_url)).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/media\/lectures\/.+\.webm$/);
+    expect(text(free.video_url)).toMatch(
+      /^http:\/\/127\.0\.0\.1:\d+\/media\/lectures\/.+\.webm\?token=[\w.-]+$/,
+    );
     expect(free.kro_ad_chptr_desc).toMatch(/<b>.+<\/b>.*<ul><li>/s);
     expect([free.chptr_in_kart, free.student_kart_id, free.kro_pkg_offer_id]).toEqual([
       'No',

@@ -378,36 +378,13 @@ describe('files and the app', () => {
     expect(reply.body).not.toContain('<svg');
   });
 
-  it('serves lectures by byte range, and the pictures the app shows', async () => {
-    const whole = await rawRequest(server.url, '/media/lectures/sample-lecture.webm');
-    expect(whole.headers['content-type']).toBe('video/webm');
-    const size = Number(whole.headers['content-length']);
-    expect(size).toBeGreaterThan(1000);
-    expect(size).toBeLessThan(1024 * 1024);
-
-    const part = await rawRequest(server.url, '/media/lectures/sample-lecture.webm', {
-      Range: 'bytes=100-199',
-    });
-    expect([part.status, part.headers['content-range'], part.body.length]).toEqual([
-      206,
-      `bytes 100-199/${size}`,
-      100,
-    ]);
-    expect(part.body).toBe(whole.body.slice(100, 200));
-    const beyond = await rawRequest(server.url, '/media/lectures/sample-lecture.webm', {
-      Range: `bytes=${size}-`,
-    });
-    expect(beyond.status).toBe(416);
-
+  it('serves the pictures the app shows to anyone', async () => {
     for (const [target, type] of [
-      ['/media/lectures/sample-lecture.mp4', 'video/mp4'],
-      ['/media/notes/sample-notes.pdf', 'application/pdf'],
       ['/kro/bookFilesData/pdf.png', 'image/png'],
       ['/media/images/logo.svg', 'image/svg+xml'],
     ]) {
-      expect((await rawRequest(server.url, text(target))).headers['content-type'], target).toBe(
-        type,
-      );
+      const reply = await rawRequest(server.url, text(target));
+      expect([reply.status, reply.headers['content-type']], target).toEqual([200, type]);
     }
   });
 

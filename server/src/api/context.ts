@@ -8,6 +8,8 @@ export interface ApiContext {
   now: number;
   /** Turns a stored media path into an absolute URL; the empty path stays empty. */
   mediaUrl(mediaPath: string): string;
+  /** The absolute, signed address of a sold file, for the student it is given to (0: nobody). */
+  fileUrl(mediaPath: string, studentId: number): string;
   paymentTestMode: boolean;
   freePreviewSeconds: number;
   passwords: Passwords;

@@ -52,9 +52,16 @@ function notesListRecord(notes: NotesRow, owned: Ownership): object {
   };
 }
 
-/** The PDF address goes only to a student who owns the notes. */
-function fileFor(context: ApiContext, notes: NotesRow, owned: Ownership): string {
-  return owned.notes.has(notes.id) ? context.mediaUrl(notes.file) : '';
+/** The PDF address, signed for the student, goes only to a student who owns the notes. */
+function fileFor(
+  context: ApiContext,
+  notes: NotesRow,
+  owned: Ownership,
+  studentId: number | undefined,
+): string {
+  return studentId !== undefined && owned.notes.has(notes.id)
+    ? context.fileUrl(notes.file, studentId)
+    : '';
 }
 
 interface PackRow {
@@ -136,7 +143,7 @@ export function notesDetails(context: ApiContext): object {
       ...notesListRecord(notes, owned),
       book_cat: notes.category_name,
       subjects: notes.subjects,
-      kro_book_file: fileFor(context, notes, owned),
+      kro_book_file: fileFor(context, notes, owned, student?.id),
     },
   };
 }
@@ -171,7 +178,7 @@ export function comboPackDetails(context: ApiContext): object {
         book_name: notes.name,
         short_desc: notes.short_desc,
         validFor: validForText(notes.valid_days),
-        kro_book_file: fileFor(context, notes, owned),
+        kro_book_file: fileFor(context, notes, owned, student?.id),
       })),
     },
   };

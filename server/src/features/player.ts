@@ -102,7 +102,8 @@ export function chapterDetails(context: ApiContext): object {
       teacher_name: chapter.teacher_name,
       teacher_img: context.mediaUrl(chapter.teacher_photo),
       chptr_in_kart: yesNo(owned),
-      video_url: context.mediaUrl(chapter.video),
+      // Every student gets the lecture's address: an unbought chapter plays as a preview.
+      video_url: context.fileUrl(chapter.video, student?.id ?? 0),
       kro_ad_chptr_desc: chapter.description,
       offers: offers.map(chapterOfferRecord),
       kro_pkg_offer_id:
