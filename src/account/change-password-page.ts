@@ -36,7 +36,11 @@ export class ChangePasswordPage {
     return [Old_pass, New_pass, RNew_pass];
   }
 
-  async contactForm(): Promise<void> {
+  contactForm(): Promise<void> {
+    return this.screen.guard('changePassword', () => this.submitChange());
+  }
+
+  private async submitChange(): Promise<void> {
     const { Old_pass, New_pass, RNew_pass } = this.__changeForm;
     this.messages.isSubmit = true;
     if (New_pass.value !== RNew_pass.value) {

@@ -38,7 +38,11 @@ export class LoginPage {
     clearAll(this.fields);
   }
 
-  async loginPage(): Promise<void> {
+  loginPage(): Promise<void> {
+    return this.screen.guard('login', () => this.submitLogin());
+  }
+
+  private async submitLogin(): Promise<void> {
     this.messages.isSubmit = true;
     if (!allValid(this.fields)) return;
     const device = await deviceValues(this.ctx);
@@ -60,7 +64,11 @@ export class LoginPage {
     }
   }
 
-  async forgotPass(): Promise<void> {
+  forgotPass(): Promise<void> {
+    return this.screen.guard('forgotPass', () => this.askForgotten());
+  }
+
+  private async askForgotten(): Promise<void> {
     let entered = '';
     const result = await this.screen.alert({
       title: 'Forgot Password?',

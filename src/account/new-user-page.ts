@@ -61,7 +61,11 @@ export class NewUserPage {
     return [fname, email, number, __password];
   }
 
-  async signUpPage(): Promise<void> {
+  signUpPage(): Promise<void> {
+    return this.screen.guard('signUp', () => this.submitSignUp());
+  }
+
+  private async submitSignUp(): Promise<void> {
     this.messages.isSubmit = true;
     if (!allValid(this.fields)) return;
     const device = await deviceValues(this.ctx);

@@ -11,24 +11,29 @@ export interface BookProduct {
 export const NOTES_PRODUCT: BookProduct = { offer_id: 'N', product_type: 'Notes' };
 export const COMBO_PRODUCT: BookProduct = { offer_id: 'C', product_type: 'combonotes' };
 
-/** Puts one notes item or pack into the server-side cart and shows the server's answer, whatever its status. */
-export async function addBookToCart(
+/**
+ * Puts one notes item or pack into the server-side cart and shows the server's answer, whatever
+ * its status. A tap while an add waits for its reply or message does nothing.
+ */
+export function addBookToCart(
   screen: Screen,
   services: Pick<AppServices, 'home'>,
   itemId: string,
   product: BookProduct,
 ): Promise<void> {
-  const reply = await screen.forStudent((id) =>
-    services.home.AddToNewCart(
-      new ApiRequest()
-        .add('request_type', 'add')
-        .add('student_id', id)
-        .add('c_id', itemId)
-        .add('kro_emp_id', id)
-        .add('offer_id', product.offer_id)
-        .add('rquest', 'addNewcheckout')
-        .add('product_type', product.product_type),
-    ),
-  );
-  if (reply) await screen.message(reply.msg);
+  return screen.guard('addToCart', async () => {
+    const reply = await screen.forStudent((id) =>
+      services.home.AddToNewCart(
+        new ApiRequest()
+          .add('request_type', 'add')
+          .add('student_id', id)
+          .add('c_id', itemId)
+          .add('kro_emp_id', id)
+          .add('offer_id', product.offer_id)
+          .add('rquest', 'addNewcheckout')
+          .add('product_type', product.product_type),
+      ),
+    );
+    if (reply) await screen.message(reply.msg);
+  });
 }

@@ -60,6 +60,11 @@ abstract class OfferChoice {
     this.sortData = offerId;
   }
 
+  /** One add at a time: a tap while an add waits for its reply or message does nothing. */
+  protected adding(action: () => Promise<void>): Promise<void> {
+    return this.screen.guard('addToCart', action);
+  }
+
   /** Sends an add with the fields in wire order; null when nothing came back. */
   protected add(addition: CartAddition): Promise<ApiReply | null> {
     const { home } = this.ctx.services;
@@ -104,19 +109,21 @@ export class CourseOfferPicker extends OfferChoice {
     this.viewOpen = false;
   }
 
-  async BuyStart(): Promise<void> {
-    if (this.sortData === '') {
-      void this.screen.message(SELECT_OFFER);
-      return;
-    }
-    const reply = await this.add({
-      c_id: this.c_id,
-      offer_id: this.sortData,
-      product_type: 'video',
+  BuyStart(): Promise<void> {
+    return this.adding(async () => {
+      if (this.sortData === '') {
+        void this.screen.message(SELECT_OFFER);
+        return;
+      }
+      const reply = await this.add({
+        c_id: this.c_id,
+        offer_id: this.sortData,
+        product_type: 'video',
+      });
+      if (!reply) return;
+      void this.screen.message(reply.msg);
+      this.buyOpen = false;
     });
-    if (!reply) return;
-    void this.screen.message(reply.msg);
-    this.buyOpen = false;
   }
 }
 
@@ -132,33 +139,37 @@ export class ChapterOfferPicker extends OfferChoice {
     this.buyOpen = false;
   }
 
-  async addCartProfile(target: ChapterTarget): Promise<void> {
-    if (this.sortData === '') {
-      void this.screen.message(OFFER_REQUIRED);
-      return;
-    }
-    const reply = await this.add({
-      c_id: target.courseId,
-      chp_id: target.chapterId,
-      offer_id: this.sortData,
-      product_type: 'video',
+  addCartProfile(target: ChapterTarget): Promise<void> {
+    return this.adding(async () => {
+      if (this.sortData === '') {
+        void this.screen.message(OFFER_REQUIRED);
+        return;
+      }
+      const reply = await this.add({
+        c_id: target.courseId,
+        chp_id: target.chapterId,
+        offer_id: this.sortData,
+        product_type: 'video',
+      });
+      if (reply) void this.screen.message(replyMessage(reply));
     });
-    if (reply) void this.screen.message(replyMessage(reply));
   }
 
-  async BuyStart(target: ChapterTarget): Promise<void> {
-    if (this.sortData === '') {
-      void this.screen.message(SELECT_OFFER);
-      return;
-    }
-    const reply = await this.add({
-      c_id: target.courseId,
-      chp_id: target.chapterId,
-      offer_id: this.sortData,
+  BuyStart(target: ChapterTarget): Promise<void> {
+    return this.adding(async () => {
+      if (this.sortData === '') {
+        void this.screen.message(SELECT_OFFER);
+        return;
+      }
+      const reply = await this.add({
+        c_id: target.courseId,
+        chp_id: target.chapterId,
+        offer_id: this.sortData,
+      });
+      if (!reply) return;
+      await this.screen.message(replyMessage(reply));
+      if (reply.status === 'Success') await this.ctx.nav.setRoot('CartPage');
     });
-    if (!reply) return;
-    await this.screen.message(replyMessage(reply));
-    if (reply.status === 'Success') await this.ctx.nav.setRoot('CartPage');
   }
 }
 

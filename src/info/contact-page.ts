@@ -22,7 +22,11 @@ export class ContactPage {
     return this.ctx.services.settings.supportPhone;
   }
 
-  async contactForm(): Promise<void> {
+  contactForm(): Promise<void> {
+    return this.screen.guard('contact', () => this.submitQuery());
+  }
+
+  private async submitQuery(): Promise<void> {
     const { subject, message } = this.__contactForm;
     this.messages.isSubmit = true;
     if (!allValid([subject, message])) return;

@@ -210,11 +210,16 @@ export class CourseDeatilsPage {
     this.playPause = '0';
   }
 
+  /** A tap on the purchase poster; taps while one is being confirmed or counted do nothing. */
+  videoDur(): Promise<void> {
+    return this.screen.guard('countPlay', () => this.countBoughtPlay());
+  }
+
   /**
-   * A tap on the purchase poster: once confirmed, the bought video shows; its length is read
-   * before the count goes out (the count carries the watch share), and it starts on the reply.
+   * Once confirmed, the bought video shows; its length is read before the count goes out (the
+   * count carries the watch share), and it starts on the reply.
    */
-  async videoDur(): Promise<void> {
+  private async countBoughtPlay(): Promise<void> {
     const purchase = {
       course_id: this.course_id,
       student_kart_id: this.student_kart_id,

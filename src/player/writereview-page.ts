@@ -22,7 +22,11 @@ export class WritereviewPage {
     this.screen = new Screen(ctx.services);
   }
 
-  async submitReview(): Promise<void> {
+  submitReview(): Promise<void> {
+    return this.screen.guard('review', () => this.sendReview());
+  }
+
+  private async sendReview(): Promise<void> {
     if (this.review_message === '') {
       void this.screen.message(TEXT_REQUIRED);
       return;

@@ -1,7 +1,12 @@
 import type { ApiReply } from '../api/api-reply';
 import type { AppServices } from '../services';
 import { studentId, type StudentDetails } from '../store/student-details';
-import type { AlertOptions, AlertResult, LoadingHandle } from '../../platform/ports/dialogs';
+import type {
+  AlertButton,
+  AlertOptions,
+  AlertResult,
+  LoadingHandle,
+} from '../../platform/ports/dialogs';
 
 export const LOADING_TEXT = 'Please wait...';
 export const TOAST_DURATION_MS = 4000;
@@ -24,6 +29,8 @@ export interface ToastRequest {
 export class Screen {
   /** The page's current loading overlay; a new one replaces the reference. */
   loading: LoadingHandle | undefined;
+  /** Actions of this page still waiting for their reply or dialog. */
+  private readonly running = new Set<string>();
 
   constructor(private readonly services: AppServices) {}
 
@@ -61,6 +68,24 @@ export class Screen {
     }
   }
 
+  /**
+   * Runs the page's action `name` unless it is still running: a second tap while the first waits
+   * for its reply or dialog does nothing. The action is free again however it ends.
+   */
+  async guard(name: string, action: () => Promise<void>): Promise<void> {
+    if (this.running.has(name)) return;
+    this.running.add(name);
+    try {
+      await action();
+    } finally {
+      this.running.delete(name);
+    }
+  }
+
+  busy(name: string): boolean {
+    return this.running.has(name);
+  }
+
   showLoading(): LoadingHandle {
     const overlay = this.services.loading.create({ content: LOADING_TEXT });
     this.loading = overlay;
@@ -68,8 +93,19 @@ export class Screen {
     return overlay;
   }
 
+  /** A dialog whose buttons answer once: a quick second tap while it closes is ignored. */
   alert(options: AlertOptions): Promise<AlertResult> {
-    return this.services.alerts.show(options);
+    let answered = false;
+    const answerOnce = (button: AlertButton): AlertButton => ({
+      ...button,
+      handler: (values) => {
+        if (answered) return false;
+        const kept = button.handler?.(values);
+        if (kept !== false) answered = true;
+        return kept;
+      },
+    });
+    return this.services.alerts.show({ ...options, buttons: options.buttons.map(answerOnce) });
   }
 
   /** A confirmation with a cancel button and an accept button; true when accepted. */

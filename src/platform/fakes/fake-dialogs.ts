@@ -1,4 +1,5 @@
 import type {
+  AlertButton,
   AlertOptions,
   AlertPort,
   AlertResult,
@@ -55,11 +56,22 @@ export class FakeAlerts implements AlertPort {
   /** Presses a button of the newest open dialog; returns whether the dialog closed. */
   press(text: string, values: AlertValues = {}): boolean {
     const alert = this.current();
-    const button = alert.options.buttons.find((b) => b.text === text);
-    if (!button) throw new Error(`no button "${text}" in dialog "${alert.options.title}"`);
-    if (button.handler?.(values) === false) return false;
+    if (buttonOf(alert, text).handler?.(values) === false) return false;
     this.close(alert, { button: text, values });
     return true;
+  }
+
+  /**
+   * Taps buttons of the newest open dialog faster than it closes. As with the platform's dialog,
+   * every tap reaches its button's handler, and the last tap a handler accepts is the answer.
+   */
+  pressQuickly(texts: readonly string[], values: AlertValues = {}): void {
+    const alert = this.current();
+    let answer: string | undefined;
+    for (const text of texts) {
+      if (buttonOf(alert, text).handler?.(values) !== false) answer = text;
+    }
+    if (answer !== undefined) this.close(alert, { button: answer, values });
   }
 
   /** Taps outside the newest open dialog; returns whether it closed. */
@@ -81,6 +93,12 @@ export class FakeAlerts implements AlertPort {
     alert.closed = true;
     alert.resolve(result);
   }
+}
+
+function buttonOf(alert: OpenAlert, text: string): AlertButton {
+  const button = alert.options.buttons.find((b) => b.text === text);
+  if (!button) throw new Error(`no button "${text}" in dialog "${alert.options.title}"`);
+  return button;
 }
 
 /** Message boxes close at once unless the test holds them open. */
