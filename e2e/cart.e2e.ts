@@ -238,6 +238,16 @@ describe('cart and payment', () => {
     assert.match(pending ?? '', /"paymentID":"pay_test_[A-Za-z0-9]{14}"/);
     assert.equal((await serverCart(student))['total_count'], '1');
 
+    // Back on the cart the same line is listed, but it cannot be paid a second time.
+    await button(shownPage(page, 'page-new-transaction'), 'Back').click();
+    const cart = shownPage(page, 'page-cart');
+    await cart.getByText('Your last payment is still being recorded.').waitFor();
+    await cart.locator('.cart-line').first().waitFor();
+    assert.equal(await cart.locator('ion-button.checkout').getAttribute('aria-disabled'), 'true');
+    await cart.locator('ion-button.checkout').click({ force: true });
+    await page.waitForTimeout(300);
+    assert.equal(await page.locator('ion-alert').count(), 0);
+
     await page.unroute(`**${API_PATH}*`, failRecords);
     const records = recordRequests(page);
     await page.reload();
@@ -250,5 +260,32 @@ describe('cart and payment', () => {
       'the pending record to leave the store',
     );
     assert.equal(records.length, 1);
+    await page.locator('ion-tab-button', { hasText: 'CART' }).click();
+    await shownPage(page, 'page-cart').getByText('No data found').waitFor();
+    assert.equal(await page.getByText('Your last payment is still being recorded.').count(), 0);
+  });
+
+  test('a double tap on the checkout button asks once and opens one sheet', async (t) => {
+    const { record: student } = await newStudent();
+    await addToCart(student, 'notes');
+    const { page } = await browser.open(t, { student });
+    await shownPage(page, 'page-tabs').waitFor();
+    await page.locator('ion-tab-button', { hasText: 'CART' }).click();
+    const cart = shownPage(page, 'page-cart');
+    await cart.locator('.cart-line').first().waitFor();
+
+    await cart.locator('ion-button.checkout').dblclick();
+    const confirm = page.locator('ion-alert');
+    await confirm.getByText('Do you want to Purchase?').waitFor();
+    await page.waitForTimeout(300);
+    assert.equal(await confirm.count(), 1);
+    await confirm.locator('button', { hasText: 'Ok' }).dblclick({ force: true });
+    await page.locator('.payment-test-sheet').waitFor();
+    await page.waitForTimeout(300);
+    assert.equal(await page.locator('.payment-test-sheet').count(), 1);
+    assert.equal(await page.locator('ion-alert').count(), 0);
+
+    await page.locator('.payment-test-sheet').getByRole('button', { name: 'Cancel' }).click();
+    await shownPage(page, 'page-new-transaction').getByText('Awww !!').waitFor();
   });
 });

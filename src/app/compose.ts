@@ -1,6 +1,8 @@
 import { ApiClient } from '../core/api/api-client';
 import { HomeProvider } from '../core/api/home-provider';
 import { LoginProvider } from '../core/api/login-provider';
+import { CheckoutMarkers } from '../core/payments/checkout-marker';
+import { TransactionOutbox } from '../core/payments/transaction-outbox';
 import type { AppServices } from '../core/services';
 import type { Settings } from '../core/settings/settings';
 import type { AppTopics } from '../core/store/app-events';
@@ -17,14 +19,18 @@ export function composeServices(
 ): AppServices {
   const wrap = <T extends object>(port: T): T => renderAfter(port, schedule);
   const client = new ApiClient(wrap(adapters.http));
+  const home = new HomeProvider(client, settings.apiBase);
+  const store = new LocalStore(wrap(adapters.keyValue));
+  const clock = wrap(adapters.clock);
+  const log = adapters.log;
   return {
     settings,
-    home: new HomeProvider(client, settings.apiBase),
+    home,
     login: new LoginProvider(client, settings.apiBase),
-    store: new LocalStore(wrap(adapters.keyValue)),
+    store,
     events: wrap(new EventBus<AppTopics>()),
-    log: adapters.log,
-    clock: wrap(adapters.clock),
+    log,
+    clock,
     loading: wrap(adapters.loading),
     alerts: wrap(adapters.alerts),
     messageBox: wrap(adapters.messageBox),
@@ -40,5 +46,7 @@ export function composeServices(
     phone: wrap(adapters.phone),
     media: wrap(adapters.media),
     payment: wrap(adapters.payment),
+    outbox: new TransactionOutbox({ home, store, clock, log }),
+    checkoutMarker: new CheckoutMarkers({ store, log }),
   };
 }

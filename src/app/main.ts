@@ -7,7 +7,6 @@ import { mountApp } from '../ui/renderer/mount';
 import { PageViews } from '../ui/renderer/page-views';
 import { animationFrameOrTask, RenderScheduler } from '../ui/renderer/scheduler';
 import type { PlatformAdapters } from './adapters';
-import { resendPendingTransaction } from '../cart/transaction-outbox';
 import { composeServices } from './compose';
 import { loadPageEntry } from './page-catalog';
 import { choosePaymentSheet } from '../platform/web/payment-sheet-choice';
@@ -50,7 +49,6 @@ async function start(): Promise<void> {
   const app = new AppRoot(services, navigation);
   mountApp(app, views, scheduler, document.body);
   app.start();
-  void resendPendingTransaction(services);
 }
 
 function whenReady(run: () => void): void {

@@ -4,6 +4,7 @@ import { NewUserPage } from '../account/new-user-page';
 import { ChangePasswordPage } from '../account/change-password-page';
 import { NotesDetailsPage } from '../books/notes-details-page';
 import { CombopackegesPage } from '../books/combopackeges-page';
+import { CartPage } from '../cart/cart-page';
 import { ChapterOfferPicker, CourseOfferPicker } from '../cart/offer-picker';
 import { ContactPage } from '../info/contact-page';
 import { WritereviewPage } from '../player/writereview-page';
@@ -137,5 +138,23 @@ describe('a tap that asks first', () => {
     world.alerts.pressQuickly(['Submit', 'Cancel'], { forgotName: 'asha@example.test' });
     await whenIdle();
     expect(world.http.sent('passwordForget')).toHaveLength(1);
+  });
+
+  it('cart removal: one confirmation and one removal for a double tap on the bin', async () => {
+    const world = testWorld();
+    world.http.on('studentCheckoutList', { json: { status: 'Success', total_count: 0 } });
+    world.http.on('addNewcheckout', { json: { status: 'Success', code: 200 } });
+    const page = new CartPage(testContext(world));
+    const remove = () => page.removeProfileCart('8', '', 'N', '72', 'Notes');
+    void remove();
+    void remove();
+    await whenIdle();
+    expect(world.alerts.shown).toHaveLength(1);
+    world.alerts.pressQuickly(['Ok', 'Ok']);
+    await whenIdle();
+    void remove();
+    await whenIdle();
+    expect(world.http.sent('addNewcheckout')).toHaveLength(1);
+    expect(world.alerts.shown).toHaveLength(2);
   });
 });

@@ -6,17 +6,18 @@ import {
   testWorld,
   type TestContext,
 } from '../platform/fakes/fake-services';
-import type { FakeAnswer } from '../platform/fakes/fake-http';
+import type { FakeAnswer, Responder } from '../platform/fakes/fake-http';
 import { StoreKeys } from '../core/store/local-store';
 import { lineName, validityText, type CartLine } from './cart-line';
 import { CHAPTER_LINE, NOTES_LINE, cartReply } from './cart-fixtures';
 import { CartPage } from './cart-page';
 import { totalInPaise } from './checkout-options';
-import { LocalStore } from '../core/store/local-store';
-import { resendPendingTransaction } from './transaction-outbox';
+import { CHECKOUT_MARKER_KEY } from '../core/payments/checkout-marker';
+import { PENDING_TRANSACTIONS_KEY } from '../core/payments/transaction-outbox';
+import { PAYMENT_INTERRUPTED, PAYMENT_PENDING } from './payment-notices';
 
 async function openCart(
-  list: FakeAnswer = cartReply([CHAPTER_LINE, NOTES_LINE], '619'),
+  list: Responder = cartReply([CHAPTER_LINE, NOTES_LINE], '619'),
   world = testWorld(),
 ) {
   world.http.on('studentCheckoutList', list);
@@ -219,15 +220,16 @@ describe('the total in paise', () => {
 });
 
 describe('checkout', () => {
-  async function confirmCheckout(ctx: TestContext, page: CartPage) {
-    const done = page.payNow(page.total_price);
+  /** Taps the checkout button and presses "Ok"; the sheet is then open. */
+  async function confirmCheckout(ctx: TestContext, page: CartPage): Promise<void> {
+    void page.payNow(page.total_price);
     await whenIdle();
     expect(ctx.services.alerts.open).toMatchObject({
       title: 'Buy Now?',
       message: 'Do you want to Purchase?',
     });
     ctx.services.alerts.press('Ok');
-    await done;
+    await whenIdle();
   }
 
   it('after "Ok" registers both handlers, then opens the sheet with the options in order', async () => {
@@ -282,10 +284,16 @@ describe('checkout', () => {
     ['before the first reply', { networkError: true as const }, 'held'],
     ['after a failed first load', { networkError: true as const }, 'failed'],
     ['with a total that is not positive', cartReply([CHAPTER_LINE], '0'), 'loaded'],
+    [
+      'for a reply that counts a line but lists none',
+      { json: { ...(cartReply([], '499').json as object), total_count: '1' } },
+      'loaded',
+    ],
   ])('does nothing %s', async (_case, answer, when) => {
     const world = testWorld();
     if (when === 'held') world.http.hold('studentCheckoutList');
     const { page } = await openCart(answer, world);
+    expect(page.canPay(page.total_price)).toBe(false);
     void page.payNow(page.total_price);
     await whenIdle();
     expect(world.alerts.shown).toHaveLength(0);
@@ -316,6 +324,7 @@ describe('checkout', () => {
           totalAmout: '619',
           formData: [CHAPTER_LINE, NOTES_LINE],
           paymentID: 'pay_test_abcdefghij1234',
+          recordKey: expect.any(String) as string,
         },
       },
     ]);
@@ -328,14 +337,9 @@ describe('checkout', () => {
     ctx.services.payment.succeed('pay_test_abcdefghij1234');
     await whenIdle();
 
-    const restarted = testWorld();
-    const next = {
-      ...restarted,
-      memory: ctx.services.memory,
-      store: new LocalStore(ctx.services.memory),
-    };
+    const next = testWorld({ memory: ctx.services.memory });
     next.http.on('addcheckoutToKart', { json: { status: 'Success', code: 200 } });
-    await resendPendingTransaction(next);
+    await next.outbox.resume();
     const sent = next.http.sent('addcheckoutToKart');
     expect(sent).toHaveLength(1);
     expect(sent[0]?.params.filter(([name]) => name === 'paymentID').map(([, v]) => v)).toEqual([
@@ -358,5 +362,172 @@ describe('checkout', () => {
       totalAmout: '619',
       paymentID,
     });
+  });
+});
+
+describe('one checkout per tap', () => {
+  it('a double tap asks once, and a double "Ok" opens one sheet', async () => {
+    const { page, world } = await openCart();
+    void page.payNow(page.total_price);
+    void page.payNow(page.total_price);
+    await whenIdle();
+    expect(world.alerts.shown).toHaveLength(1);
+    world.alerts.pressQuickly(['Ok', 'Ok']);
+    await whenIdle();
+    expect(world.payment.calls).toEqual(['on:payment.success', 'on:payment.cancel', 'open']);
+  });
+
+  it('a tap while the sheet is open or its result is on its way does nothing; after the result page it asks again', async () => {
+    const { page, world, ctx } = await openCart();
+    const first = page.payNow(page.total_price);
+    await whenIdle();
+    world.alerts.press('Ok');
+    await whenIdle();
+    expect(page.checkingOut).toBe(true);
+    void page.payNow(page.total_price);
+    world.payment.cancel(0);
+    void page.payNow(page.total_price);
+    await whenIdle();
+    expect(world.alerts.shown).toHaveLength(1);
+    world.clock.advance(1000);
+    await first;
+    expect(ctx.rootNav.records).toHaveLength(1);
+    expect(page.checkingOut).toBe(false);
+    void page.payNow(page.total_price);
+    await whenIdle();
+    expect(world.alerts.shown).toHaveLength(2);
+  });
+
+  it('takes only the first answer of the sheet: one record, one result page', async () => {
+    const { page, world, ctx } = await openCart();
+    world.http.on('addcheckoutToKart', { networkError: true });
+    void page.payNow(page.total_price);
+    await whenIdle();
+    world.alerts.press('Ok');
+    await whenIdle();
+    world.payment.succeed('pay_1');
+    world.payment.succeed('pay_1');
+    world.payment.cancel(0);
+    world.clock.advance(1000);
+    await whenIdle();
+    expect(ctx.rootNav.records).toHaveLength(1);
+    expect(world.outbox.pendingFor('S1')).toHaveLength(1);
+  });
+
+  it('is free again when the sheet cannot open, and leaves no marker', async () => {
+    const { page, world } = await openCart();
+    world.payment.open = () => Promise.reject(new Error('no sheet'));
+    void page.payNow(page.total_price);
+    await whenIdle();
+    world.alerts.press('Ok');
+    await whenIdle();
+    expect(page.checkingOut).toBe(false);
+    expect(world.memory.values.has(CHECKOUT_MARKER_KEY)).toBe(false);
+    expect(world.log.lines).toEqual(['Error: no sheet']);
+  });
+});
+
+describe('a payment the server has not recorded yet', () => {
+  /** Pays the cart; the record cannot be sent; the student comes back to the cart. */
+  async function payWithoutRecord(lines: readonly CartLine[]) {
+    const cart = { lines };
+    const opened = await openCart(() => cartReply(cart.lines, '619'));
+    const { page, world, ctx } = opened;
+    const record = { answer: { networkError: true } as FakeAnswer };
+    world.http.on('addcheckoutToKart', () => record.answer);
+    void page.payNow(page.total_price);
+    await whenIdle();
+    world.alerts.press('Ok');
+    await whenIdle();
+    world.payment.succeed('pay_1');
+    world.clock.advance(1000);
+    const key = ctx.rootNav.records[0]?.params?.['recordKey'];
+    await world.outbox.send(String(key));
+    await whenIdle();
+    return { ...opened, record, cart };
+  }
+
+  it('shows the notice and blocks paying again for the same lines until the record is delivered', async () => {
+    const { page, world, record } = await payWithoutRecord([CHAPTER_LINE, NOTES_LINE]);
+    page.onPageWillEnter();
+    await whenIdle();
+    expect(page.notices.pending).toHaveLength(1);
+    expect(PAYMENT_PENDING).toBe('Your last payment is still being recorded.');
+    expect(page.canPay(page.total_price)).toBe(false);
+    void page.payNow(page.total_price);
+    await whenIdle();
+    expect(world.alerts.shown).toHaveLength(1);
+
+    record.answer = { json: { status: 'Success' } };
+    world.clock.advance(2000);
+    await whenIdle();
+    expect(page.notices.pending).toEqual([]);
+    expect(page.canPay(page.total_price)).toBe(true);
+    expect(world.memory.values.has(PENDING_TRANSACTIONS_KEY)).toBe(false);
+  });
+
+  it('lets a cart with a line outside the record be paid', async () => {
+    const { page, cart } = await payWithoutRecord([CHAPTER_LINE]);
+    cart.lines = [CHAPTER_LINE, NOTES_LINE];
+    page.onPageWillEnter();
+    await whenIdle();
+    expect(page.notices.pending).toHaveLength(1);
+    expect(page.canPay(page.total_price)).toBe(true);
+  });
+
+  it('refused by the server shows its notice on the cart until the student dismisses it', async () => {
+    const { page, world, record } = await payWithoutRecord([CHAPTER_LINE]);
+    record.answer = { status: 409, json: {} };
+    world.clock.advance(2000);
+    await whenIdle();
+    expect(page.notices.pending).toEqual([]);
+    expect(page.notices.refused.map((r) => r.paymentID)).toEqual(['pay_1']);
+    expect(page.canPay(page.total_price)).toBe(true);
+    const [refused] = page.notices.refused;
+    if (refused) page.notices.dismissRefused(refused);
+    expect(page.notices.refused).toEqual([]);
+  });
+});
+
+describe('an interrupted checkout', () => {
+  it('keeps a marker with the lines, total, student and time while the sheet is open; the answer clears it', async () => {
+    const { page, world } = await openCart();
+    world.clock.advance(5000);
+    void page.payNow(page.total_price);
+    await whenIdle();
+    world.alerts.press('Ok');
+    await whenIdle();
+    expect(JSON.parse(world.memory.values.get(CHECKOUT_MARKER_KEY) ?? 'null')).toEqual({
+      studentId: 'S1',
+      total: '619',
+      lines: [CHAPTER_LINE, NOTES_LINE],
+      startedAt: 5000,
+    });
+    world.payment.cancel(0);
+    await whenIdle();
+    expect(world.memory.values.has(CHECKOUT_MARKER_KEY)).toBe(false);
+  });
+
+  it('is told once on the cart at the next start-up', async () => {
+    const { page, world } = await openCart();
+    void page.payNow(page.total_price);
+    await whenIdle();
+    world.alerts.press('Ok');
+    await whenIdle();
+
+    const next = testWorld({ memory: world.memory });
+    await next.checkoutMarker.restore();
+    const { page: cart } = await openCart(undefined, next);
+    expect(cart.notices.interruptedCheckout).toMatchObject({ total: '619' });
+    expect(PAYMENT_INTERRUPTED).toBe(
+      'Your last payment was interrupted. If money was taken, it will show in your purchases; if not within a day, please call us.',
+    );
+    cart.notices.dismissInterrupted();
+    cart.onPageWillEnter();
+    await whenIdle();
+    expect(cart.notices.interruptedCheckout).toBeNull();
+    const { page: other } = await openCart(undefined, next);
+    expect(other.notices.interruptedCheckout).toBeNull();
+    expect(next.memory.values.has(CHECKOUT_MARKER_KEY)).toBe(false);
   });
 });

@@ -7,9 +7,9 @@ import { Screen } from '../core/screen/screen';
 import type { PaymentPayload } from '../platform/ports/payment';
 import { readCartLine, type CartLine } from './cart-line';
 import { checkoutOptions, totalInPaise } from './checkout-options';
+import { PaymentNotices } from './payment-notices';
 import { PAYMENT_CANCELLED, PAYMENT_SUCCEEDED } from './payment-outcome';
-import { transactionOutbox } from './transaction-outbox';
-import { pendingTransaction } from './transaction-record';
+import { paidCartRecord } from './transaction-record';
 
 export const RESULT_DELAY_MS = 1000;
 
@@ -17,6 +17,7 @@ export const RESULT_DELAY_MS = 1000;
 interface Checkout {
   readonly total: string;
   readonly lines: readonly CartLine[];
+  readonly studentId: string;
 }
 
 /** The CART tab: the server-side cart, removal of lines, and checkout through the payment sheet. */
@@ -25,29 +26,46 @@ export class CartPage {
   total_price = '';
   /** Undefined until the first reply: neither the lines nor the empty state show. */
   emptyCart: boolean | undefined = undefined;
+  readonly notices: PaymentNotices;
 
   private readonly screen: Screen;
 
   constructor(private readonly ctx: PageContext) {
     this.screen = new Screen(ctx.services);
+    this.notices = new PaymentNotices(ctx.services);
   }
 
   onPageWillEnter(): void {
     void this.loadCart();
   }
 
-  /** Only a total from a reply that listed lines, and a positive one, can be paid. */
+  /**
+   * Only a total from a reply that listed lines, and a positive one, can be paid; and not while
+   * a payment for all of these lines is still being recorded.
+   */
   canPay(total: string): boolean {
-    return this.emptyCart === false && totalInPaise(total) !== null;
+    return (
+      this.emptyCart === false &&
+      this.cartList.length > 0 &&
+      totalInPaise(total) !== null &&
+      !this.notices.awaitingRecord(this.cartList.map((line) => line.chk_id))
+    );
+  }
+
+  /** From the tap until the sheet's answer has opened the result page. */
+  get checkingOut(): boolean {
+    return this.screen.busy('checkout');
   }
 
   async loadCart(): Promise<void> {
     const { home } = this.ctx.services;
-    const reply = await this.screen.forStudent((id) =>
-      home.checkOUTlist(
+    const reply = await this.screen.forStudent((id) => {
+      this.notices.forStudent(id);
+      this.notices.takeInterrupted();
+      return home.checkOUTlist(
         ApiRequest.of({ emp_id: id, student_id: id, rquest: 'studentCheckoutList' }),
-      ),
-    );
+      );
+    });
     if (!reply) return;
     if (reply.status === 'Success' && numericValue(reply.field('total_count')) > 0) {
       this.emptyCart = false;
@@ -58,7 +76,19 @@ export class CartPage {
     }
   }
 
-  async removeProfileCart(
+  removeProfileCart(
+    coures_id: string,
+    chprt_id: string,
+    offer_un_id: string,
+    chk_id: string,
+    product_type: string,
+  ): Promise<void> {
+    return this.screen.guard('removeFromCart', () =>
+      this.removeLine(coures_id, chprt_id, offer_un_id, chk_id, product_type),
+    );
+  }
+
+  private async removeLine(
     coures_id: string,
     chprt_id: string,
     offer_un_id: string,
@@ -94,50 +124,84 @@ export class CartPage {
     await this.loadCart();
   }
 
-  /** Asks before paying; does nothing while no payable total is known. */
-  async payNow(total: string): Promise<void> {
-    if (!this.canPay(total)) return;
-    const confirmed = await this.screen.confirm(
-      'Buy Now?',
-      'Do you want to Purchase?',
-      'Cancel',
-      'Ok',
-    );
-    if (confirmed) await this.openPayment(total);
+  /** Asks before paying; does nothing while no payable total is known or a checkout runs. */
+  payNow(total: string): Promise<void> {
+    return this.screen.guard('checkout', async () => {
+      if (!this.canPay(total)) return;
+      const confirmed = await this.screen.confirm(
+        'Buy Now?',
+        'Do you want to Purchase?',
+        'Cancel',
+        'Ok',
+      );
+      if (confirmed) await this.openPayment(total);
+    });
   }
 
+  /**
+   * Opens the sheet for the lines shown, and resolves once its answer has opened the result page
+   * (or once it failed to open). The first answer counts; the marker goes with it.
+   */
   async openPayment(total: string): Promise<void> {
-    const { payment, settings } = this.ctx.services;
+    const { payment, settings, checkoutMarker, clock, outbox } = this.ctx.services;
     const student = await this.screen.student();
     if (!student) {
       void this.screen.toast('Internal server error');
       return;
     }
     const options = checkoutOptions(total, student, settings);
-    if (!options) return;
-    const checkout: Checkout = { total, lines: this.cartList };
-    payment.on('payment.success', (payload) => {
-      void this.keepRecord(payload, checkout);
-      this.screen.after(RESULT_DELAY_MS, () => void this.succesPage(payload, checkout));
+    if (!options || !this.canPay(total)) return;
+    const checkout: Checkout = { total, lines: this.cartList, studentId: studentId(student) };
+    let answered = false;
+    const resultOpened = new Promise<void>((resolve) => {
+      const firstAnswer =
+        (take: (payload: PaymentPayload) => () => Promise<void>) => (payload: PaymentPayload) => {
+          if (answered) return;
+          answered = true;
+          const openResult = take(payload);
+          this.screen.after(RESULT_DELAY_MS, () => void openResult().finally(resolve));
+        };
+      payment.on(
+        'payment.success',
+        firstAnswer((payload) => {
+          const recordKey = this.keepRecord(payloadField(payload, 'razorpay_payment_id'), checkout);
+          // The marker goes once the record is stored, so one of them always survives.
+          void outbox.whenSaved().then(() => checkoutMarker.clear());
+          return () => this.succesPage(payload, checkout, recordKey);
+        }),
+      );
+      payment.on(
+        'payment.cancel',
+        firstAnswer((payload) => {
+          void checkoutMarker.clear();
+          return () => this.errorPage(payloadField(payload, 'code'), checkout);
+        }),
+      );
     });
-    payment.on('payment.cancel', (payload) =>
-      this.screen.after(
-        RESULT_DELAY_MS,
-        () => void this.errorPage(payloadField(payload, 'code'), checkout),
-      ),
-    );
+    await checkoutMarker.begin({
+      studentId: checkout.studentId,
+      total,
+      lines: checkout.lines,
+      startedAt: clock.now(),
+    });
     try {
       await payment.open(options);
     } catch (failure: unknown) {
       this.screen.log(failure);
+      if (!answered) {
+        void checkoutMarker.clear();
+        return;
+      }
     }
+    await resultOpened;
   }
 
-  succesPage(payload: PaymentPayload, checkout: Checkout): Promise<void> {
+  succesPage(payload: PaymentPayload, checkout: Checkout, recordKey: string): Promise<void> {
     return this.openResult(
       PAYMENT_SUCCEEDED,
       payloadField(payload, 'razorpay_payment_id'),
       checkout,
+      { recordKey },
     );
   }
 
@@ -145,26 +209,30 @@ export class CartPage {
     return this.openResult(PAYMENT_CANCELLED, code, checkout);
   }
 
-  /** The record is kept at once: the app may end before the result page opens. */
-  private async keepRecord(payload: PaymentPayload, checkout: Checkout): Promise<void> {
-    const student = await this.screen.student();
-    if (!student) return;
-    await transactionOutbox(this.ctx.services).keep(
-      pendingTransaction({
+  /** Kept at once, before the result page opens: the app may end in between. */
+  private keepRecord(paymentID: string, checkout: Checkout): string {
+    return this.ctx.services.outbox.keep(
+      paidCartRecord({
         lines: checkout.lines,
         totalAmount: checkout.total,
-        paymentID: payloadField(payload, 'razorpay_payment_id'),
-        studentId: studentId(student),
+        paymentID,
+        studentId: checkout.studentId,
       }),
     );
   }
 
-  private openResult(amount: number, paymentID: string, checkout: Checkout): Promise<void> {
+  private openResult(
+    amount: number,
+    paymentID: string,
+    checkout: Checkout,
+    extra: { recordKey?: string } = {},
+  ): Promise<void> {
     return this.ctx.rootNav.push('NewTransactionPage', {
       amount,
       totalAmout: checkout.total,
       formData: checkout.lines,
       paymentID,
+      ...extra,
     });
   }
 }

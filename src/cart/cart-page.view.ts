@@ -6,6 +6,7 @@ import { emptyState } from '../ui/widgets/list-indicators';
 import { pageHeader } from '../ui/widgets/page-header';
 import { lineName, validityText, type CartLine } from './cart-line';
 import type { CartPage } from './cart-page';
+import { pendingPaymentNotice, supportNotices } from './payment-notices.view';
 
 useIcons({ trash });
 
@@ -13,7 +14,9 @@ export function cartView(page: CartPage, frame: ViewFrame): TemplateResult {
   const showing = page.emptyCart !== true;
   return html`${pageHeader('Cart', frame, { menu: true })}
     <ion-content>
+      ${supportNotices(page.notices)}
       ${page.emptyCart === true ? emptyState(' No data found ') : nothing}
+      ${showing && page.cartList.length > 0 ? pendingPaymentNotice(page.notices) : nothing}
       ${
         showing && page.cartList.length > 0
           ? html`<ion-list class="cart-lines"
@@ -55,7 +58,7 @@ function checkoutButton(page: CartPage): TemplateResult {
     <ion-button
       class="checkout"
       expand="full"
-      ?disabled=${!page.canPay(page.total_price)}
+      ?disabled=${!page.canPay(page.total_price) || page.checkingOut}
       @click=${() => void page.payNow(page.total_price)}
       >${`Check out ₹ ${page.total_price}`}</ion-button
     >

@@ -17,8 +17,7 @@ function textOf(host: Element, selector: string): string[] {
   return [...host.querySelectorAll(selector)].map((e) => e.textContent ?? '');
 }
 
-async function renderCart(answer: FakeAnswer | null) {
-  const world = testWorld();
+async function renderCart(answer: FakeAnswer | null, world = testWorld()) {
   if (answer) world.http.on('studentCheckoutList', answer);
   else world.http.hold('studentCheckoutList');
   const page = new CartPage(testContext(world));
@@ -26,8 +25,50 @@ async function renderCart(answer: FakeAnswer | null) {
   await whenIdle();
   const host = document.createElement('div');
   render(cartView(page, tabRoot), host);
-  return { host, world };
+  const rerender = () => render(cartView(page, tabRoot), host);
+  return { host, world, rerender };
 }
+
+describe('payment notices on the cart', () => {
+  const paid = (paymentID: string) => ({
+    paymentID,
+    studentId: 'S1',
+    lineIds: ['71', '72'],
+    body: `rquest=addcheckoutToKart&paymentID=${paymentID}`,
+  });
+
+  it('while the record waits: the notice above the lines and a disabled checkout button', async () => {
+    const world = testWorld();
+    world.outbox.keep(paid('pay_1'));
+    const { host } = await renderCart(cartReply([CHAPTER_LINE, NOTES_LINE], '619'), world);
+    const notice = host.querySelector('.payment-notice');
+    expect(notice?.textContent?.trim()).toBe('Your last payment is still being recorded.');
+    expect(notice?.compareDocumentPosition(host.querySelector('.cart-lines') as Node)).toBe(
+      Node.DOCUMENT_POSITION_FOLLOWING,
+    );
+    expect(host.querySelector('.checkout')?.hasAttribute('disabled')).toBe(true);
+  });
+
+  it('a refused record: its text with the support number, which calls, until dismissed', async () => {
+    const world = testWorld();
+    world.http.on('addcheckoutToKart', { status: 400, json: {} });
+    await world.outbox.send(world.outbox.keep(paid('pay_9')));
+    const { host, rerender } = await renderCart(cartReply([CHAPTER_LINE], '499'), world);
+    const notice = host.querySelector('.payment-notice--support');
+    expect(notice?.querySelector('p')?.textContent).toBe(
+      'We could not record your payment pay_9. Please contact us.',
+    );
+    const [callButton, dismiss] = [...(notice?.querySelectorAll('ion-button') ?? [])];
+    expect(callButton?.textContent?.trim()).toBe('9000000000');
+    (callButton as HTMLElement | undefined)?.click();
+    await whenIdle();
+    expect(world.openers.opened).toEqual(['tel:9000000000']);
+    expect(host.querySelector('.checkout')?.hasAttribute('disabled')).toBe(false);
+    (dismiss as HTMLElement | undefined)?.click();
+    rerender();
+    expect(host.querySelector('.payment-notice')).toBeNull();
+  });
+});
 
 describe('the cart view', () => {
   it('shows each line with its name and amount, a remove button, and the total on the checkout button', async () => {

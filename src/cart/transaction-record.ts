@@ -1,6 +1,6 @@
 import { encodePairs, type Pair } from '../core/api/encoding';
 import { lineAmount, type CartLine } from './cart-line';
-import type { PendingTransaction } from './transaction-outbox';
+import type { PaidCartRecord } from '../core/payments/transaction-outbox';
 
 export interface PaidCart {
   readonly lines: readonly CartLine[];
@@ -34,6 +34,11 @@ export function transactionBody(cart: PaidCart): string {
   return encodePairs(transactionPairs(cart));
 }
 
-export function pendingTransaction(cart: PaidCart): PendingTransaction {
-  return { paymentID: cart.paymentID, body: transactionBody(cart) };
+export function paidCartRecord(cart: PaidCart): PaidCartRecord {
+  return {
+    paymentID: cart.paymentID,
+    studentId: cart.studentId,
+    lineIds: cart.lines.map((line) => line.chk_id),
+    body: transactionBody(cart),
+  };
 }

@@ -17,6 +17,8 @@ import type { MediaElementFactory } from '../platform/ports/media';
 import type { PaymentSheetPort } from '../platform/ports/payment';
 import type { HomeProvider } from './api/home-provider';
 import type { LoginProvider } from './api/login-provider';
+import type { CheckoutMarkers } from './payments/checkout-marker';
+import type { TransactionOutbox } from './payments/transaction-outbox';
 import type { Settings } from './settings/settings';
 import type { AppTopics } from './store/app-events';
 import type { LocalStore } from './store/local-store';
@@ -45,4 +47,8 @@ export interface AppServices {
   readonly phone: PhoneCallPort;
   readonly payment: PaymentSheetPort;
   readonly media: MediaElementFactory;
+  /** Paid-cart records until the server has taken them. */
+  readonly outbox: TransactionOutbox;
+  /** The checkout whose payment sheet is open, and one an earlier run left open. */
+  readonly checkoutMarker: CheckoutMarkers;
 }

@@ -295,3 +295,25 @@ describe('notes rows', () => {
     ]);
   });
 });
+
+describe('a payment record the server refused', () => {
+  it('shows on the dashboard with the support number', async () => {
+    const world = testWorld();
+    world.http.on('addcheckoutToKart', { status: 400, json: {} });
+    world.http.on('studentProfileDetails', profileReply([]));
+    const key = world.outbox.keep({
+      paymentID: 'pay_9',
+      studentId: 'S1',
+      lineIds: [],
+      body: 'rquest=addcheckoutToKart',
+    });
+    await world.outbox.send(key);
+    const page = new UserprofilePage(testContext(world));
+    page.onPageDidEnter();
+    await whenIdle();
+    const notice = rendered(page).querySelector('.profile-body .payment-notice');
+    expect(notice?.textContent?.replace(/\s+/g, ' ').trim()).toBe(
+      'We could not record your payment pay_9. Please contact us. 9000000000',
+    );
+  });
+});

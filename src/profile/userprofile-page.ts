@@ -3,6 +3,7 @@ import { ApiRequest } from '../core/api/api-request';
 import type { PageContext } from '../core/navigation/page';
 import { readList } from '../core/records/read';
 import { Screen } from '../core/screen/screen';
+import { PaymentNotices } from '../cart/payment-notices';
 import { purchaseCard, type PurchaseCard } from './purchase-card';
 import {
   readKartEntry,
@@ -31,10 +32,13 @@ export class UserprofilePage {
   /** Purchases of all types in the latest reply; 0 when its `kart` was not a list. */
   kart = 0;
   kartCourse: readonly KartEntry[] = [];
+  /** Payment records the server refused. */
+  readonly notices: PaymentNotices;
   private readonly screen: Screen;
 
   constructor(private readonly ctx: PageContext) {
     this.screen = new Screen(ctx.services);
+    this.notices = new PaymentNotices(ctx.services);
   }
 
   onPageDidEnter(): void {
@@ -43,9 +47,10 @@ export class UserprofilePage {
 
   async loadProfile(): Promise<void> {
     const { home } = this.ctx.services;
-    const reply = await this.screen.forStudent((id) =>
-      home.userDetails(ApiRequest.of({ s_id: id, rquest: 'studentProfileDetails' })),
-    );
+    const reply = await this.screen.forStudent((id) => {
+      this.notices.forStudent(id);
+      return home.userDetails(ApiRequest.of({ s_id: id, rquest: 'studentProfileDetails' }));
+    });
     if (!reply) return;
     if (reply.status === 'Failed') {
       void this.screen.message('No data found');

@@ -4,6 +4,7 @@ import { useIcons } from '../ui/icons';
 import { safeUrl } from '../ui/safe-content';
 import type { ViewFrame } from '../ui/view';
 import { pageHeader } from '../ui/widgets/page-header';
+import { supportNotices } from '../cart/payment-notices.view';
 import type { PurchaseCard } from './purchase-card';
 import { SEGMENTS, type UserprofilePage } from './userprofile-page';
 import './profile.css';
@@ -69,20 +70,20 @@ function emptyText(text: string): TemplateResult {
 
 function dashboard(page: UserprofilePage): TemplateResult {
   const { profile } = page;
-  return html`<ion-card>
-    <ion-item>
-      <ion-label position="stacked">Name</ion-label>
-      <ion-input readonly .value=${profile.kro_ad_studnt_name}></ion-input>
-    </ion-item>
-    <ion-item>
-      <ion-label position="stacked">Email</ion-label>
-      <ion-input readonly type="email" .value=${profile.kro_ad_studnt_email}></ion-input>
-    </ion-item>
-    <ion-item>
-      <ion-label position="stacked">Mobile Number</ion-label>
-      <ion-input readonly type="tel" .value=${profile.kro_ad_studnt_number}></ion-input>
-    </ion-item>
-  </ion-card>`;
+  return html`${supportNotices(page.notices)}<ion-card>
+      <ion-item>
+        <ion-label position="stacked">Name</ion-label>
+        <ion-input readonly .value=${profile.kro_ad_studnt_name}></ion-input>
+      </ion-item>
+      <ion-item>
+        <ion-label position="stacked">Email</ion-label>
+        <ion-input readonly type="email" .value=${profile.kro_ad_studnt_email}></ion-input>
+      </ion-item>
+      <ion-item>
+        <ion-label position="stacked">Mobile Number</ion-label>
+        <ion-input readonly type="tel" .value=${profile.kro_ad_studnt_number}></ion-input>
+      </ion-item>
+    </ion-card>`;
 }
 
 function courseCard(page: UserprofilePage, card: PurchaseCard): TemplateResult {

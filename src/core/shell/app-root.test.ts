@@ -1,3 +1,5 @@
+import { CHECKOUT_MARKER_KEY } from '../payments/checkout-marker';
+import { PENDING_TRANSACTIONS_KEY } from '../payments/transaction-outbox';
 import { describe, expect, it } from 'vitest';
 import { whenIdle } from '../../platform/fakes/when-idle';
 import { SAMPLE_STUDENT, testWorld, type TestWorld } from '../../platform/fakes/fake-services';
@@ -81,6 +83,22 @@ describe('AppRoot start-up', () => {
     device.fakeDevice.installed = true;
     await started(device);
     expect(device.memory.values.get(StoreKeys.pushToken)).toBe('push-token-1');
+  });
+
+  it('sends again a record an earlier run left undelivered, and takes up its open checkout', async () => {
+    const world = testWorld();
+    world.memory.values.set(
+      PENDING_TRANSACTIONS_KEY,
+      JSON.stringify([{ paymentID: 'pay_1', body: 'rquest=addcheckoutToKart&paymentID=pay_1' }]),
+    );
+    world.memory.values.set(
+      CHECKOUT_MARKER_KEY,
+      JSON.stringify({ studentId: 'S1', total: '99', lines: [], startedAt: 1 }),
+    );
+    world.http.on('addcheckoutToKart', { json: { status: 'Success' } });
+    await started(world);
+    expect(world.http.sent('addcheckoutToKart')).toHaveLength(1);
+    expect(world.checkoutMarker.takeInterrupted('S1')).toMatchObject({ total: '99' });
   });
 
   it('shows no version and runs no check outside a device', async () => {

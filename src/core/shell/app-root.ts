@@ -52,6 +52,9 @@ export class AppRoot {
     void statusBar.setOverlaysWebView(false).catch(() => undefined);
     void statusBar.setBackgroundColor('#3e4095').catch(() => undefined);
     this.rootPageSetup();
+    // What an earlier run left of a payment: an undelivered record, a sheet that never answered.
+    void this.services.outbox.resume();
+    void this.services.checkoutMarker.restore();
     this.menuApp = MENU_ENTRIES;
     if (platform.isDevice()) {
       this.services.push.token().then(

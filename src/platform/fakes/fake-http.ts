@@ -14,7 +14,7 @@ export interface RecordedRequest {
 export type FakeAnswer =
   { status?: number; json: unknown } | { status?: number; text: string } | { networkError: true };
 
-type Responder = FakeAnswer | ((request: RecordedRequest) => FakeAnswer);
+export type Responder = FakeAnswer | ((request: RecordedRequest) => FakeAnswer);
 
 interface Held {
   request: RecordedRequest;

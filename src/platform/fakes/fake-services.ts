@@ -5,6 +5,8 @@ import type { NavParams, PageContext } from '../../core/navigation/page';
 import type { AppServices } from '../../core/services';
 import type { Settings } from '../../core/settings/settings';
 import type { AppTopics } from '../../core/store/app-events';
+import { CheckoutMarkers } from '../../core/payments/checkout-marker';
+import { TransactionOutbox } from '../../core/payments/transaction-outbox';
 import { LocalStore, StoreKeys } from '../../core/store/local-store';
 import type { StudentDetails } from '../../core/store/student-details';
 import { EventBus } from '../event-bus';
@@ -57,26 +59,34 @@ export interface WorldOptions {
   /** A stored student record; none when null. Defaults to the sample student. */
   student?: StudentDetails | null;
   settings?: Settings;
+  /** The store of an earlier run, for a restart; the student option is then not applied. */
+  memory?: MemoryStore;
 }
 
 export function testWorld(options: WorldOptions = {}): TestWorld {
   const http = new FakeHttp();
   const student = options.student === undefined ? SAMPLE_STUDENT : options.student;
-  const memory = new MemoryStore(student ? { [StoreKeys.student]: JSON.stringify(student) } : {});
+  const memory =
+    options.memory ??
+    new MemoryStore(student ? { [StoreKeys.student]: JSON.stringify(student) } : {});
   const settings = options.settings ?? TEST_SETTINGS;
   const client = new ApiClient(http);
   const fakeDevice = new FakeDevice();
   const openers = new FakeOpeners();
+  const home = new HomeProvider(client, settings.apiBase);
+  const store = new LocalStore(memory);
+  const clock = new FakeClock();
+  const log = new FakeLog();
   return {
     settings,
     http,
     memory,
-    home: new HomeProvider(client, settings.apiBase),
+    home,
     login: new LoginProvider(client, settings.apiBase),
-    store: new LocalStore(memory),
+    store,
     events: new EventBus<AppTopics>(),
-    log: new FakeLog(),
-    clock: new FakeClock(),
+    log,
+    clock,
     loading: new FakeLoading(),
     alerts: new FakeAlerts(),
     messageBox: new FakeMessageBox(),
@@ -94,6 +104,8 @@ export function testWorld(options: WorldOptions = {}): TestWorld {
     phone: openers.phone,
     payment: new FakePaymentSheet(),
     media: new FakeMediaFactory(),
+    outbox: new TransactionOutbox({ home, store, clock, log }),
+    checkoutMarker: new CheckoutMarkers({ store, log }),
   };
 }
 

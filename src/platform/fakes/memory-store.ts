@@ -4,6 +4,8 @@ import { onLaterTurn } from './when-idle';
 /** An in-memory store whose operations complete later, in the order they were issued. */
 export class MemoryStore implements KeyValueStorePort {
   readonly values = new Map<string, string>();
+  /** When set, writes and removals fail like a full or broken store. */
+  failWrites = false;
   private tail: Promise<unknown> = Promise.resolve();
 
   constructor(initial: Record<string, string> = {}) {
@@ -15,11 +17,20 @@ export class MemoryStore implements KeyValueStorePort {
   }
 
   set(key: string, value: string): Promise<void> {
-    return this.enqueue(() => void this.values.set(key, value));
+    return this.write(() => void this.values.set(key, value));
   }
 
   remove(key: string): Promise<void> {
-    return this.enqueue(() => void this.values.delete(key));
+    return this.write(() => void this.values.delete(key));
+  }
+
+  private async write(change: () => void): Promise<void> {
+    const written = await this.enqueue(() => {
+      if (this.failWrites) return false;
+      change();
+      return true;
+    });
+    if (!written) throw new Error('store write failed');
   }
 
   private enqueue<T>(operation: () => T): Promise<T> {

@@ -1,0 +1,68 @@
+import type { CheckoutMarker } from '../core/payments/checkout-marker';
+import type { KeptRecord } from '../core/payments/transaction-outbox';
+import type { AppServices } from '../core/services';
+
+export const PAYMENT_PENDING = 'Your last payment is still being recorded.';
+export const PAYMENT_INTERRUPTED =
+  'Your last payment was interrupted. If money was taken, it will show in your purchases; if not within a day, please call us.';
+
+export function refusedText(record: KeptRecord): string {
+  return `We could not record your payment ${record.paymentID}. Please contact us.`;
+}
+
+/**
+ * What a page tells the student about payments the server has not taken: records still being
+ * sent, records it refused, and a checkout an earlier run left without an answer.
+ */
+export class PaymentNotices {
+  /** The student of the page's latest load; nothing shows before it. */
+  private studentId = '';
+  /** Held by the page that took it, until the student dismisses it. */
+  interruptedCheckout: CheckoutMarker | null = null;
+
+  constructor(private readonly services: AppServices) {}
+
+  forStudent(studentId: string): void {
+    this.studentId = studentId;
+  }
+
+  get pending(): readonly KeptRecord[] {
+    return this.studentId === '' ? [] : this.services.outbox.pendingFor(this.studentId);
+  }
+
+  get refused(): readonly KeptRecord[] {
+    return this.studentId === '' ? [] : this.services.outbox.refusedFor(this.studentId);
+  }
+
+  /** Whether every one of these lines is in a record still being sent. */
+  awaitingRecord(lineIds: readonly string[]): boolean {
+    const recorded = new Set(this.pending.flatMap((r) => r.lineIds));
+    return lineIds.length > 0 && lineIds.every((id) => recorded.has(id));
+  }
+
+  /** The one showing of an interrupted checkout of this student, in this run. */
+  takeInterrupted(): void {
+    if (this.studentId === '') return;
+    this.interruptedCheckout ??= this.services.checkoutMarker.takeInterrupted(this.studentId);
+  }
+
+  dismissInterrupted(): void {
+    this.interruptedCheckout = null;
+  }
+
+  dismissRefused(record: KeptRecord): void {
+    this.services.outbox.dismiss(record.key);
+  }
+
+  get supportNumber(): string {
+    return this.services.settings.supportPhone;
+  }
+
+  async callSupport(): Promise<void> {
+    try {
+      await this.services.phone.call(this.supportNumber);
+    } catch (failure: unknown) {
+      this.services.log.log('Error launching dialer', failure);
+    }
+  }
+}

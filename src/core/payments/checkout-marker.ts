@@ -1,0 +1,84 @@
+import type { DebugLogPort } from '../../platform/ports/debug-log';
+import { isObject, scalarText } from '../api/api-reply';
+import type { LocalStore } from '../store/local-store';
+
+/** Store key of the checkout whose payment sheet is open: JSON of a `CheckoutMarker`. */
+export const CHECKOUT_MARKER_KEY = 'checkoutInProgress';
+
+/**
+ * What a checkout handed the payment sheet, kept until the sheet answers: enough to tell the
+ * student later, or to rebuild the result page from a payment result the platform restores.
+ */
+export interface CheckoutMarker {
+  readonly studentId: string;
+  readonly total: string;
+  /** The cart lines as the cart list reply gave them, in cart order. */
+  readonly lines: readonly object[];
+  /** Clock milliseconds when the sheet was opened. */
+  readonly startedAt: number;
+}
+
+export interface MarkerPorts {
+  readonly store: LocalStore;
+  readonly log: DebugLogPort;
+}
+
+/** The marker of the open checkout, and the one an earlier run left behind. */
+export class CheckoutMarkers {
+  private interrupted: CheckoutMarker | null = null;
+  private begunThisRun = false;
+
+  constructor(private readonly ports: MarkerPorts) {}
+
+  /** Kept just before the sheet opens; a failed write is logged and the sheet still opens. */
+  begin(marker: CheckoutMarker): Promise<void> {
+    this.begunThisRun = true;
+    return this.write(JSON.stringify(marker));
+  }
+
+  /** The sheet has answered. */
+  clear(): Promise<void> {
+    return this.write(null);
+  }
+
+  /** At start-up: a marker still stored means the app ended while the sheet was open. */
+  async restore(): Promise<void> {
+    this.interrupted = readMarker(await this.ports.store.readText(CHECKOUT_MARKER_KEY));
+  }
+
+  /** The interrupted checkout of this student, handed out once; the stored marker goes with it. */
+  takeInterrupted(studentId: string): CheckoutMarker | null {
+    const marker = this.interrupted;
+    if (!marker || marker.studentId !== studentId) return null;
+    this.interrupted = null;
+    // A checkout begun since has written its own marker over it.
+    if (!this.begunThisRun) void this.clear();
+    return marker;
+  }
+
+  private async write(text: string | null): Promise<void> {
+    try {
+      await this.ports.store.saveText(CHECKOUT_MARKER_KEY, text);
+    } catch (failure: unknown) {
+      this.ports.log.log('checkout marker not saved', failure);
+    }
+  }
+}
+
+function readMarker(text: string | null): CheckoutMarker | null {
+  if (text === null) return null;
+  let value: unknown;
+  try {
+    value = JSON.parse(text) as unknown;
+  } catch {
+    return null;
+  }
+  if (!isObject(value)) return null;
+  const { studentId, total, lines, startedAt } = value;
+  return {
+    studentId: scalarText(studentId),
+    total: scalarText(total),
+    lines: Array.isArray(lines) ? lines.filter(isObject) : [],
+    startedAt: typeof startedAt === 'number' ? startedAt : 0,
+  };
+}
