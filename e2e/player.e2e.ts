@@ -173,6 +173,42 @@ describe('chapter player', () => {
     assert.equal(await player.getByText(' PURCHASED').count(), 0);
   });
 
+  test('a lecture reopens where it was left, after a restart too, at the speed chosen last', async (t) => {
+    const page = await openApp(t, (await newStudent()).record);
+    let player = await openFreeChapter(page);
+    let video = player.locator('video[data-video="free"]');
+    await player.locator('ion-select.speed-control').click();
+    await page.locator('ion-popover').getByText('1.5x').click();
+    await page.locator('ion-popover').waitFor({ state: 'detached' });
+    assert.equal(await video.evaluate((v: HTMLVideoElement) => v.playbackRate), 1.5);
+    assert.equal(
+      (await player.locator('ion-select.speed-control .select-text').textContent())?.trim(),
+      '1.5x',
+    );
+
+    await button(player, 'Play').click();
+    await until('the lecture has played a while', async () => {
+      const state = await videoState(video);
+      return state.position > 2.5 && state.position < state.length * 0.9;
+    });
+    const left = (await videoState(video)).position;
+    await page.goBack();
+    await shownPage(page, 'page-home').waitFor();
+
+    await page.reload();
+    await shownPage(page, 'page-tabs').waitFor();
+    player = await openFreeChapter(page);
+    video = player.locator('video[data-video="free"]');
+    assert.equal(await video.evaluate((v: HTMLVideoElement) => v.playbackRate), 1.5);
+    await button(player, 'Play').click();
+    await until('the lecture plays again', async () => !(await videoState(video)).paused);
+    const resumed = (await videoState(video)).position;
+    assert.ok(
+      resumed >= left - 0.01 && resumed < left + 2,
+      `left at ${left} s, resumed at ${resumed} s`,
+    );
+  });
+
   test('a question is sent from the player and the form closes', async (t) => {
     const page = await openApp(t, (await newStudent()).record);
     const reviews = recordPosts(page, 'KROreviewsinsert');

@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { nothing, render } from 'lit-html';
 import { describe, expect, it } from 'vitest';
 import { PLAY_MESSAGE, PLAY_TITLE } from './course-deatils-page';
 import { cleanLectureAddress, watchShare } from './lecture';
@@ -398,5 +399,150 @@ describe('leaving and coming back', () => {
         params: { chptr_un_id: 'CH7', type: 'review' },
       },
     ]);
+  });
+});
+
+describe('resuming where the lecture was left', () => {
+  const remembered = (seconds: number) =>
+    new Map([['watchPositions', JSON.stringify([{ chapter: 'CH7', seconds }])]]);
+
+  async function reopened(
+    videoCat: string,
+    stored: ReadonlyMap<string, string>,
+    chapter: Record<string, unknown> = {},
+  ): Promise<PlayerHarness> {
+    const harness = new PlayerHarness({ videoCat, details: [detailsReply(chapter)], stored });
+    await harness.enter();
+    return harness;
+  }
+
+  it('writes the position at most every 5 s while playing and on leaving; the next run opens there, paused', async () => {
+    const first = await player('Free');
+    const { clock, memory } = first.world;
+    const video = first.video('free');
+    const storedPosition = () => JSON.parse(memory.values.get('watchPositions') ?? '[]');
+    video.length = 600;
+    first.page.Play();
+    const playFor = async (ms: number, to: number) => {
+      clock.advance(ms);
+      video.playTo(to);
+      await first.settle();
+    };
+    await playFor(250, 0.25);
+    expect(storedPosition()).toEqual([{ chapter: 'CH7', seconds: 0.25 }]);
+    await playFor(4000, 4.25);
+    expect(storedPosition()).toEqual([{ chapter: 'CH7', seconds: 0.25 }]);
+    await playFor(1000, 5.25);
+    expect(storedPosition()).toEqual([{ chapter: 'CH7', seconds: 5.25 }]);
+    await playFor(1000, 6.25);
+    first.page.onPageWillLeave();
+    await first.settle();
+    expect(video.paused).toBe(true);
+    expect(storedPosition()).toEqual([{ chapter: 'CH7', seconds: 6.25 }]);
+
+    const next = await reopened('Free', memory.values);
+    const resumed = next.video('free');
+    expect([resumed.position, resumed.paused, resumed.playCalls]).toEqual([6.25, true, 0]);
+  });
+
+  it('writes the position when the page is taken off its stack', async () => {
+    const harness = await player('Free');
+    const video = harness.video('free');
+    video.length = 600;
+    harness.page.Play();
+    video.playTo(1);
+    harness.world.clock.advance(1000);
+    video.playTo(2);
+    render(nothing, harness.host);
+    await harness.settle();
+    expect(harness.world.memory.values.get('watchPositions')).toBe(
+      JSON.stringify([{ chapter: 'CH7', seconds: 2 }]),
+    );
+  });
+
+  it('forgets the position when the lecture ends, without waiting for the next write', async () => {
+    const harness = await reopened('Free', remembered(40));
+    const video = harness.video('free');
+    video.length = 600;
+    harness.page.Play();
+    video.playTo(41);
+    await harness.settle();
+    video.playToEnd();
+    await harness.settle();
+    expect(harness.world.memory.values.get('watchPositions')).toBe('[]');
+  });
+
+  it("starts a bought chapter's counted play at the remembered position", async () => {
+    const harness = await reopened('Paid', remembered(120), { chptr_in_kart: 'Yes' });
+    harness.host.querySelector<HTMLElement>('.purchase-poster')?.click();
+    await harness.settle();
+    harness.world.alerts.press('Play');
+    await harness.settle();
+    const video = harness.video('bought');
+    video.revealLength(600);
+    await harness.settle();
+    expect(harness.counts()).toHaveLength(1);
+    expect([video.position, video.paused]).toEqual([120, false]);
+  });
+
+  it.each([
+    [12, 12],
+    [29.9, 29.9],
+    [30, 0],
+    [250, 0],
+  ])(
+    'a preview with a 30 s limit left at %s s opens at %s s; leaving it unplayed keeps what was remembered',
+    async (left, opens) => {
+      const harness = await reopened('Paid', remembered(left));
+      expect(harness.video('preview').position).toBe(opens);
+      harness.video('preview').length = 600;
+      harness.page.onPageWillLeave();
+      await harness.settle();
+      expect(harness.world.memory.values.get('watchPositions')).toBe(
+        JSON.stringify([{ chapter: 'CH7', seconds: left }]),
+      );
+    },
+  );
+});
+
+describe('playback speed', () => {
+  function chooseInView(harness: PlayerHarness, value: string): void {
+    const control = harness.host.querySelector('ion-select');
+    if (!control) throw new Error('no speed control');
+    control.dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
+  }
+
+  it('applies the chosen speed at once, shows it, and opens the next lecture at it', async () => {
+    const first = await player('Free');
+    const control = first.host.querySelector('ion-select');
+    expect(control?.getAttribute('label')).toBe('Playback speed');
+    expect([...first.host.querySelectorAll('ion-select-option')].map((o) => o.textContent)).toEqual(
+      ['0.75x', '1x', '1.25x', '1.5x', '2x'],
+    );
+    expect(first.video('free').rate).toBe(1);
+    chooseInView(first, '1.5');
+    await first.settle();
+    expect(first.video('free').rate).toBe(1.5);
+    expect((control as HTMLElement & { value?: unknown }).value).toBe('1.5');
+
+    const next = new PlayerHarness({
+      videoCat: 'Paid',
+      details: [detailsReply()],
+      stored: first.world.memory.values,
+    });
+    await next.enter();
+    expect(next.video('preview').rate).toBe(1.5);
+  });
+
+  it('keeps a choice made while the stored speed is still being read', async () => {
+    const harness = new PlayerHarness({
+      videoCat: 'Free',
+      details: [detailsReply()],
+      stored: new Map([['playbackSpeed', '2']]),
+    });
+    chooseInView(harness, '0.75');
+    await harness.enter();
+    expect([harness.page.memory.speed, harness.video('free').rate]).toEqual([0.75, 0.75]);
+    expect(harness.world.memory.values.get('playbackSpeed')).toBe('0.75');
   });
 });

@@ -16,6 +16,7 @@ import type { MediaElementPort, StopListening } from '../platform/ports/media';
 import { readChapterReview, type ChapterReview } from './chapter-reviews';
 import { cleanLectureAddress, watchShare } from './lecture';
 import { LectureVideos, VIDEO_SLOTS, type VideoSlot } from './lecture-videos';
+import { PlaybackMemory } from './playback-memory';
 
 export const PLAY_TITLE = 'Are you sure Play video?';
 export const PLAY_MESSAGE =
@@ -75,6 +76,8 @@ export class CourseDeatilsPage {
 
   readonly picker: ChapterOfferPicker;
   readonly videos: LectureVideos;
+  /** Where the lecture was left and the playback speed, kept across visits. */
+  readonly memory: PlaybackMemory;
   private readonly screen: Screen;
   private watchingPreview = false;
 
@@ -84,6 +87,7 @@ export class CourseDeatilsPage {
     this.videoCat = textParam(ctx.params, 'videoCat');
     this.screen = new Screen(ctx.services);
     this.picker = new ChapterOfferPicker(ctx, this.screen);
+    this.memory = new PlaybackMemory(ctx.services, this.chapterId);
     this.videos = new LectureVideos(ctx.services.media, (slot, media) =>
       this.listenTo(slot, media),
     );
@@ -94,7 +98,10 @@ export class CourseDeatilsPage {
   }
 
   onPageWillLeave(): void {
-    this.lectureVideo()?.pause();
+    const video = this.lectureVideo();
+    if (!video) return;
+    video.pause();
+    this.memory.keep(video);
   }
 
   get showsFreeVideo(): boolean {
@@ -284,9 +291,13 @@ export class CourseDeatilsPage {
   }
 
   private listenTo(slot: VideoSlot, media: MediaElementPort): StopListening[] {
-    if (slot !== 'preview') return [];
+    const remembering = this.memory.follow(media, () =>
+      slot === 'preview' ? this.previewLimit() : undefined,
+    );
+    if (slot !== 'preview') return remembering;
     const check = () => this.holdPreviewLimit(media);
     return [
+      ...remembering,
       media.onStart(() => this.VideoPuasedBuy()),
       media.onPositionUpdate(check),
       media.onSeeked(check),
@@ -295,11 +306,17 @@ export class CourseDeatilsPage {
 
   private holdPreviewLimit(preview: MediaElementPort): void {
     if (!this.watchingPreview) return;
-    const limit = numericValue(this.default_free_watch_time);
-    if (Number.isNaN(limit) || preview.position < limit) return;
+    const limit = this.previewLimit();
+    if (limit === undefined || preview.position < limit) return;
     preview.pause();
     this.playPause = '1';
     this.picker.openBuy();
+  }
+
+  /** Seconds the preview plays; none when the reply sets no limit. */
+  private previewLimit(): number | undefined {
+    const limit = numericValue(this.default_free_watch_time);
+    return Number.isNaN(limit) ? undefined : limit;
   }
 
   /** One watch count; resolves to whether a reply came. The reply's content is not used. */

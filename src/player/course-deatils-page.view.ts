@@ -20,6 +20,7 @@ import { pageHeader } from '../ui/widgets/page-header';
 import { reviewsCard } from './chapter-reviews.view';
 import { DESCRIPTION_GROUP, type CourseDeatilsPage } from './course-deatils-page';
 import type { VideoSlot } from './lecture-videos';
+import { PLAYBACK_SPEEDS, speedLabel } from './playback-speed';
 import './player.css';
 
 useIcons({
@@ -111,7 +112,24 @@ function controlRow(page: CourseDeatilsPage): TemplateResult {
     ${page.playPause === '1' ? controlButton('play', 'Play', () => page.Play()) : nothing}
     ${page.playPause === '0' ? controlButton('pause', 'Pause', () => page.pause()) : nothing}
     ${controlButton('play-skip-forward', 'Forward 1.5 seconds', () => page.forword())}
+    ${speedControl(page)}
   </div>`;
+}
+
+function speedControl(page: CourseDeatilsPage): TemplateResult {
+  return html`<ion-select
+    class="speed-control"
+    label="Playback speed"
+    interface="popover"
+    .value=${String(page.memory.speed)}
+    @ionChange=${(event: CustomEvent<{ value: unknown }>) =>
+      page.memory.choose(String(event.detail.value))}
+  >
+    ${PLAYBACK_SPEEDS.map(
+      (speed) =>
+        html`<ion-select-option value=${String(speed)}>${speedLabel(speed)}</ion-select-option>`,
+    )}
+  </ion-select>`;
 }
 
 function controlButton(icon: string, label: string, action: () => void): TemplateResult {

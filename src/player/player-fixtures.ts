@@ -61,6 +61,8 @@ export interface PlayerScript {
   readonly details: readonly FakeAnswer[];
   /** Answers to the watch counts; counted unless given. */
   readonly counts?: readonly FakeAnswer[];
+  /** Values in the device's store before the page opens, as a run before this one left them. */
+  readonly stored?: ReadonlyMap<string, string>;
 }
 
 /** A player page rendered the way the app renders it, with the fake media behind its videos. */
@@ -72,6 +74,7 @@ export class PlayerHarness {
 
   constructor(script: PlayerScript) {
     this.world = testWorld();
+    for (const [key, value] of script.stored ?? []) this.world.memory.values.set(key, value);
     this.world.http.on('kro_studentChapterDetails', ...script.details);
     this.world.http.on('KROWatchCountInsert', ...(script.counts ?? [COUNTED]));
     this.ctx = testContext(this.world, {

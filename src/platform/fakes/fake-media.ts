@@ -34,6 +34,7 @@ export class FakeMediaElement implements MediaElementPort {
   paused = true;
   /** The media's length once known. */
   length: number | undefined;
+  rate = 1;
   /** When set, `play` is refused like a blocked autoplay. */
   refusePlay = false;
   metadataLoads = 0;
@@ -43,19 +44,24 @@ export class FakeMediaElement implements MediaElementPort {
   private readonly starts = new ListenerSet();
   private readonly updates = new ListenerSet();
   private readonly seeks = new ListenerSet();
+  private readonly ends = new ListenerSet();
 
   get duration(): number {
     return this.length ?? Number.NaN;
   }
 
   get listenerCount(): number {
-    return this.starts.size + this.updates.size + this.seeks.size;
+    return this.starts.size + this.updates.size + this.seeks.size + this.ends.size;
   }
 
   seek(seconds: number): void {
     this.position = seconds;
     this.updates.fire();
     this.seeks.fire();
+  }
+
+  setRate(rate: number): void {
+    this.rate = rate;
   }
 
   play(): Promise<void> {
@@ -111,6 +117,17 @@ export class FakeMediaElement implements MediaElementPort {
 
   onSeeked(listener: Listener): StopListening {
     return this.seeks.add(listener);
+  }
+
+  onEnded(listener: Listener): StopListening {
+    return this.ends.add(listener);
+  }
+
+  /** Playback reaching the end of the known length. */
+  playToEnd(): void {
+    this.playTo(this.duration);
+    this.paused = true;
+    this.ends.fire();
   }
 }
 

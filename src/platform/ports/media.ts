@@ -8,7 +8,10 @@ export interface MediaElementPort {
   /** The media's length in seconds; NaN while unknown. */
   readonly duration: number;
   readonly paused: boolean;
+  /** Moves the position; a move before the media's header is loaded is made once it is. */
   seek(seconds: number): void;
+  /** The playback speed, kept across loads of the media (1 is normal speed). */
+  setRate(rate: number): void;
   /** Rejects when the platform refuses to start or cannot play any source. */
   play(): Promise<void>;
   pause(): void;
@@ -20,6 +23,8 @@ export interface MediaElementPort {
   onPositionUpdate(listener: () => void): StopListening;
   /** A move of the position has finished. */
   onSeeked(listener: () => void): StopListening;
+  /** Playback reached the end of the media. */
+  onEnded(listener: () => void): StopListening;
 }
 
 /** Hands the page models each video element a view renders, wrapped. */

@@ -69,6 +69,27 @@ describe('HtmlMediaElement', () => {
     );
   });
 
+  it('makes a move asked for before the header loads once it has loaded, after the load reset', () => {
+    const video = lecture();
+    const media = new HtmlMediaElement(video);
+    media.seek(30);
+    media.seek(42);
+    expect([media.position, video.currentTime]).toEqual([42, 0]);
+    withMedia(video, 1, 600);
+    video.dispatchEvent(new Event('loadedmetadata'));
+    expect([media.position, video.currentTime]).toEqual([42, 42]);
+    media.seek(50);
+    video.currentTime = 0;
+    video.dispatchEvent(new Event('loadedmetadata'));
+    expect(video.currentTime).toBe(0);
+  });
+
+  it('keeps the playback speed across a load of the media', () => {
+    const video = lecture();
+    new HtmlMediaElement(video).setRate(1.5);
+    expect([video.playbackRate, video.defaultPlaybackRate]).toEqual([1.5, 1.5]);
+  });
+
   it('reports starts, position updates and moves until the listener is removed', () => {
     const video = lecture();
     const media = new HtmlMediaElement(video);
@@ -77,10 +98,12 @@ describe('HtmlMediaElement', () => {
       media.onStart(() => heard.push('start')),
       media.onPositionUpdate(() => heard.push('update')),
       media.onSeeked(() => heard.push('seeked')),
+      media.onEnded(() => heard.push('ended')),
     ];
-    for (const type of ['play', 'timeupdate', 'seeked']) video.dispatchEvent(new Event(type));
+    const events = ['play', 'timeupdate', 'seeked', 'ended'];
+    for (const type of events) video.dispatchEvent(new Event(type));
     for (const stop of stops) stop();
-    for (const type of ['play', 'timeupdate', 'seeked']) video.dispatchEvent(new Event(type));
-    expect(heard).toEqual(['start', 'update', 'seeked']);
+    for (const type of events) video.dispatchEvent(new Event(type));
+    expect(heard).toEqual(['start', 'update', 'seeked', 'ended']);
   });
 });

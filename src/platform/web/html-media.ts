@@ -4,10 +4,13 @@ const HAVE_METADATA = 1;
 
 /** A rendered `<video>` behind the media port. */
 export class HtmlMediaElement implements MediaElementPort {
+  /** A move asked for before the header was loaded: a load starts at 0, so it is made after. */
+  private pendingSeek: number | undefined;
+
   constructor(private readonly video: HTMLVideoElement) {}
 
   get position(): number {
-    return this.video.currentTime;
+    return this.pendingSeek ?? this.video.currentTime;
   }
 
   get duration(): number {
@@ -19,7 +22,27 @@ export class HtmlMediaElement implements MediaElementPort {
   }
 
   seek(seconds: number): void {
-    this.video.currentTime = seconds;
+    if (this.video.readyState >= HAVE_METADATA) {
+      this.pendingSeek = undefined;
+      this.video.currentTime = seconds;
+      return;
+    }
+    if (this.pendingSeek === undefined) {
+      this.video.addEventListener('loadedmetadata', () => this.makePendingSeek(), { once: true });
+    }
+    this.pendingSeek = seconds;
+  }
+
+  private makePendingSeek(): void {
+    const seconds = this.pendingSeek;
+    this.pendingSeek = undefined;
+    if (seconds !== undefined) this.video.currentTime = seconds;
+  }
+
+  setRate(rate: number): void {
+    // A load resets the speed to the default one, so both are set.
+    this.video.defaultPlaybackRate = rate;
+    this.video.playbackRate = rate;
   }
 
   play(): Promise<void> {
@@ -44,6 +67,10 @@ export class HtmlMediaElement implements MediaElementPort {
 
   onSeeked(listener: () => void): StopListening {
     return listen(this.video, 'seeked', listener);
+  }
+
+  onEnded(listener: () => void): StopListening {
+    return listen(this.video, 'ended', listener);
   }
 }
 
