@@ -29,31 +29,37 @@ after(() => console.log(`accessibility: ${audited.length} screens audited: ${aud
 /** Violations of the app's views that are reported and not yet mended, with what mends them. */
 const REPORTED: ReadonlyMap<string, string> = new Map([]);
 
+/** Walks the steps once in the phone's light setting and once in its dark one. */
 async function tour(
   t: TestContext,
   student: StudentRecord | undefined,
   steps: Array<[string, (page: Page) => Promise<unknown>]>,
 ): Promise<void> {
-  const { page } = await browser.open(t, {
-    student,
-    allowConsoleErrors: [/Failed to load resource/],
-  });
-  page.setDefaultTimeout(10000);
-  page.on('dialog', (dialog) => void dialog.accept().catch(() => undefined));
-  for (const [screen, reach] of steps) {
-    await reach(page);
-    // The screen as the student uses it: after its loading overlay has gone.
-    await page.locator('ion-loading').waitFor({ state: 'detached' });
-    audited.push(screen);
-    const findings = await seriousViolations(page, screen);
-    const unnamed = await unnamedIconControls(page, screen);
-    const fresh = findings.filter((f) => !REPORTED.has(f.rule)).map((f) => f.line);
-    await t.test(screen, () => assert.deepEqual([...fresh, ...unnamed], []));
-    for (const [rule, mend] of REPORTED) {
-      const known = findings.filter((f) => f.rule === rule).map((f) => f.line);
-      if (known.length > 0)
-        await t.test(`${screen}: ${rule}`, { todo: mend }, () => assert.deepEqual(known, []));
+  for (const theme of ['light', 'dark'] as const) {
+    const { page } = await browser.open(t, {
+      student,
+      colorScheme: theme,
+      allowConsoleErrors: [/Failed to load resource/],
+    });
+    page.setDefaultTimeout(10000);
+    page.on('dialog', (dialog) => void dialog.accept().catch(() => undefined));
+    for (const [step, reach] of steps) {
+      await reach(page);
+      // The screen as the student uses it: after its loading overlay has gone.
+      await page.locator('ion-loading').waitFor({ state: 'detached' });
+      const screen = `${step} (${theme})`;
+      audited.push(screen);
+      const findings = await seriousViolations(page, screen);
+      const unnamed = await unnamedIconControls(page, screen);
+      const fresh = findings.filter((f) => !REPORTED.has(f.rule)).map((f) => f.line);
+      await t.test(screen, () => assert.deepEqual([...fresh, ...unnamed], []));
+      for (const [rule, mend] of REPORTED) {
+        const known = findings.filter((f) => f.rule === rule).map((f) => f.line);
+        if (known.length > 0)
+          await t.test(`${screen}: ${rule}`, { todo: mend }, () => assert.deepEqual(known, []));
+      }
     }
+    await page.close();
   }
 }
 

@@ -34,6 +34,8 @@ export interface OpenOptions {
   student?: StudentRecord;
   /** Console errors matching one of these are expected by the test. */
   allowConsoleErrors?: readonly RegExp[];
+  /** The phone's light or dark setting; light by default. */
+  colorScheme?: 'light' | 'dark';
 }
 
 /** One app in a fresh browser context, with what the page wrote to its console. */
@@ -77,6 +79,7 @@ export function useBrowser(): { open(t: TestContext, options?: OpenOptions): Pro
         viewport: PHONE_VIEWPORT,
         isMobile: true,
         hasTouch: true,
+        colorScheme: options.colorScheme ?? 'light',
       });
       const { student } = options;
       if (student) {
