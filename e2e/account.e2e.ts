@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import {
   apiPost,
   button,
@@ -12,41 +12,9 @@ import {
   useBrowser,
   type StudentRecord,
 } from './support/app';
+import { chooseMenuEntry, field, logout, openLogin, openMenu, signIn } from './support/steps';
 
 const browser = useBrowser();
-
-function input(scope: Locator, name: string): Locator {
-  return scope.locator(`ion-input[name="${name}"] input`);
-}
-
-/** From the landing page to the login form. */
-async function openLogin(page: Page): Promise<Locator> {
-  await button(shownPage(page, 'page-landing'), 'Log in').click();
-  const login = shownPage(page, 'page-login');
-  await input(login, 'email').waitFor();
-  return login;
-}
-
-async function signIn(page: Page, email: string, password: string): Promise<void> {
-  const login = await openLogin(page);
-  await input(login, 'email').fill(email);
-  await input(login, 'pwd').fill(password);
-  await button(login, 'Login').click();
-}
-
-/** Opens the side menu and waits until it has finished opening. */
-async function openMenu(page: Page): Promise<void> {
-  const opened = page
-    .locator('ion-menu')
-    .evaluate(
-      (menu) =>
-        new Promise<void>((resolve) =>
-          menu.addEventListener('ionDidOpen', () => resolve(), { once: true }),
-        ),
-    );
-  await button(page, 'Menu').click();
-  await opened;
-}
 
 /** The tabs are the root navigator's only page and the menu header shows `student`. */
 async function assertSignedInAs(page: Page, name: string, number: string): Promise<void> {
@@ -72,13 +40,6 @@ function requestedUrls(page: Page): string[] {
   const urls: string[] = [];
   page.on('request', (request) => urls.push(request.url()));
   return urls;
-}
-
-async function logout(page: Page): Promise<void> {
-  if (!(await page.locator('ion-menu.show-menu').count())) await openMenu(page);
-  await button(page.locator('ion-menu'), 'Logout').click();
-  await button(page.locator('ion-alert'), 'Yes').click();
-  await shownPage(page, 'page-landing').waitFor();
 }
 
 describe('account', () => {
@@ -123,8 +84,8 @@ describe('account', () => {
     const login = shownPage(page, 'page-login');
     await login.locator('.form-error', { hasText: String(refusal['msg']) }).waitFor();
     await login.locator('.form-error').waitFor({ state: 'detached', timeout: 4000 });
-    assert.equal(await input(login, 'email').inputValue(), '');
-    assert.equal(await input(login, 'pwd').inputValue(), '');
+    assert.equal(await field(login, 'email').inputValue(), '');
+    assert.equal(await field(login, 'pwd').inputValue(), '');
     assert.equal(await login.locator('.field-error').count(), 0);
     assert.equal(await storedStudent(page), null);
   });
@@ -162,7 +123,7 @@ describe('account', () => {
     const login = await openLogin(page);
     await button(login, 'Create New Account?').click();
     const form = shownPage(page, 'page-new-user');
-    await input(form, 'fname').waitFor();
+    await field(form, 'fname').waitFor();
     await button(form, 'Sign Up').click();
     assert.deepEqual(
       (await form.locator('.field-error').allTextContents()).map((line) => line.trim()),
@@ -173,10 +134,10 @@ describe('account', () => {
         'Password is required.',
       ],
     );
-    await input(form, 'fname').fill(student.name);
-    await input(form, 'email').fill(student.email);
-    await input(form, 'number').fill(student.number);
-    await input(form, 'password').fill('kiran-pass-1');
+    await field(form, 'fname').fill(student.name);
+    await field(form, 'email').fill(student.email);
+    await field(form, 'number').fill(student.number);
+    await field(form, 'password').fill('kiran-pass-1');
     await button(form, 'Sign Up').click();
     await assertSignedInAs(page, student.name, student.number);
     assert.equal((await storedStudent(page))?.['kro_ad_studnt_email'], student.email);
@@ -197,16 +158,15 @@ describe('account', () => {
     const name = String(student.record['kro_ad_studnt_name']);
     const { page } = await browser.open(t, { student: student.record });
     await shownPage(page, 'page-tabs').waitFor();
-    await openMenu(page);
-    await page.locator('ion-menu ion-item', { hasText: 'Change Password' }).click();
+    await chooseMenuEntry(page, 'Change Password');
     const form = shownPage(page, 'page-change-password');
-    await input(form, 'Old_pass').waitFor();
-    await input(form, 'Old_pass').fill(student.password);
-    await input(form, 'New_pass').fill('changed-pass-2');
-    await input(form, 'RNew_pass').fill('changed-pass-2');
+    await field(form, 'Old_pass').waitFor();
+    await field(form, 'Old_pass').fill(student.password);
+    await field(form, 'New_pass').fill('changed-pass-2');
+    await field(form, 'RNew_pass').fill('changed-pass-2');
     await button(form, 'Send').click();
     await form.locator('.form-success').waitFor();
-    assert.equal(await input(form, 'New_pass').inputValue(), '');
+    assert.equal(await field(form, 'New_pass').inputValue(), '');
     assert.equal(await form.locator('.field-error').count(), 3);
 
     await button(form, 'Back').click();
@@ -218,8 +178,8 @@ describe('account', () => {
       .locator('.form-error')
       .waitFor({ state: 'detached', timeout: 4000 });
     const login = shownPage(page, 'page-login');
-    await input(login, 'email').fill(student.email);
-    await input(login, 'pwd').fill('changed-pass-2');
+    await field(login, 'email').fill(student.email);
+    await field(login, 'pwd').fill('changed-pass-2');
     await button(login, 'Login').click();
     await assertSignedInAs(page, name, student.number);
   });

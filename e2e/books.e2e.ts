@@ -1,13 +1,9 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { after, before, describe, test } from 'node:test';
-import Database from 'better-sqlite3';
-import type { Dialog, Page } from 'playwright-core';
-import { databaseFileName, startServer, type RunningServer } from '../server/src/index';
+import { before, describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
 import {
   API_PATH,
+  apiGet,
   button,
   e2e,
   newStudent,
@@ -16,6 +12,7 @@ import {
   useBrowser,
   type StudentRecord,
 } from './support/app';
+import { backTo, nextMessage, quietPeriod, studentId } from './support/steps';
 
 const browser = useBrowser();
 
@@ -41,21 +38,6 @@ async function openedDetail(
 async function openBookList(page: Page): Promise<void> {
   await shownPage(page, 'page-home').locator('.home-book-categories .view-more').click();
   await shownPage(page, 'page-book-list').locator('ion-item.book-category').first().waitFor();
-}
-
-async function backTo(page: Page, from: string, to: string): Promise<void> {
-  await button(shownPage(page, from), 'Back').click();
-  await shownPage(page, to).waitFor();
-}
-
-/** The next message box the page shows, accepted once read. */
-function nextMessage(page: Page): Promise<string> {
-  return new Promise((resolve) => {
-    page.once('dialog', (dialog: Dialog) => {
-      resolve(dialog.message());
-      void dialog.accept();
-    });
-  });
 }
 
 describe('books and notes', () => {
@@ -162,13 +144,13 @@ describe('books and notes', () => {
     assert.equal(await message, msg);
     await button(combo, 'ADD CART').waitFor();
 
-    const id = String(buyer.record['kro_ad_studnt_un_id']);
-    const cart = await fetch(
-      `${e2e.url}${API_PATH}?emp_id=${id}&student_id=${id}&rquest=studentCheckoutList`,
-    );
-    const lines =
-      ((await cart.json()) as { checkout_list?: Array<Record<string, unknown>> }).checkout_list ??
-      [];
+    const id = studentId(buyer.record);
+    const cart = await apiGet([
+      ['emp_id', id],
+      ['student_id', id],
+      ['rquest', 'studentCheckoutList'],
+    ]);
+    const lines = (cart['checkout_list'] ?? []) as Array<Record<string, unknown>>;
     assert.ok(
       lines.some((line) => line['product_type'] === 'combonotes'),
       `the cart holds the pack: ${JSON.stringify(lines)}`,
@@ -180,46 +162,25 @@ describe('formatted text from the server', () => {
   const hostile =
     '<p class="seeded">Pack <b>notes</b></p><script>window.__ran = "script"</script>' +
     '<img src="data:x" onerror="window.__ran = \'handler\'"><a href="javascript:window.__ran=\'link\'">link</a>';
-  let work: string;
-  let server: RunningServer;
-
-  before(async () => {
-    work = mkdtempSync(path.join(tmpdir(), 'brimlow-books-e2e-'));
-    const dataDir = path.join(work, 'data');
-    server = await startServer({ port: 0, dataDir, appDir: e2e.appDir, logRequests: false });
-    const db = new Database(path.join(dataDir, databaseFileName));
-    try {
-      db.prepare('UPDATE combo_packs SET description = ?').run(hostile);
-      db.prepare('UPDATE notes SET short_desc = ?').run(hostile);
-    } finally {
-      db.close();
-    }
-  });
-  after(async () => {
-    await server.close();
-    rmSync(work, { recursive: true, force: true });
-  });
-
-  async function loginOn(base: string): Promise<StudentRecord> {
-    const { email, password } = e2e.sampleStudent;
-    const body = new URLSearchParams({
-      rquest: 'studentlogin',
-      email,
-      pwd: password,
-      d_name: 'e2e',
-      imime_no: 'e2e',
-    });
-    const reply = await fetch(`${base}${API_PATH}`, { method: 'POST', body });
-    return ((await reply.json()) as { stu_details: StudentRecord }).stu_details;
-  }
 
   test("a script in a pack's or a book's description does not run", async (t) => {
-    const own = await loginOn(server.url);
     const { page } = await browser.open(t, {
-      student: own,
+      student: await sampleStudentRecord(),
       allowConsoleErrors: [/ERR_INVALID_URL/],
     });
-    await page.goto(server.url);
+    // The descriptions are the server's own; the hostile markup is put in on the way.
+    await page.route(`**${API_PATH}?rquest=kro_BookComboPackDetails*`, async (route) => {
+      const response = await route.fetch();
+      const reply = (await response.json()) as {
+        comboDetails?: { package_desc?: string; bookList?: Array<{ short_desc?: string }> };
+      };
+      const pack = reply.comboDetails;
+      if (pack) {
+        pack.package_desc = hostile;
+        for (const book of pack.bookList ?? []) book.short_desc = hostile;
+      }
+      await route.fulfill({ response, json: reply });
+    });
     // The sample student owns one pack: its books carry the hostile summary with "Open" buttons.
     const card = shownPage(page, 'page-home').locator('.home-combo-packs .combo-card');
     await card.first().waitFor();
@@ -242,7 +203,7 @@ describe('formatted text from the server', () => {
     );
     await combo.locator('.combo-book p.seeded').first().waitFor();
     await combo.locator('a', { hasText: 'link' }).first().click();
-    await page.waitForTimeout(300);
+    await quietPeriod(page);
     assert.equal(await page.evaluate(() => (window as { __ran?: string }).__ran), undefined);
     const markup = await combo.innerHTML();
     assert.doesNotMatch(markup, /<script|onerror|javascript:/);

@@ -3,15 +3,27 @@ import { describe, test } from 'node:test';
 import type { Page, Route } from 'playwright-core';
 import {
   API_PATH,
+  apiGet,
   apiPost,
   button,
-  e2e,
   newStudent,
   shownPage,
   storageKey,
   useBrowser,
   type StudentRecord,
 } from './support/app';
+import {
+  addNotesToCart,
+  backTo,
+  nextMessage,
+  quietPeriod,
+  RequestLog,
+  SAMPLE_NOTES,
+  studentId,
+  switchTab,
+  until,
+  valueOf,
+} from './support/steps';
 
 const browser = useBrowser();
 
@@ -21,46 +33,25 @@ const CHAPTER = {
   offer: '6005',
   name: 'Electromagnetic Induction',
 };
-const NOTES = { id: '302', name: 'Mathematics Formula Book' };
+const NOTES = SAMPLE_NOTES;
 
-function idOf(student: StudentRecord): string {
-  return String(student['kro_ad_studnt_un_id']);
-}
-
-async function apiGet(
-  pairs: ReadonlyArray<readonly [string, string]>,
-): Promise<Record<string, unknown>> {
-  const query = pairs.map(([name, value]) => `${name}=${encodeURIComponent(value)}`).join('&');
-  const response = await fetch(`${e2e.url}${API_PATH}?${query}`);
-  assert.equal(response.status, 200);
-  return (await response.json()) as Record<string, unknown>;
-}
-
-async function addToCart(student: StudentRecord, item: 'chapter' | 'notes'): Promise<void> {
-  const id = idOf(student);
-  const fields: Array<[string, string]> =
-    item === 'chapter'
-      ? [
-          ['c_id', CHAPTER.course],
-          ['chp_id', CHAPTER.chapter],
-          ['kro_emp_id', id],
-          ['offer_id', CHAPTER.offer],
-          ['rquest', 'addNewcheckout'],
-          ['product_type', 'video'],
-        ]
-      : [
-          ['c_id', NOTES.id],
-          ['kro_emp_id', id],
-          ['offer_id', 'N'],
-          ['rquest', 'addNewcheckout'],
-          ['product_type', 'Notes'],
-        ];
-  const reply = await apiPost([['request_type', 'add'], ['student_id', id], ...fields]);
+async function addChapterToCart(student: StudentRecord): Promise<void> {
+  const id = studentId(student);
+  const reply = await apiPost([
+    ['request_type', 'add'],
+    ['student_id', id],
+    ['c_id', CHAPTER.course],
+    ['chp_id', CHAPTER.chapter],
+    ['kro_emp_id', id],
+    ['offer_id', CHAPTER.offer],
+    ['rquest', 'addNewcheckout'],
+    ['product_type', 'video'],
+  ]);
   assert.equal(reply['status'], 'Success', JSON.stringify(reply));
 }
 
 async function serverCart(student: StudentRecord): Promise<Record<string, unknown>> {
-  const id = idOf(student);
+  const id = studentId(student);
   return apiGet([
     ['emp_id', id],
     ['student_id', id],
@@ -78,23 +69,15 @@ async function addNotesThroughPages(page: Page): Promise<void> {
     .locator('ion-item.notes-item', { hasText: NOTES.name })
     .click();
   const details = shownPage(page, 'page-notes-details');
-  const message = new Promise<string>((resolve) => {
-    page.once('dialog', (dialog) => {
-      resolve(dialog.message());
-      void dialog.accept();
-    });
-  });
+  const message = nextMessage(page);
   await button(details, 'ADD CART').click();
   assert.equal(await message, 'Added to your cart.');
-  for (const from of ['page-notes-details', 'page-detail', 'page-book-list']) {
-    await button(shownPage(page, from), 'Back').click();
-  }
-  await shownPage(page, 'page-tabs').waitFor();
+  await backTo(page, ['page-notes-details', 'page-detail', 'page-book-list'], 'page-tabs');
 }
 
 /** Opens the CART tab and confirms the checkout; the test sheet is then on screen. */
 async function checkOut(page: Page, total: string): Promise<void> {
-  await page.locator('ion-tab-button', { hasText: 'CART' }).click();
+  await switchTab(page, 'CART', 'page-cart');
   const cart = shownPage(page, 'page-cart');
   await cart.locator('.cart-line').first().waitFor();
   const checkout = cart.locator('ion-button.checkout');
@@ -107,29 +90,12 @@ async function checkOut(page: Page, total: string): Promise<void> {
   await page.locator('.payment-test-sheet').waitFor();
 }
 
-async function until(check: () => Promise<boolean>, what: string): Promise<void> {
-  for (let tries = 0; tries < 50; tries++) {
-    if (await check()) return;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  assert.fail(`waited in vain for ${what}`);
-}
-
-function recordRequests(page: Page): string[] {
-  const bodies: string[] = [];
-  page.on('request', (request) => {
-    const body = request.postData();
-    if (body?.includes('rquest=addcheckoutToKart')) bodies.push(body);
-  });
-  return bodies;
-}
-
 describe('cart and payment', () => {
   test('paying the cart in the test sheet records both items as bought and empties the cart', async (t) => {
     const { record: student } = await newStudent();
-    await addToCart(student, 'chapter');
+    await addChapterToCart(student);
     const { page } = await browser.open(t, { student });
-    const records = recordRequests(page);
+    const records = new RequestLog(page, 'addcheckoutToKart');
     await shownPage(page, 'page-tabs').waitFor();
     await addNotesThroughPages(page);
 
@@ -148,15 +114,15 @@ describe('cart and payment', () => {
     await result.getByText('Congratulation !!').waitFor();
     assert.ok(await result.getByText('Successfully added on your account.').isVisible());
     await until(
-      async () => (await serverCart(student))['total_count'] === '0',
       'the cart to empty on the server',
+      async () => (await serverCart(student))['total_count'] === '0',
     );
-    assert.equal(records.length, 1);
-    assert.match(records[0] ?? '', /paymentID=pay_test_[A-Za-z0-9]{14}/);
+    await records.settlesAt(page, 1);
+    assert.match(valueOf(records.sent[0], 'paymentID') ?? '', /^pay_test_[A-Za-z0-9]{14}$/);
 
     const chapter = await apiGet([
       ['rquest', 'kro_studentChapterDetails'],
-      ['s_id', idOf(student)],
+      ['s_id', studentId(student)],
       ['crs_id', CHAPTER.course],
       ['chprt_id', CHAPTER.chapter],
     ]);
@@ -166,18 +132,17 @@ describe('cart and payment', () => {
     );
     const notes = await apiGet([
       ['rquest', 'kro_BookNotesDetails'],
-      ['s_id', idOf(student)],
+      ['s_id', studentId(student)],
       ['notes_id', NOTES.id],
     ]);
     assert.equal((notes['bookDetails'] as Record<string, unknown>)['chptr_in_kart'], 'Yes');
 
     await result.getByRole('button', { name: 'Back' }).click();
     await shownPage(page, 'page-cart').getByText('No data found').waitFor();
-    await page.waitForTimeout(500);
-    assert.equal(records.length, 1, 'the record went once');
+    await records.settlesAt(page, 1);
 
     // The profile lists the purchases; the bought lecture opens inside the PROFILE tab.
-    await page.locator('ion-tab-button', { hasText: 'PROFILE' }).click();
+    await switchTab(page, 'PROFILE', 'page-userprofile');
     const profile = shownPage(page, 'page-userprofile');
     await profile.locator('.profile-name', { hasText: /\S/ }).waitFor();
     await profile.locator('ion-segment-button[value="notes"]').click();
@@ -192,9 +157,9 @@ describe('cart and payment', () => {
 
   test('a cancelled payment shows "Awww !!" and records nothing', async (t) => {
     const { record: student } = await newStudent();
-    await addToCart(student, 'notes');
+    await addNotesToCart(student);
     const { page } = await browser.open(t, { student });
-    const records = recordRequests(page);
+    const records = new RequestLog(page, 'addcheckoutToKart');
     await shownPage(page, 'page-tabs').waitFor();
 
     await checkOut(page, '99');
@@ -204,15 +169,14 @@ describe('cart and payment', () => {
     assert.ok(await result.getByText('Something Transaction Error Please Try Again!').isVisible());
     assert.equal(await page.locator('.payment-test-sheet').count(), 0);
 
-    await page.waitForTimeout(500);
-    assert.deepEqual(records, []);
+    await records.settlesAt(page, 0);
     const cart = await serverCart(student);
     assert.equal(cart['total_count'], '1');
   });
 
   test('a record that cannot be sent waits in the store and goes at the next start-up', async (t) => {
     const { record: student } = await newStudent();
-    await addToCart(student, 'chapter');
+    await addChapterToCart(student);
     const { page } = await browser.open(t, {
       student,
       allowConsoleErrors: [/Failed to load resource/],
@@ -233,7 +197,7 @@ describe('cart and payment', () => {
     await shownPage(page, 'page-new-transaction').getByText('Congratulation !!').waitFor();
 
     const pendingKey = storageKey('pendingTransactions');
-    await until(async () => blocked >= 1, 'the first record request');
+    await until('the first record request', () => blocked >= 1);
     const pending = await page.evaluate((key) => localStorage.getItem(key), pendingKey);
     assert.match(pending ?? '', /"paymentID":"pay_test_[A-Za-z0-9]{14}"/);
     assert.equal((await serverCart(student))['total_count'], '1');
@@ -245,43 +209,43 @@ describe('cart and payment', () => {
     await cart.locator('.cart-line').first().waitFor();
     assert.equal(await cart.locator('ion-button.checkout').getAttribute('aria-disabled'), 'true');
     await cart.locator('ion-button.checkout').click({ force: true });
-    await page.waitForTimeout(300);
+    await quietPeriod(page);
     assert.equal(await page.locator('ion-alert').count(), 0);
 
     await page.unroute(`**${API_PATH}*`, failRecords);
-    const records = recordRequests(page);
+    const records = new RequestLog(page, 'addcheckoutToKart');
     await page.reload();
     await until(
-      async () => (await serverCart(student))['total_count'] === '0',
       'the record after the restart',
+      async () => (await serverCart(student))['total_count'] === '0',
     );
     await until(
-      async () => (await page.evaluate((key) => localStorage.getItem(key), pendingKey)) === null,
       'the pending record to leave the store',
+      async () => (await page.evaluate((key) => localStorage.getItem(key), pendingKey)) === null,
     );
-    assert.equal(records.length, 1);
-    await page.locator('ion-tab-button', { hasText: 'CART' }).click();
+    await records.settlesAt(page, 1);
+    await switchTab(page, 'CART', 'page-cart');
     await shownPage(page, 'page-cart').getByText('No data found').waitFor();
     assert.equal(await page.getByText('Your last payment is still being recorded.').count(), 0);
   });
 
   test('a double tap on the checkout button asks once and opens one sheet', async (t) => {
     const { record: student } = await newStudent();
-    await addToCart(student, 'notes');
+    await addNotesToCart(student);
     const { page } = await browser.open(t, { student });
     await shownPage(page, 'page-tabs').waitFor();
-    await page.locator('ion-tab-button', { hasText: 'CART' }).click();
+    await switchTab(page, 'CART', 'page-cart');
     const cart = shownPage(page, 'page-cart');
     await cart.locator('.cart-line').first().waitFor();
 
     await cart.locator('ion-button.checkout').dblclick();
     const confirm = page.locator('ion-alert');
     await confirm.getByText('Do you want to Purchase?').waitFor();
-    await page.waitForTimeout(300);
+    await quietPeriod(page);
     assert.equal(await confirm.count(), 1);
     await confirm.locator('button', { hasText: 'Ok' }).dblclick({ force: true });
     await page.locator('.payment-test-sheet').waitFor();
-    await page.waitForTimeout(300);
+    await quietPeriod(page);
     assert.equal(await page.locator('.payment-test-sheet').count(), 1);
     assert.equal(await page.locator('ion-alert').count(), 0);
 

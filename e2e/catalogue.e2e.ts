@@ -2,15 +2,15 @@ import assert from 'node:assert/strict';
 import { describe, test, type TestContext } from 'node:test';
 import type { Page } from 'playwright-core';
 import {
-  API_PATH,
+  apiGet,
   button,
-  e2e,
   newStudent,
   sampleStudentRecord,
   shownPage,
   useBrowser,
   type StudentRecord,
 } from './support/app';
+import { studentId, switchTab, until } from './support/steps';
 
 const browser = useBrowser();
 
@@ -20,9 +20,11 @@ interface Section {
 }
 
 async function homeSections(student: StudentRecord): Promise<Section[]> {
-  const query = `rquest=studentCouresLists&s_id=${String(student['kro_ad_studnt_un_id'])}`;
-  const response = await fetch(`${e2e.url}${API_PATH}?${query}`);
-  const [first] = (await response.json()) as Array<Record<string, Section>>;
+  const reply = await apiGet([
+    ['rquest', 'studentCouresLists'],
+    ['s_id', studentId(student)],
+  ]);
+  const [first] = reply as unknown as Array<Record<string, Section>>;
   assert.ok(first, 'the home reply holds its content');
   return ['couresList', 'free_chptrList', 'book_categories', 'comboPacks'].map((key) => {
     const section = first[key];
@@ -40,13 +42,6 @@ async function openHome(t: TestContext, student?: StudentRecord): Promise<Page> 
 /** The same letters with small and capital letters exchanged. */
 function swapCase(text: string): string {
   return [...text].map((c) => (c === c.toLowerCase() ? c.toUpperCase() : c.toLowerCase())).join('');
-}
-
-async function until(condition: () => boolean): Promise<void> {
-  for (let waited = 0; !condition(); waited += 50) {
-    assert.ok(waited < 5000, 'waited 5 s in vain');
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
 }
 
 async function back(page: Page): Promise<void> {
@@ -93,16 +88,16 @@ describe('catalogue', () => {
       void dialog.accept();
     });
     await form.getByRole('button', { name: 'PURCHASE' }).click();
-    await until(() => messages.length === 1);
+    await until('the refusal', () => messages.length === 1);
     assert.deepEqual(messages, ['Please Select Offers']);
 
     await form.locator('ion-radio').first().click();
     await form.getByRole('button', { name: 'PURCHASE' }).click();
     await form.waitFor({ state: 'detached' });
-    await until(() => messages.length === 2);
+    await until('the reply', () => messages.length === 2);
     assert.notEqual(messages[1], '');
 
-    await page.locator('ion-tab-button', { hasText: 'CART' }).click();
+    await switchTab(page, 'CART', 'page-cart');
     await shownPage(page, 'page-cart').getByText(courseName).first().waitFor();
   });
 
@@ -150,11 +145,10 @@ describe('catalogue', () => {
     // The search bar filters after its debounce: wait until every shown name matches.
     const matches = (n: string) => n.toLowerCase().includes(part.toLowerCase());
     let found: string[] = [];
-    for (const deadline = Date.now() + 5000; Date.now() < deadline;) {
+    await until('the filtered list', async () => {
       found = await search.locator('.search-results h2').allTextContents();
-      if (found.length > 0 && found.every(matches)) break;
-      await page.waitForTimeout(50);
-    }
+      return found.length > 0 && found.every(matches);
+    });
     assert.ok(found.includes(target), `"${part}" finds "${target}" among ${JSON.stringify(found)}`);
     assert.ok(found.every(matches));
     await back(page);

@@ -1,49 +1,9 @@
 import assert from 'node:assert/strict';
-import path from 'node:path';
 import { describe, test } from 'node:test';
-import Database from 'better-sqlite3';
-import type { Page } from 'playwright-core';
-import { databaseFileName } from '../server/src/index';
-import {
-  button,
-  e2e,
-  sampleStudentRecord,
-  shownPage,
-  useBrowser,
-  type StudentRecord,
-} from './support/app';
+import { button, sampleStudentRecord, useBrowser, type StudentRecord } from './support/app';
+import { fromMenu, RequestLog, studentId } from './support/steps';
 
 const browser = useBrowser();
-
-// The runner keeps the server's data folder beside the built app.
-const databasePath = path.join(path.dirname(e2e.appDir), 'data', databaseFileName);
-
-async function fromMenu(page: Page, title: string, selector: string) {
-  await shownPage(page, 'page-tabs').waitFor();
-  await button(page, 'Menu').click();
-  await page.locator('ion-menu.show-menu').waitFor();
-  await page.locator('ion-menu ion-item', { hasText: title }).click();
-  await page.locator('ion-menu.show-menu').waitFor({ state: 'detached' });
-  const shown = shownPage(page, selector);
-  await shown.waitFor();
-  return shown;
-}
-
-function storedQueries(
-  subject: string,
-): Array<{ subject: string; message: string; public_id: string }> {
-  const db = new Database(databasePath, { readonly: true, fileMustExist: true });
-  try {
-    return db
-      .prepare(
-        `SELECT q.subject, q.message, s.public_id FROM contact_queries q
-         JOIN students s ON s.id = q.student_id WHERE q.subject = ?`,
-      )
-      .all(subject) as Array<{ subject: string; message: string; public_id: string }>;
-  } finally {
-    db.close();
-  }
-}
 
 describe('information pages', () => {
   let student: StudentRecord | undefined;
@@ -79,9 +39,10 @@ describe('information pages', () => {
     assert.equal(await about.locator('h2').textContent(), 'About Brimlow');
   });
 
-  test('a contact query is refused while empty, then stored by the server', async (t) => {
+  test('a contact query is refused while empty, then sent and accepted by the server', async (t) => {
     const record = await signedIn();
     const { page } = await browser.open(t, { student: record });
+    const queries = new RequestLog(page, 'addNewquery');
     const contact = await fromMenu(page, 'Contact', 'page-contact');
     assert.match(
       (await contact.locator('.support-number').textContent()) ?? '',
@@ -105,8 +66,12 @@ describe('information pages', () => {
     assert.equal(await contact.locator('.form-error').count(), 0);
     assert.equal(await contact.locator('ion-input[name="subject"] input').inputValue(), '');
 
-    assert.deepEqual(storedQueries(subject), [
-      { subject, message: 'Can I pay monthly?', public_id: record['kro_ad_studnt_un_id'] },
+    await queries.settlesAt(page, 1);
+    assert.deepEqual(queries.sent[0], [
+      ['s_id', studentId(record)],
+      ['subject', subject],
+      ['message', 'Can I pay monthly?'],
+      ['rquest', 'addNewquery'],
     ]);
   });
 

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test, type TestContext } from 'node:test';
-import type { Locator, Page, Request } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import {
   API_PATH,
   button,
@@ -10,35 +10,9 @@ import {
   useBrowser,
   type StudentRecord,
 } from './support/app';
+import { openFreeChapter, RequestLog, switchTab, until, valueOf } from './support/steps';
 
 const browser = useBrowser();
-
-/** The values of every form-encoded POST of one operation, in the order sent. */
-function recordPosts(page: Page, operation: string): Array<Array<[string, string]>> {
-  const posts: Array<Array<[string, string]>> = [];
-  page.on('request', (request: Request) => {
-    if (request.method() !== 'POST' || !request.url().includes(API_PATH)) return;
-    const pairs = [...new URLSearchParams(request.postData() ?? '')];
-    if (pairs.some(([name, value]) => name === 'rquest' && value === operation)) posts.push(pairs);
-  });
-  return posts;
-}
-
-function valueOf(
-  pairs: ReadonlyArray<[string, string]> | undefined,
-  name: string,
-): string | undefined {
-  return pairs?.find(([n]) => n === name)?.[1];
-}
-
-/** Polls `check` until it holds, failing with `what` after `ms`. */
-async function until(what: string, check: () => Promise<boolean>, ms = 20000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > end) assert.fail(`timed out waiting: ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
 
 interface VideoState {
   paused: boolean;
@@ -66,15 +40,10 @@ async function shownPlayer(page: Page): Promise<Locator> {
   return player;
 }
 
-async function openFreeChapter(page: Page): Promise<Locator> {
-  await shownPage(page, 'page-home').locator('.free-chapter-card').first().click();
-  return shownPlayer(page);
-}
-
 describe('chapter player', () => {
   test('a free chapter plays from the control row and each play sends a free-kind count', async (t) => {
     const page = await openApp(t, (await newStudent()).record);
-    const counts = recordPosts(page, 'KROWatchCountInsert');
+    const counts = new RequestLog(page, 'KROWatchCountInsert');
     const player = await openFreeChapter(page);
     const video = player.locator('video[data-video="free"]');
     assert.deepEqual(
@@ -93,10 +62,13 @@ describe('chapter player', () => {
     // A tap on the picture of a playing lecture keeps it playing and counts again.
     const box = await video.boundingBox();
     await video.click({ position: { x: (box?.width ?? 200) / 2, y: (box?.height ?? 120) / 3 } });
-    await until('two counts are sent', () => Promise.resolve(counts.length === 2));
-    await new Promise((resolve) => setTimeout(resolve, 500));
-    assert.equal((await videoState(video)).paused, false);
-    for (const count of counts) {
+    await counts.settlesAt(page, 2);
+    const tapped = (await videoState(video)).position;
+    await until('the lecture to play on', async () => {
+      const state = await videoState(video);
+      return !state.paused && state.position > tapped + 0.3;
+    });
+    for (const count of counts.sent) {
       assert.deepEqual(
         ['student_kart_id', 'offer_id', 'watch_dursn'].map((name) => valueOf(count, name)),
         ['0', 'free', '10000'],
@@ -108,7 +80,7 @@ describe('chapter player', () => {
 
   test('an unbought paid chapter stops at the preview limit with the buy form, and again after each start', async (t) => {
     const page = await openApp(t, (await newStudent()).record);
-    await page.locator('ion-tab-button', { hasText: 'LECTURE' }).click();
+    await switchTab(page, 'LECTURE', 'page-courselist');
     const list = shownPage(page, 'page-courselist');
     await list
       .locator('.chapter-item', { has: page.locator('.chapter-kind', { hasText: 'Paid' }) })
@@ -144,8 +116,8 @@ describe('chapter player', () => {
 
   test('a bought chapter asks, then counts once with the lecture length and plays', async (t) => {
     const page = await openApp(t, await sampleStudentRecord());
-    const counts = recordPosts(page, 'KROWatchCountInsert');
-    await page.locator('ion-tab-button', { hasText: 'PROFILE' }).click();
+    const counts = new RequestLog(page, 'KROWatchCountInsert');
+    await switchTab(page, 'PROFILE', 'page-userprofile');
     const profile = shownPage(page, 'page-userprofile');
     await profile.locator('ion-segment-button[value="course"]').click();
     await profile
@@ -165,10 +137,10 @@ describe('chapter player', () => {
       const state = await videoState(video);
       return !state.paused && state.position > 0.3;
     });
-    assert.equal(counts.length, 1);
+    await counts.settlesAt(page, 1);
     const { length } = await videoState(video);
-    assert.equal(valueOf(counts[0], 'watch_dursn'), String(Math.floor(length / 12)));
-    assert.notEqual(valueOf(counts[0], 'student_kart_id'), '0');
+    assert.equal(valueOf(counts.sent[0], 'watch_dursn'), String(Math.floor(length / 12)));
+    assert.notEqual(valueOf(counts.sent[0], 'student_kart_id'), '0');
     assert.equal(await player.locator('.purchase-poster').count(), 0);
     assert.equal(await player.getByText(' PURCHASED').count(), 0);
   });
@@ -211,7 +183,7 @@ describe('chapter player', () => {
 
   test('a question is sent from the player and the form closes', async (t) => {
     const page = await openApp(t, (await newStudent()).record);
-    const reviews = recordPosts(page, 'KROreviewsinsert');
+    const reviews = new RequestLog(page, 'KROreviewsinsert');
     const messages: string[] = [];
     page.on('dialog', (dialog) => {
       messages.push(dialog.message());
@@ -222,9 +194,9 @@ describe('chapter player', () => {
     const form = shownPage(page, 'page-writereview');
     await form.waitFor();
     await button(form, 'Submit').click();
-    await until('the empty text is refused', () => Promise.resolve(messages.length === 1));
+    await until('the empty text is refused', () => messages.length === 1);
     assert.deepEqual(messages, ['Discription are required!']);
-    assert.equal(reviews.length, 0);
+    await reviews.settlesAt(page, 0);
 
     const question = `Why does the current split at a junction? ${Date.now()}`;
     await form.locator('ion-textarea textarea').fill(question);
@@ -232,7 +204,7 @@ describe('chapter player', () => {
     await page.locator('page-writereview').waitFor({ state: 'detached' });
     assert.deepEqual(messages, ['Discription are required!', 'Review Submited Successfully']);
     assert.deepEqual(
-      ['review_message', 'askaquestion'].map((name) => valueOf(reviews[0], name)),
+      ['review_message', 'askaquestion'].map((name) => valueOf(reviews.sent[0], name)),
       [question, 'yes'],
     );
     await player.locator('.reviews-card', { hasText: question }).waitFor();

@@ -2,12 +2,13 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { sampleStudentRecord, shownPage, useBrowser } from './support/app';
+import { switchTab, tab } from './support/steps';
 
 const browser = useBrowser();
 
 async function openProfile(page: Page) {
   await shownPage(page, 'page-tabs').waitFor();
-  await page.locator('ion-tab-button', { hasText: 'PROFILE' }).click();
+  await switchTab(page, 'PROFILE', 'page-userprofile');
   const profile = shownPage(page, 'page-userprofile');
   await profile.locator('.profile-name', { hasText: /\S/ }).waitFor();
   return profile;
@@ -48,9 +49,8 @@ describe('profile dashboard', () => {
     assert.equal(await page.locator('ion-tab-bar').isVisible(), true);
 
     // The PROFILE tab keeps its stack while another tab is shown.
-    await page.locator('ion-tab-button', { hasText: 'HOME' }).click();
-    await shownPage(page, 'page-home').waitFor();
-    await page.locator('ion-tab-button', { hasText: 'PROFILE' }).click();
+    await switchTab(page, 'HOME', 'page-home');
+    await tab(page, 'PROFILE').click();
     await player.waitFor();
     assert.equal(await profileStack.locator('page-course-deatils').count(), 1);
   });

@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import type { Page } from 'playwright-core';
 import {
   button,
   sampleStudentRecord,
@@ -9,32 +8,12 @@ import {
   useBrowser,
   type StudentRecord,
 } from './support/app';
+import { chooseMenuEntry, openMenu, quietPeriod, switchTab, tab, until } from './support/steps';
 
 const browser = useBrowser();
 
-/** The header's menu button where the page has one, else the edge swipe (pushed pages). */
-async function openMenu(page: Page): Promise<void> {
-  const menuButton = button(page, 'Menu');
-  if (await menuButton.isVisible()) {
-    await menuButton.click();
-  } else {
-    await page.mouse.move(2, 420);
-    await page.mouse.down();
-    await page.mouse.move(300, 420, { steps: 12 });
-    await page.mouse.up();
-  }
-  await page.locator('ion-menu.show-menu').waitFor();
-}
-
-async function chooseMenuEntry(page: Page, title: string): Promise<void> {
-  await openMenu(page);
-  await page.locator('ion-menu ion-item', { hasText: title }).click();
-  await page.locator('ion-menu.show-menu').waitFor({ state: 'detached' });
-}
-
-function tab(page: Page, title: string) {
-  return page.locator('ion-tab-button', { hasText: title });
-}
+/** Longer than the side menu's opening animation. */
+const MENU_ANIMATION_MS = 800;
 
 describe('app shell', () => {
   let student: StudentRecord;
@@ -87,11 +66,10 @@ describe('app shell', () => {
   test('each tab keeps its page objects across tab switches', async (t) => {
     const { page } = await browser.open(t, { student: student ?? (await sampleStudentRecord()) });
     await shownPage(page, 'page-tabs').waitFor();
-    await tab(page, 'CART').click();
+    await switchTab(page, 'CART', 'page-cart');
     const cart = shownPage(page, 'page-cart');
-    await cart.waitFor();
     await cart.evaluate((element) => element.setAttribute('data-e2e-mark', 'first'));
-    await tab(page, 'HOME').click();
+    await switchTab(page, 'HOME', 'page-home');
     await cart.waitFor({ state: 'hidden' });
     await tab(page, 'CART').click();
     assert.equal(await shownPage(page, 'page-cart').getAttribute('data-e2e-mark'), 'first');
@@ -100,7 +78,7 @@ describe('app shell', () => {
   test('the lecture list keeps its scroll position across a tab switch', async (t) => {
     const { page } = await browser.open(t, { student: student ?? (await sampleStudentRecord()) });
     await shownPage(page, 'page-tabs').waitFor();
-    await tab(page, 'LECTURE').click();
+    await switchTab(page, 'LECTURE', 'page-courselist');
     const lectures = shownPage(page, 'page-courselist');
     await lectures.locator('ion-item').nth(5).waitFor();
     const scrollOf = (where: typeof lectures) =>
@@ -113,11 +91,9 @@ describe('app shell', () => {
     await lectures
       .locator('ion-content')
       .evaluate((content) => (content as HTMLIonContentElement).scrollToPoint(0, 300));
-    await page.waitForTimeout(100);
+    await until('the list to scroll', async () => (await scrollOf(lectures)) > 0);
     const scrolled = await scrollOf(lectures);
-    assert.ok(scrolled > 0, 'the list scrolled');
-    await tab(page, 'PROFILE').click();
-    await shownPage(page, 'page-userprofile').waitFor();
+    await switchTab(page, 'PROFILE', 'page-userprofile');
     await tab(page, 'LECTURE').click();
     await lectures.waitFor();
     assert.equal(await scrollOf(lectures), scrolled);
@@ -132,22 +108,21 @@ describe('app shell', () => {
       document.addEventListener('ionLoadingWillPresent', () => (seen.presented += 1));
       document.addEventListener('ionLoadingDidDismiss', () => (seen.dismissed += 1));
     });
-    await tab(page, 'CART').click();
+    await switchTab(page, 'CART', 'page-cart');
     await shownPage(page, 'page-cart').getByText('No data found').waitFor();
     await page.waitForFunction(() => {
       const seen = (window as unknown as { e2eLoading: { presented: number; dismissed: number } })
         .e2eLoading;
       return seen.presented > 0 && seen.dismissed === seen.presented;
     });
-    await page.waitForTimeout(500);
+    await quietPeriod(page);
     assert.equal(await page.locator('ion-loading').count(), 0);
   });
 
   test('a page pushed on the root navigator covers the tab bar; "Home" brings the tabs back at their roots', async (t) => {
     const { page } = await browser.open(t, { student: student ?? (await sampleStudentRecord()) });
     await shownPage(page, 'page-tabs').waitFor();
-    await tab(page, 'CART').click();
-    await shownPage(page, 'page-cart').waitFor();
+    await switchTab(page, 'CART', 'page-cart');
     await chooseMenuEntry(page, 'About');
     await shownPage(page, 'page-about').waitFor();
     assert.equal(await page.locator('ion-tab-bar').isVisible(), false);
@@ -182,7 +157,7 @@ describe('app shell', () => {
     await page.goBack();
     await page.locator('ion-menu:not(.show-menu)').waitFor({ state: 'attached', timeout: 5000 });
     // Past the opening animation: nothing opens it again.
-    await page.waitForTimeout(800);
+    await page.waitForTimeout(MENU_ANIMATION_MS);
     assert.equal(
       await page.locator('ion-menu').evaluate((m) => (m as HTMLIonMenuElement).isOpen()),
       false,
@@ -197,7 +172,7 @@ describe('app shell', () => {
     await page.locator('ion-menu ion-item', { hasText: 'About' }).dblclick();
     await shownPage(page, 'page-about').waitFor();
     await page.locator('ion-menu.show-menu').waitFor({ state: 'detached' });
-    await page.waitForTimeout(300);
+    await quietPeriod(page);
     assert.equal(await page.locator('page-about').count(), 1);
   });
 

@@ -20,7 +20,7 @@ import {
   openLogin,
   openMenu,
   tab,
-} from './support/screens';
+} from '../support/steps';
 
 const browser = useBrowser();
 const audited: string[] = [];

@@ -17,7 +17,17 @@ import {
   TEXT_PAYLOAD,
   type AddressScheme,
 } from './support/injection';
-import { backTo, field, fromMenu, homeLoaded, openLogin, tab } from './support/screens';
+import {
+  addNotesToCart,
+  backTo,
+  field,
+  fromMenu,
+  homeLoaded,
+  openLogin,
+  quietPeriod,
+  switchTab,
+  tab,
+} from '../support/steps';
 
 const browser = useBrowser();
 
@@ -50,7 +60,7 @@ async function openWatched(
 
 /** The screen is inert: no payload ran, no element or hostile address reached the document. */
 async function assertInert(watch: Watch, where: string): Promise<void> {
-  await watch.page.waitForTimeout(300);
+  await quietPeriod(watch.page);
   assert.deepEqual(await payloadEffects(watch.page), [], where);
   assert.ok(!watch.messages.includes('pwned'), `${where}: a payload opened a message box`);
   const hostileOpened = watch.opened.filter((url) => !url.startsWith('http'));
@@ -77,7 +87,6 @@ describe('markup and hostile addresses in replies', { concurrency: 3 }, () => {
       const watch = await openWatched(t, scheme);
       const { page } = watch;
       await shownPage(page, 'page-landing').waitFor();
-      await page.waitForTimeout(500);
       await assertInert(watch, 'landing');
       const login = await openLogin(page);
       await field(login, 'email').fill(e2e.sampleStudent.email);
@@ -96,7 +105,6 @@ describe('markup and hostile addresses in replies', { concurrency: 3 }, () => {
       const watch = await openWatched(t, scheme, await sampleStudentRecord());
       const { page } = watch;
       const home = await homeLoaded(page);
-      await page.waitForTimeout(500);
       assert.ok(
         ((await home.innerText()) ?? '').includes(TEXT_PAYLOAD),
         'the home screen shows the markup as text',
@@ -163,14 +171,13 @@ describe('markup and hostile addresses in replies', { concurrency: 3 }, () => {
         await profile.locator(`ion-segment-button[value="${segment}"]`).click();
         await assertInert(watch, `profile, ${segment}`);
       }
-      await tab(page, 'HOME').click();
+      await switchTab(page, 'HOME', 'page-home');
       for (const [title, selector] of [
         ['About', 'page-about'],
         ['Gallery', 'page-gallery'],
         ['Events', 'page-event'],
       ] as const) {
         const shown = await fromMenu(page, title, selector);
-        await page.waitForTimeout(500);
         await tapTrap(shown);
         await assertInert(watch, selector);
         await backTo(page, [selector], 'page-tabs');
@@ -179,21 +186,11 @@ describe('markup and hostile addresses in replies', { concurrency: 3 }, () => {
 
     test(`cart lines, ${scheme}: addresses`, async (t) => {
       const buyer = await newStudent();
-      const id = String(buyer.record['kro_ad_studnt_un_id']);
-      const body = new URLSearchParams([
-        ['request_type', 'add'],
-        ['student_id', id],
-        ['c_id', '302'],
-        ['kro_emp_id', id],
-        ['offer_id', 'N'],
-        ['rquest', 'addNewcheckout'],
-        ['product_type', 'Notes'],
-      ]);
-      await fetch(`${e2e.url}/tutorials/tuts_api/app_api_tuts.php`, { method: 'POST', body });
+      await addNotesToCart(buyer.record);
       const watch = await openWatched(t, scheme, buyer.record);
       const { page } = watch;
       await homeLoaded(page);
-      await tab(page, 'CART').click();
+      await switchTab(page, 'CART', 'page-cart');
       await shows(page, 'page-cart', '.cart-line');
       await assertInert(watch, 'cart');
     });

@@ -13,6 +13,7 @@ import { ANSWER_KINDS, type AnswerKind } from './support/answers';
 import { JOURNEYS, type Journey } from './support/journeys';
 import { OperationRoute } from './support/operation-route';
 import { closeOverlays, recordMessageBoxes, screenProblems } from './support/screen-checks';
+import { quietPeriod } from '../support/steps';
 
 const browser = useBrowser();
 
@@ -36,7 +37,7 @@ async function studentFor(
   if (journey.who === 'nobody') return undefined;
   if (journey.who === 'sample') return sample();
   const student = await newStudent();
-  await journey.seed?.(student);
+  await journey.seed?.(student.record);
   return student.record;
 }
 
@@ -80,7 +81,7 @@ async function runCase(
   if (!(await route.firstSent(10000))) return ['the operation was never sent'];
   if ('delay' in kind && kind.delay === 'late' && journey.pushed) await page.goBack();
   if (!(await route.allAnswered(10000))) return ['the fuzzed reply was never delivered'];
-  await page.waitForTimeout(300);
+  await quietPeriod(page);
   const problems = await screenProblems(page, messageBoxes);
   await closeOverlays(page);
   try {

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { button, e2e, shownPage, useBrowser } from '../support/app';
-import { field, openLogin, openMenu, fromMenu } from './support/screens';
+import { field, fromMenu, logout, openLogin, signIn } from '../support/steps';
 
 const browser = useBrowser();
 
@@ -30,20 +30,6 @@ async function dumpStorage(page: Page, traces: Traces): Promise<void> {
       () => JSON.stringify({ ...localStorage }) + JSON.stringify({ ...sessionStorage }),
     ),
   );
-}
-
-async function signIn(page: Page, who: string, password: string): Promise<void> {
-  const login = await openLogin(page);
-  await field(login, 'email').fill(who);
-  await field(login, 'pwd').fill(password);
-  await button(login, 'Login').click();
-}
-
-async function logout(page: Page): Promise<void> {
-  await openMenu(page);
-  await button(page.locator('ion-menu'), 'Logout').click();
-  await button(page.locator('ion-alert'), 'Yes').click();
-  await shownPage(page, 'page-landing').waitFor();
 }
 
 test('no password typed in the account journeys reaches a log, the storage or an address', async (t) => {

@@ -140,6 +140,16 @@ export async function apiPost(
   return (await response.json()) as Record<string, unknown>;
 }
 
+/** Sends one GET API operation from the test process, answering the parsed JSON reply. */
+export async function apiGet(
+  pairs: ReadonlyArray<readonly [string, string]>,
+): Promise<Record<string, unknown>> {
+  const query = pairs.map(([name, value]) => `${name}=${encodeURIComponent(value)}`).join('&');
+  const response = await fetch(`${e2e.url}${API_PATH}?${query}`);
+  assert.equal(response.status, 200, `API answered ${response.status}`);
+  return (await response.json()) as Record<string, unknown>;
+}
+
 /** The sample student's record as a login gives it, ready to be stored before the app starts. */
 export async function sampleStudentRecord(): Promise<StudentRecord> {
   const { email, password } = e2e.sampleStudent;

@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
-import { apiPost, button, e2e, shownPage, type NewStudent } from '../../support/app';
+import { button, e2e, shownPage, type StudentRecord } from '../../support/app';
 import {
+  addNotesToCart,
   backTo,
   field,
   fromMenu,
@@ -12,7 +13,7 @@ import {
   openMenu,
   switchTab,
   tab,
-} from './screens';
+} from '../../support/steps';
 
 /** Who is signed in when the journey starts: the sample student, a new student of its own, nobody. */
 export type Who = 'sample' | 'fresh' | 'nobody';
@@ -22,7 +23,7 @@ export interface Journey {
   readonly rquest: string;
   readonly who: Who;
   /** Server-side state a new student needs first (a cart line). */
-  readonly seed?: (student: NewStudent) => Promise<void>;
+  readonly seed?: (student: StudentRecord) => Promise<void>;
   /** From the app's first screen to where one tap sends the operation. */
   readonly arrive: (page: Page) => Promise<void>;
   /** The control whose tap sends the operation; none when it goes at start-up. */
@@ -59,19 +60,6 @@ const toTabs =
 
 function homeTile(selector: string) {
   return (page: Page) => shownPage(page, 'page-home').locator(selector).first();
-}
-
-async function addNotesLine(student: NewStudent): Promise<void> {
-  const id = String(student.record['kro_ad_studnt_un_id']);
-  await apiPost([
-    ['request_type', 'add'],
-    ['student_id', id],
-    ['c_id', '302'],
-    ['kro_emp_id', id],
-    ['offer_id', 'N'],
-    ['rquest', 'addNewcheckout'],
-    ['product_type', 'Notes'],
-  ]);
 }
 
 export const JOURNEYS: readonly Journey[] = [
@@ -263,7 +251,7 @@ export const JOURNEYS: readonly Journey[] = [
   {
     rquest: 'addcheckoutToKart',
     who: 'fresh',
-    seed: addNotesLine,
+    seed: addNotesToCart,
     pushed: true,
     arrive: async (page) => {
       await homeLoaded(page);
