@@ -1,18 +1,8 @@
 import { ApiRequest } from '../core/api/api-request';
 import type { PageContext } from '../core/navigation/page';
-import { allValid, FormMessages, minLength, required } from '../core/screen/forms';
+import { allValid, FormMessages } from '../core/screen/forms';
 import { Screen } from '../core/screen/screen';
-import { CheckedField, clearAll, onSubmit, whileTyping } from './checked-field';
-
-function passwordField(label: string): CheckedField {
-  return new CheckedField(
-    [required, minLength(6)],
-    [
-      onSubmit('required', `${label} is required.`),
-      whileTyping('minlength', 'Enter at least 6 Characters.'),
-    ],
-  );
-}
+import { clearAll, passwordField, type CheckedField } from './checked-field';
 
 /**
  * The signed-in student's password change; the server judges the current password. The error and

@@ -1,4 +1,10 @@
-import { FormField, type Validator, type ValidatorKey } from '../core/screen/forms';
+import {
+  FormField,
+  minLength,
+  required,
+  type Validator,
+  type ValidatorKey,
+} from '../core/screen/forms';
 
 /** A message shown under a field while the field breaks `broken`. */
 export interface FieldLine {
@@ -31,6 +37,17 @@ export class CheckedField extends FormField {
       .filter((line) => (isSubmit || !line.afterSubmit) && this.has(line.broken))
       .map((line) => line.text);
   }
+}
+
+/** A password: required, and at least six characters. */
+export function passwordField(label: string): CheckedField {
+  return new CheckedField(
+    [required, minLength(6)],
+    [
+      onSubmit('required', `${label} is required.`),
+      whileTyping('minlength', 'Enter at least 6 Characters.'),
+    ],
+  );
 }
 
 export function clearAll(fields: readonly FormField[]): void {

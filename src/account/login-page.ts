@@ -1,8 +1,8 @@
 import { ApiRequest } from '../core/api/api-request';
 import type { PageContext } from '../core/navigation/page';
-import { allValid, FormMessages, minLength, required } from '../core/screen/forms';
+import { allValid, FormMessages, required } from '../core/screen/forms';
 import { Screen } from '../core/screen/screen';
-import { CheckedField, clearAll, onSubmit, whileTyping } from './checked-field';
+import { CheckedField, clearAll, onSubmit, passwordField } from './checked-field';
 import { deviceValues, refuseThenReset, signIn } from './sign-in';
 
 export const FORGOT_CLASS = 'alertPopUP';
@@ -11,13 +11,7 @@ export const FORGOT_CLASS = 'alertPopUP';
 export class LoginPage {
   readonly loginForm = {
     email: new CheckedField([required], [onSubmit('required', 'Email or Phone is required.')]),
-    pwd: new CheckedField(
-      [required, minLength(6)],
-      [
-        onSubmit('required', 'Password is required.'),
-        whileTyping('minlength', 'Enter at least 6 Characters.'),
-      ],
-    ),
+    pwd: passwordField('Password'),
   };
   readonly messages = new FormMessages();
   private readonly screen: Screen;

@@ -9,7 +9,7 @@ import {
   required,
 } from '../core/screen/forms';
 import { Screen } from '../core/screen/screen';
-import { CheckedField, onSubmit, whileTyping } from './checked-field';
+import { CheckedField, onSubmit, passwordField, whileTyping } from './checked-field';
 import { deviceValues, refuseThenReset, signIn } from './sign-in';
 
 /** The part before the "@" admits every character from "." to "_" in character order. */
@@ -37,13 +37,7 @@ export class NewUserPage {
         whileTyping('pattern', 'Only number are allowed.'),
       ],
     ),
-    __password: new CheckedField(
-      [required, minLength(6)],
-      [
-        onSubmit('required', 'Password is required.'),
-        whileTyping('minlength', 'Enter at least 6 Characters.'),
-      ],
-    ),
+    __password: passwordField('Password'),
   };
   readonly messages = new FormMessages();
   private readonly screen: Screen;

@@ -1,23 +1,6 @@
 /**
  * The offer overlays a page owns, and the "addNewcheckout" sends behind them. A page holds one
  * picker; every radio list on the page shows and sets its one `sortData`, which nothing clears.
- *
- * `CourseOfferPicker` (HomePage, SubjectListPage; views: `courseOfferOverlays`):
- *   addcart(course)     opens the buy form (`buyOpen`) over the course's offers, for its id
- *   offerCheck(course)  opens the read-only view form (`viewOpen`)
- *   cancle()            hides both forms
- *   pick(offerId)       a radio row was tapped
- *   BuyStart()          "PURCHASE": adds the course with the picked offer, shows the reply's `msg`,
- *                       then hides the buy form; a failed send leaves it open
- *
- * `ChapterOfferPicker` (CourseDeatilsPage; views: `chapterBuyOverlay`, `chapterOffersCard`):
- *   offer               the chapter's offers, set from its details reply
- *   openBuy() / cancle()  shows / hides the chapter buy form (the page restores its play button)
- *   pick(offerId)       shared by the offers card and the buy form
- *   addCartProfile(target)  "ADD CART": adds the chapter as "video"; the reply's status picks the
- *                       message; nothing is hidden
- *   BuyStart(target)    "BUY NOW": adds the chapter without a product type; on "Success", once the
- *                       message box is closed, the cart becomes the only page of the page's navigator
  */
 import type { ApiReply } from '../core/api/api-reply';
 import { ApiRequest } from '../core/api/api-request';

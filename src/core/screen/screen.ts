@@ -27,8 +27,6 @@ export interface ToastRequest {
  * overlay around a request, failures to the debug log, dialogs, message box and toasts.
  */
 export class Screen {
-  /** The page's current loading overlay; a new one replaces the reference. */
-  loading: LoadingHandle | undefined;
   /** Actions of this page still waiting for their reply or dialog. */
   private readonly running = new Set<string>();
 
@@ -88,7 +86,6 @@ export class Screen {
 
   showLoading(): LoadingHandle {
     const overlay = this.services.loading.create({ content: LOADING_TEXT });
-    this.loading = overlay;
     void overlay.present();
     return overlay;
   }
