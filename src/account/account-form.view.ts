@@ -2,7 +2,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { createRef, ref, type Ref } from 'lit-html/directives/ref.js';
 import type { FormMessages } from '../core/screen/forms';
-import { safeUrl } from '../ui/safe-content';
+import { safeUrl } from '../core/values/safe-url';
 import type { CheckedField } from './checked-field';
 import './account.css';
 

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { render, type TemplateResult } from 'lit-html';
-import { testContext, testWorld } from '../platform/fakes/fake-services';
+import { testContext, testWorld } from '../testing/fake-services';
 import { whenIdle } from '../platform/fakes/when-idle';
 import { ChangePasswordPage } from './change-password-page';
 import { changePasswordPageView } from './change-password-page.view';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { FakeAnswer } from '../platform/fakes/fake-http';
-import { testContext, testWorld } from '../platform/fakes/fake-services';
+import { testContext, testWorld } from '../testing/fake-services';
 import { whenIdle } from '../platform/fakes/when-idle';
 import { LandingPage } from './landing-page';
 

@@ -1,6 +1,6 @@
 import { html, type TemplateResult } from 'lit-html';
 import '../ui/widgets/carousel';
-import { safeUrl } from '../ui/safe-content';
+import { safeUrl } from '../core/values/safe-url';
 import type { LandingPage } from './landing-page';
 import './account.css';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { StoreKeys } from '../core/store/local-store';
 import type { FakeAnswer } from '../platform/fakes/fake-http';
-import { testContext, testWorld } from '../platform/fakes/fake-services';
+import { testContext, testWorld } from '../testing/fake-services';
 import { whenIdle } from '../platform/fakes/when-idle';
 import { LoginPage } from './login-page';
 

@@ -5,12 +5,12 @@ import { ChangePasswordPage } from '../account/change-password-page';
 import { NotesDetailsPage } from '../books/notes-details-page';
 import { CombopackegesPage } from '../books/combopackeges-page';
 import { CartPage } from '../cart/cart-page';
-import { ChapterOfferPicker, CourseOfferPicker } from '../cart/offer-picker';
+import { ChapterOfferPicker, CourseOfferPicker } from '../shared/offer-picker';
 import { ContactPage } from '../info/contact-page';
 import { WritereviewPage } from '../player/writereview-page';
 import type { FakeAnswer } from '../platform/fakes/fake-http';
 import { whenIdle } from '../platform/fakes/when-idle';
-import { testContext, testWorld, type TestContext } from '../platform/fakes/fake-services';
+import { testContext, testWorld, type TestContext } from '../testing/fake-services';
 
 interface TappedAction {
   /** The operation the tap sends. */

@@ -2,12 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { callHook } from '../core/navigation/page';
 import type { FakeAnswer } from '../platform/fakes/fake-http';
-import {
-  testContext,
-  testWorld,
-  type TestContext,
-  type TestWorld,
-} from '../platform/fakes/fake-services';
+import { testContext, testWorld, type TestContext, type TestWorld } from '../testing/fake-services';
 import { whenIdle } from '../platform/fakes/when-idle';
 import { BookListPage } from './book-list-page';
 import { bookListView } from './book-list-page.view';

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { callHook } from '../core/navigation/page';
 import type { FakeAnswer } from '../platform/fakes/fake-http';
-import { testContext, testWorld, type TestWorld } from '../platform/fakes/fake-services';
+import { testContext, testWorld, type TestWorld } from '../testing/fake-services';
 import { whenIdle } from '../platform/fakes/when-idle';
 import { CombopackegesPage } from './combopackeges-page';
 import { combopackegesView } from './combopackeges-page.view';

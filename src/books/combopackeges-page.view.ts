@@ -1,6 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { NotesItem } from '../core/records/catalogue';
-import { formattedText, safeUrl } from '../ui/safe-content';
+import { formattedText } from '../ui/safe-content';
+import { safeUrl } from '../core/values/safe-url';
 import type { ViewFrame } from '../ui/view';
 import { pageHeader } from '../ui/widgets/page-header';
 import type { CombopackegesPage } from './combopackeges-page';

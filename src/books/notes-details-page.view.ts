@@ -1,5 +1,5 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { safeUrl } from '../ui/safe-content';
+import { safeUrl } from '../core/values/safe-url';
 import type { ViewFrame } from '../ui/view';
 import { pageHeader } from '../ui/widgets/page-header';
 import type { NotesDetailsPage } from './notes-details-page';

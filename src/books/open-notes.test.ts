@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { testWorld } from '../platform/fakes/fake-services';
+import { testWorld } from '../testing/fake-services';
 import { openNotes } from './open-notes';
 
 describe('openNotes', () => {

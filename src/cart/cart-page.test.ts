@@ -1,11 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { whenIdle } from '../platform/fakes/when-idle';
-import {
-  SAMPLE_STUDENT,
-  testContext,
-  testWorld,
-  type TestContext,
-} from '../platform/fakes/fake-services';
+import { SAMPLE_STUDENT, testContext, testWorld, type TestContext } from '../testing/fake-services';
 import type { FakeAnswer, Responder } from '../platform/fakes/fake-http';
 import { StoreKeys } from '../core/store/local-store';
 import { lineName, validityText, type CartLine } from './cart-line';

@@ -1,4 +1,4 @@
-import { numericValue, scalarText, isObject } from '../core/api/api-reply';
+import { isObject, numericValue, scalarText } from '../core/values/json';
 import { ApiRequest } from '../core/api/api-request';
 import type { PageContext } from '../core/navigation/page';
 import { studentId } from '../core/store/student-details';

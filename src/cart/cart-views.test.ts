@@ -3,7 +3,7 @@ import { render } from 'lit-html';
 import { describe, expect, it } from 'vitest';
 import type { FakeAnswer } from '../platform/fakes/fake-http';
 import { whenIdle } from '../platform/fakes/when-idle';
-import { testContext, testWorld } from '../platform/fakes/fake-services';
+import { testContext, testWorld } from '../testing/fake-services';
 import { CHAPTER_LINE, NOTES_LINE, cartReply } from './cart-fixtures';
 import { CartPage } from './cart-page';
 import { cartView } from './cart-page.view';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { decodePairs } from '../platform/fakes/fake-http';
 import { whenIdle } from '../platform/fakes/when-idle';
-import { testContext, testWorld, type TestWorld } from '../platform/fakes/fake-services';
+import { testContext, testWorld, type TestWorld } from '../testing/fake-services';
 import type { CartLine } from './cart-line';
 import { CHAPTER_LINE, NOTES_LINE } from './cart-fixtures';
 import { NewTransactionPage } from './new-transaction-page';

@@ -3,7 +3,7 @@ import { virtualize } from '@lit-labs/virtualizer/virtualize.js';
 import { cart, checkmarkCircle, flash, search, starOutline } from 'ionicons/icons';
 import { NO, YES, type Chapter, type Course } from '../core/records/catalogue';
 import { useIcons } from '../ui/icons';
-import { safeUrl } from '../ui/safe-content';
+import { safeUrl } from '../core/values/safe-url';
 import './catalogue.css';
 
 useIcons({

@@ -9,7 +9,7 @@ import {
 } from '../core/records/catalogue';
 import { pullToRefresh, type CompletableIndicator } from '../core/screen/list-loading';
 import { Screen } from '../core/screen/screen';
-import { CourseOfferPicker } from '../cart/offer-picker';
+import { CourseOfferPicker } from '../shared/offer-picker';
 import { chapterPlayerParams, courseChaptersParams } from './catalogue-links';
 import { EMPTY_HOME, readHomeContent, type HomeContent, type HomeSection } from './home-reply';
 

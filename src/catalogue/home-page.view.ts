@@ -1,7 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import '../ui/widgets/carousel';
 import type { BookCategory, Chapter, ComboPack, Course } from '../core/records/catalogue';
-import { courseOfferOverlays } from '../cart/offer-picker.view';
+import { courseOfferOverlays } from '../shared/offer-picker.view';
 import type { ViewFrame } from '../ui/view';
 import { pageHeader } from '../ui/widgets/page-header';
 import { chapterCountBadge, courseControls, picture, searchButton } from './catalogue-parts.view';

@@ -2,7 +2,7 @@
 import { render } from 'lit-html';
 import { describe, expect, it } from 'vitest';
 import type { FakeAnswer } from '../platform/fakes/fake-http';
-import { testContext, testWorld } from '../platform/fakes/fake-services';
+import { testContext, testWorld } from '../testing/fake-services';
 import { whenIdle } from '../platform/fakes/when-idle';
 import { SubjectListPage } from './subject-list-page';
 import { subjectItem, subjectListPageView } from './subject-list-page.view';

@@ -5,7 +5,7 @@ import { readCourse, type Course } from '../core/records/catalogue';
 import { readList } from '../core/records/read';
 import { Pager, pullToRefresh, type CompletableIndicator } from '../core/screen/list-loading';
 import { Screen } from '../core/screen/screen';
-import { CourseOfferPicker } from '../cart/offer-picker';
+import { CourseOfferPicker } from '../shared/offer-picker';
 import { courseChaptersParams } from './catalogue-links';
 
 /** The paged course list behind the home screen's "View More", under the operation it was opened with. */

@@ -1,6 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { Course } from '../core/records/catalogue';
-import { courseOfferOverlays } from '../cart/offer-picker.view';
+import { courseOfferOverlays } from '../shared/offer-picker.view';
 import type { ViewFrame } from '../ui/view';
 import { pageHeader } from '../ui/widgets/page-header';
 import { chapterCountBadge, courseControls, picture, virtualList } from './catalogue-parts.view';

@@ -1,4 +1,4 @@
-import { isObject } from '../core/api/api-reply';
+import { isObject } from '../core/values/json';
 import { ApiRequest } from '../core/api/api-request';
 import type { PageContext } from '../core/navigation/page';
 import { Screen } from '../core/screen/screen';

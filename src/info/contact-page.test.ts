@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import type { FakeAnswer } from '../platform/fakes/fake-http';
-import { testContext, testWorld, type TestWorld } from '../platform/fakes/fake-services';
+import { testContext, testWorld, type TestWorld } from '../testing/fake-services';
 import { whenIdle } from '../platform/fakes/when-idle';
 import { ContactPage } from './contact-page';
 import { contactView } from './contact-page.view';

@@ -1,5 +1,5 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { safeUrl } from '../ui/safe-content';
+import { safeUrl } from '../core/values/safe-url';
 
 /** A server picture, or nothing while its address is blank or not http(s). */
 export function picture(address: string, className: string): TemplateResult | typeof nothing {

@@ -1,5 +1,5 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { safeUrl } from '../ui/safe-content';
+import { safeUrl } from '../core/values/safe-url';
 import type { ChapterReview, ReviewReply } from './chapter-reviews';
 
 /** The reviews card; absent, heading included, while there are no reviews. */

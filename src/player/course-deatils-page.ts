@@ -1,4 +1,5 @@
-import { isObject, numericValue, scalarText, type ApiReply } from '../core/api/api-reply';
+import { type ApiReply } from '../core/api/api-reply';
+import { isObject, numericValue, scalarText } from '../core/values/json';
 import { ApiRequest } from '../core/api/api-request';
 import { textParam, type PageContext } from '../core/navigation/page';
 import {
@@ -11,7 +12,7 @@ import {
 } from '../core/records/catalogue';
 import { readList } from '../core/records/read';
 import { Screen } from '../core/screen/screen';
-import { ChapterOfferPicker, type ChapterTarget } from '../cart/offer-picker';
+import { ChapterOfferPicker, type ChapterTarget } from '../shared/offer-picker';
 import type { MediaElementPort, StopListening } from '../platform/ports/media';
 import { readChapterReview, type ChapterReview } from './chapter-reviews';
 import { cleanLectureAddress, watchShare } from './lecture';

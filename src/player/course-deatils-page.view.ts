@@ -11,10 +11,11 @@ import {
   playSkipForward,
   remove,
 } from 'ionicons/icons';
-import { chapterBuyOverlay, chapterOffersCard } from '../cart/offer-picker.view';
+import { chapterBuyOverlay, chapterOffersCard } from '../shared/offer-picker.view';
 import { FREE, NO, PAID, YES } from '../core/records/catalogue';
 import { useIcons } from '../ui/icons';
-import { formattedText, safeUrl } from '../ui/safe-content';
+import { formattedText } from '../ui/safe-content';
+import { safeUrl } from '../core/values/safe-url';
 import type { ViewFrame } from '../ui/view';
 import { pageHeader } from '../ui/widgets/page-header';
 import { reviewsCard } from './chapter-reviews.view';

@@ -5,13 +5,13 @@ export type VideoSlot = 'free' | 'bought' | 'preview';
 /** The page's videos from top to bottom. */
 export const VIDEO_SLOTS: readonly VideoSlot[] = ['free', 'bought', 'preview'];
 
-/** Handed the element when the view renders a video, and nothing when it removes it. */
-export type VideoRef = (element: Element | undefined) => void;
+/** Handed the rendered video when the view renders one, and nothing when it removes it. */
+export type VideoRef = (rendered: unknown) => void;
 
 type Listen = (slot: VideoSlot, media: MediaElementPort) => StopListening[];
 
 interface Rendered {
-  readonly element: HTMLVideoElement;
+  readonly rendered: unknown;
   readonly media: MediaElementPort;
   readonly stops: readonly StopListening[];
 }
@@ -34,16 +34,16 @@ export class LectureVideos {
     };
   }
 
-  attach(slot: VideoSlot, element: Element | undefined): void {
+  attach(slot: VideoSlot, rendered: unknown): void {
     const current = this.rendered.get(slot);
-    if (current?.element === element) return;
+    if (current && current.rendered === rendered) return;
     if (current) {
       for (const stop of current.stops) stop();
       this.rendered.delete(slot);
     }
-    if (!(element instanceof HTMLVideoElement)) return;
-    const media = this.factory.wrap(element);
-    this.rendered.set(slot, { element, media, stops: this.listen(slot, media) });
+    const media = rendered === undefined ? undefined : this.factory.wrap(rendered);
+    if (!media) return;
+    this.rendered.set(slot, { rendered, media, stops: this.listen(slot, media) });
     const waiters = this.waiting.get(slot) ?? [];
     this.waiting.delete(slot);
     for (const resolve of waiters) resolve(media);

@@ -1,12 +1,7 @@
 import { render } from 'lit-html';
 import type { FakeAnswer } from '../platform/fakes/fake-http';
 import type { FakeMediaElement } from '../platform/fakes/fake-media';
-import {
-  testContext,
-  testWorld,
-  type TestContext,
-  type TestWorld,
-} from '../platform/fakes/fake-services';
+import { testContext, testWorld, type TestContext, type TestWorld } from '../testing/fake-services';
 import { whenIdle } from '../platform/fakes/when-idle';
 import { CourseDeatilsPage } from './course-deatils-page';
 import { courseDeatilsView } from './course-deatils-page.view';
@@ -110,8 +105,9 @@ export class PlayerHarness {
   /** The fake behind a rendered video; fails the test when the video is not on screen. */
   video(slot: VideoSlot): FakeMediaElement {
     const element = this.element(slot);
-    if (!element) throw new Error(`the ${slot} video is not on screen`);
-    return this.world.media.wrap(element);
+    const fake = element ? this.world.media.wrap(element) : undefined;
+    if (!fake) throw new Error(`the ${slot} video is not on screen`);
+    return fake;
   }
 
   counts(): Array<ReadonlyArray<readonly [string, string]>> {

@@ -1,4 +1,4 @@
-import { isObject } from '../core/api/api-reply';
+import { isObject } from '../core/values/json';
 import type { LocalStore } from '../core/store/local-store';
 
 /**

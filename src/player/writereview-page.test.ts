@@ -2,7 +2,7 @@
 import { render } from 'lit-html';
 import { describe, expect, it } from 'vitest';
 import type { FakeAnswer } from '../platform/fakes/fake-http';
-import { testContext, testWorld, type TestContext } from '../platform/fakes/fake-services';
+import { testContext, testWorld, type TestContext } from '../testing/fake-services';
 import { whenIdle } from '../platform/fakes/when-idle';
 import { REVIEW_FAILED, REVIEW_SENT, TEXT_REQUIRED, WritereviewPage } from './writereview-page';
 import { writereviewView } from './writereview-page.view';

@@ -1,7 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { call } from 'ionicons/icons';
 import { useIcons } from '../ui/icons';
-import { safeUrl } from '../ui/safe-content';
+import { safeUrl } from '../core/values/safe-url';
 import type { ViewFrame } from '../ui/view';
 import { pageHeader } from '../ui/widgets/page-header';
 import { supportNotices } from '../cart/payment-notices.view';

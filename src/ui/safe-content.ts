@@ -2,17 +2,6 @@ import DOMPurify from 'dompurify';
 import type { DirectiveResult } from 'lit-html/directive.js';
 import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
 
-/** Only absolute http(s) addresses are loaded or opened; anything else gives empty text. */
-export function safeUrl(address: string): string {
-  const trimmed = address.trim();
-  try {
-    const url = new URL(trimmed);
-    return url.protocol === 'http:' || url.protocol === 'https:' ? trimmed : '';
-  } catch {
-    return '';
-  }
-}
-
 /**
  * Formatting markup with scripts, event handlers, frames and active content removed. Where the
  * sanitiser cannot work (it then hands markup back untouched) the text is shown as plain text.

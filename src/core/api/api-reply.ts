@@ -1,3 +1,5 @@
+import { isObject, numericValue, scalarText } from '../values/json';
+
 /** A parsed JSON reply with the envelope fields read as the server's texts. */
 export class ApiReply {
   constructor(readonly body: unknown) {}
@@ -32,23 +34,4 @@ export class ApiReply {
   get isCode200(): boolean {
     return numericValue(this.field('code')) === 200;
   }
-}
-
-export function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** A JSON scalar as text: numbers in decimal, null and anything else as empty text. */
-export function scalarText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  if (typeof value === 'boolean') return String(value);
-  return '';
-}
-
-/** The numeric value of a number or numeric text; NaN when there is none. */
-export function numericValue(value: unknown): number {
-  if (typeof value === 'number') return value;
-  if (typeof value === 'string' && value.trim() !== '') return Number(value);
-  return Number.NaN;
 }

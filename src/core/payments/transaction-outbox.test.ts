@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { FakeAnswer } from '../../platform/fakes/fake-http';
 import { whenIdle } from '../../platform/fakes/when-idle';
-import { testWorld, type TestWorld } from '../../platform/fakes/fake-services';
+import { testWorld, type TestWorld } from '../../testing/fake-services';
 import { PENDING_TRANSACTIONS_KEY, type PaidCartRecord } from './transaction-outbox';
 
 function paidCart(paymentID: string, lineIds: readonly string[] = ['71']): PaidCartRecord {

@@ -1,7 +1,7 @@
 import type { ClockPort } from '../../platform/ports/clock';
 import type { DebugLogPort } from '../../platform/ports/debug-log';
 import { ApiFailure } from '../api/api-failure';
-import { isObject } from '../api/api-reply';
+import { isObject } from '../values/json';
 import type { HomeProvider } from '../api/home-provider';
 import type { LocalStore } from '../store/local-store';
 

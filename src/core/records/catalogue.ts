@@ -1,4 +1,4 @@
-import { isObject } from '../api/api-reply';
+import { isObject } from '../values/json';
 import { listOf, recordReader, textFields, type FieldReader } from './read';
 
 export interface CourseOffer {

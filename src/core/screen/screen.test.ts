@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../../platform/fakes/fake-clock';
-import { testWorld } from '../../platform/fakes/fake-services';
+import { testWorld } from '../../testing/fake-services';
 import { whenIdle } from '../../platform/fakes/when-idle';
 import { ApiRequest } from '../api/api-request';
 import { allValid, FormField, maxLength, minLength, pattern, required } from './forms';

@@ -2,7 +2,7 @@ import { CHECKOUT_MARKER_KEY } from '../payments/checkout-marker';
 import { PENDING_TRANSACTIONS_KEY } from '../payments/transaction-outbox';
 import { describe, expect, it } from 'vitest';
 import { whenIdle } from '../../platform/fakes/when-idle';
-import { SAMPLE_STUDENT, testWorld, type TestWorld } from '../../platform/fakes/fake-services';
+import { SAMPLE_STUDENT, testWorld, type TestWorld } from '../../testing/fake-services';
 import { Navigation } from '../navigation/navigation';
 import type { PageName } from '../navigation/page';
 import { TabsPage } from '../navigation/tabs-page';

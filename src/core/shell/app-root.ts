@@ -1,4 +1,4 @@
-import { numericValue, isObject, scalarText } from '../api/api-reply';
+import { isObject, numericValue, scalarText } from '../values/json';
 import type { Navigation } from '../navigation/navigation';
 import type { PageName } from '../navigation/page';
 import type { AppServices } from '../services';
@@ -6,20 +6,24 @@ import { STORE_PACKAGE_ID } from '../settings/settings';
 import { Screen } from '../screen/screen';
 import type { StudentDetails } from '../store/student-details';
 
-export interface MenuEntry {
+interface MenuLabel {
   readonly icon: string;
   readonly title: string;
-  readonly page: PageName | null;
 }
 
+/** A menu entry makes its page the root, pushes its page, or opens the store page. */
+export type MenuEntry =
+  | (MenuLabel & { readonly action: 'root' | 'push'; readonly page: PageName })
+  | (MenuLabel & { readonly action: 'store'; readonly page: null });
+
 export const MENU_ENTRIES: readonly MenuEntry[] = [
-  { icon: 'home', title: 'Home', page: 'TabsPage' },
-  { icon: 'information-circle', title: 'About', page: 'AboutPage' },
-  { icon: 'cog', title: 'Change Password', page: 'ChangePasswordPage' },
-  { icon: 'call', title: 'Contact', page: 'ContactPage' },
-  { icon: 'images', title: 'Gallery', page: 'GalleryPage' },
-  { icon: 'images', title: 'Events', page: 'EventPage' },
-  { icon: 'star', title: 'Rate App', page: null },
+  { icon: 'home', title: 'Home', page: 'TabsPage', action: 'root' },
+  { icon: 'information-circle', title: 'About', page: 'AboutPage', action: 'push' },
+  { icon: 'cog', title: 'Change Password', page: 'ChangePasswordPage', action: 'push' },
+  { icon: 'call', title: 'Contact', page: 'ContactPage', action: 'push' },
+  { icon: 'images', title: 'Gallery', page: 'GalleryPage', action: 'push' },
+  { icon: 'images', title: 'Events', page: 'EventPage', action: 'push' },
+  { icon: 'star', title: 'Rate App', page: null, action: 'store' },
 ];
 
 export const TABS_DELAY_MS = 1000;
@@ -121,13 +125,9 @@ export class AppRoot {
 
   openPage(entry: MenuEntry): void {
     this.navigation.menu.close();
-    if (entry.title === 'Home') {
-      void this.nav.setRoot('TabsPage');
-    } else if (entry.title === 'Rate App') {
-      void this.openStorePage();
-    } else if (entry.page) {
-      void this.nav.push(entry.page);
-    }
+    if (entry.action === 'store') void this.openStorePage();
+    else if (entry.action === 'root') void this.nav.setRoot(entry.page);
+    else void this.nav.push(entry.page);
   }
 
   presentToast(text: string): Promise<void> {

@@ -131,15 +131,19 @@ export class FakeMediaElement implements MediaElementPort {
   }
 }
 
-/** Gives each rendered element its own fake; wrapping the same element again gives the same fake. */
+/**
+ * Gives each rendered video (an element, or any object a test hands over) its own fake; wrapping
+ * the same one again gives the same fake.
+ */
 export class FakeMediaFactory implements MediaElementFactory {
-  private readonly fakes = new Map<HTMLVideoElement, FakeMediaElement>();
+  private readonly fakes = new Map<object, FakeMediaElement>();
 
-  wrap(element: HTMLVideoElement): FakeMediaElement {
-    const existing = this.fakes.get(element);
+  wrap(rendered: unknown): FakeMediaElement | undefined {
+    if (typeof rendered !== 'object' || rendered === null) return undefined;
+    const existing = this.fakes.get(rendered);
     if (existing) return existing;
     const fake = new FakeMediaElement();
-    this.fakes.set(element, fake);
+    this.fakes.set(rendered, fake);
     return fake;
   }
 }

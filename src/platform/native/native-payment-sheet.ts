@@ -1,4 +1,4 @@
-import { isObject, scalarText } from '../../core/api/api-reply';
+import { isObject, scalarText } from '../../core/values/json';
 import type {
   CheckoutOptions,
   PaymentEvent,

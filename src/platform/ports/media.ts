@@ -27,7 +27,8 @@ export interface MediaElementPort {
   onEnded(listener: () => void): StopListening;
 }
 
-/** Hands the page models each video element a view renders, wrapped. */
+/** Wraps what a view hands over for each video it renders; the models never see the element. */
 export interface MediaElementFactory {
-  wrap(element: HTMLVideoElement): MediaElementPort;
+  /** Undefined when `rendered` is no video this platform plays. */
+  wrap(rendered: unknown): MediaElementPort | undefined;
 }

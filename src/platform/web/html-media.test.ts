@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { HtmlMediaElement } from './html-media';
+import { HtmlMediaElement, webMediaFactory } from './html-media';
 
 function lecture(): HTMLVideoElement {
   const video = document.createElement('video');
@@ -27,6 +27,12 @@ async function settled(promise: Promise<number>): Promise<string> {
 }
 
 describe('HtmlMediaElement', () => {
+  it('wraps only a video element', () => {
+    expect(webMediaFactory.wrap(lecture())).toBeInstanceOf(HtmlMediaElement);
+    expect(webMediaFactory.wrap(document.createElement('div'))).toBeUndefined();
+    expect(webMediaFactory.wrap(undefined)).toBeUndefined();
+  });
+
   it('gives the length at once when the header is already loaded', async () => {
     const video = lecture();
     withMedia(video, 4, 95.9);

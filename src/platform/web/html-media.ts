@@ -75,7 +75,8 @@ export class HtmlMediaElement implements MediaElementPort {
 }
 
 export const webMediaFactory: MediaElementFactory = {
-  wrap: (element) => new HtmlMediaElement(element),
+  wrap: (rendered) =>
+    rendered instanceof HTMLVideoElement ? new HtmlMediaElement(rendered) : undefined,
 };
 
 function listen(video: HTMLVideoElement, type: string, listener: () => void): StopListening {

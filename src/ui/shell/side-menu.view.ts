@@ -3,7 +3,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import type { AppRoot } from '../../core/shell/app-root';
 import { studentField } from '../../core/store/student-details';
 import { useIcons } from '../icons';
-import { safeUrl } from '../safe-content';
+import { safeUrl } from '../../core/values/safe-url';
 
 useIcons({ home, 'information-circle': informationCircle, cog, call, images, star, power });
 

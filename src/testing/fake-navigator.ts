@@ -6,7 +6,7 @@ import type {
   Page,
   PageName,
   TabBarControl,
-} from '../../core/navigation/page';
+} from '../core/navigation/page';
 
 export interface NavigationRecord {
   action: 'push' | 'setRoot' | 'pop' | 'present' | 'dismiss';

@@ -3,7 +3,7 @@ import { html, render } from 'lit-html';
 import { describe, expect, it } from 'vitest';
 import { readChapterOffer, readCourse } from '../core/records/catalogue';
 import type { FakeAnswer } from '../platform/fakes/fake-http';
-import { testContext, testWorld } from '../platform/fakes/fake-services';
+import { testContext, testWorld } from '../testing/fake-services';
 import { whenIdle } from '../platform/fakes/when-idle';
 import { ChapterOfferPicker, CourseOfferPicker } from './offer-picker';
 import { chapterBuyOverlay, chapterOffersCard, courseOfferOverlays } from './offer-picker.view';

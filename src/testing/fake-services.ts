@@ -1,24 +1,29 @@
-import { ApiClient } from '../../core/api/api-client';
-import { HomeProvider } from '../../core/api/home-provider';
-import { LoginProvider } from '../../core/api/login-provider';
-import type { NavParams, PageContext } from '../../core/navigation/page';
-import type { AppServices } from '../../core/services';
-import type { Settings } from '../../core/settings/settings';
-import type { AppTopics } from '../../core/store/app-events';
-import { CheckoutMarkers } from '../../core/payments/checkout-marker';
-import { TransactionOutbox } from '../../core/payments/transaction-outbox';
-import { LocalStore, StoreKeys } from '../../core/store/local-store';
-import type { StudentDetails } from '../../core/store/student-details';
-import { EventBus } from '../event-bus';
-import { FakeClock } from './fake-clock';
-import { FakeAlerts, FakeLoading, FakeMessageBox, FakeToasts } from './fake-dialogs';
-import { FakeHttp } from './fake-http';
-import { FakeLog } from './fake-log';
-import { FakeMediaFactory } from './fake-media';
-import { FakePaymentSheet } from './fake-payment';
+import { ApiClient } from '../core/api/api-client';
+import { HomeProvider } from '../core/api/home-provider';
+import { LoginProvider } from '../core/api/login-provider';
+import type { NavParams, PageContext } from '../core/navigation/page';
+import type { AppServices } from '../core/services';
+import type { Settings } from '../core/settings/settings';
+import type { AppTopics } from '../core/store/app-events';
+import { CheckoutMarkers } from '../core/payments/checkout-marker';
+import { TransactionOutbox } from '../core/payments/transaction-outbox';
+import { LocalStore, StoreKeys } from '../core/store/local-store';
+import type { StudentDetails } from '../core/store/student-details';
+import { EventBus } from '../platform/event-bus';
+import { FakeClock } from '../platform/fakes/fake-clock';
+import {
+  FakeAlerts,
+  FakeLoading,
+  FakeMessageBox,
+  FakeToasts,
+} from '../platform/fakes/fake-dialogs';
+import { FakeHttp } from '../platform/fakes/fake-http';
+import { FakeLog } from '../platform/fakes/fake-log';
+import { FakeMediaFactory } from '../platform/fakes/fake-media';
+import { FakePaymentSheet } from '../platform/fakes/fake-payment';
 import { FakeMenu, FakeModal, FakeNavigator, FakeTabBar } from './fake-navigator';
-import { FakeDevice, FakeOpeners } from './fake-device';
-import { MemoryStore } from './memory-store';
+import { FakeDevice, FakeOpeners } from '../platform/fakes/fake-device';
+import { MemoryStore } from '../platform/fakes/memory-store';
 
 export const TEST_API_BASE = 'https://api.test/';
 
