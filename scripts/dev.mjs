@@ -11,6 +11,8 @@ stopChildrenOnSignal();
 const server = runNode([tsxCli, 'watch', '--clear-screen=false', serverEntry], {
   PORT: port,
   PUBLIC_URL: process.env.PUBLIC_URL ?? appAddress,
+  // One process restarts fastest on every change.
+  WORKERS: process.env.WORKERS ?? '1',
 });
 const vite = runNode([viteCli], { BRIMLOW_DEV_API: apiAddress });
 console.log(`Dev mode in ${root}: app at ${appAddress}/, API at ${apiAddress}/`);

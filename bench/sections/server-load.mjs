@@ -10,7 +10,8 @@ import { performance } from 'node:perf_hooks';
 import { fileURLToPath, URLSearchParams } from 'node:url';
 
 export const name = 'server-load';
-export const description = 'concurrent home requests (BENCH_REQUESTS, BENCH_CONCURRENCY)';
+export const description =
+  'concurrent home requests (BENCH_REQUESTS, BENCH_CONCURRENCY; the server takes WORKERS)';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const apiPath = '/tutorials/tuts_api/app_api_tuts.php';
@@ -73,6 +74,27 @@ async function signIn(agent, url) {
   return studentId;
 }
 
+/** `total` home requests, `concurrency` at a time; the reply times of the answered ones. */
+async function load(agent, url, target, total, concurrency) {
+  const times = [];
+  let errors = 0;
+  let sent = 0;
+  const client = async () => {
+    while (sent < total) {
+      sent += 1;
+      try {
+        const reply = await request(agent, url, 'GET', target);
+        if (reply.status === 200) times.push(reply.ms);
+        else errors += 1;
+      } catch {
+        errors += 1;
+      }
+    }
+  };
+  await Promise.all(Array.from({ length: concurrency }, client));
+  return { times, errors };
+}
+
 const percentile = (sorted, share) =>
   sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))];
 
@@ -88,33 +110,20 @@ export async function run() {
     const first = await request(agent, url, 'GET', home);
     const sections = JSON.parse(first.body)[0];
     if (!sections?.couresList?.couresData?.length) throw new Error('home reply has no courses');
-    for (let i = 0; i < 100; i++) await request(agent, url, 'GET', home);
-
-    const times = [];
-    let errors = 0;
-    let sent = 0;
+    // The same load first, unmeasured: every connection, so every worker process, warms up.
+    await load(agent, url, home, Math.min(total, 20 * concurrency), concurrency);
     const started = performance.now();
-    const worker = async () => {
-      while (sent < total) {
-        sent += 1;
-        try {
-          const reply = await request(agent, url, 'GET', home);
-          if (reply.status === 200) times.push(reply.ms);
-          else errors += 1;
-        } catch {
-          errors += 1;
-        }
-      }
-    };
-    await Promise.all(Array.from({ length: concurrency }, worker));
+    const { times, errors } = await load(agent, url, home, total, concurrency);
     const seconds = (performance.now() - started) / 1000;
     times.sort((a, b) => a - b);
     return {
       requests: total,
       concurrency,
+      'server processes': process.env.WORKERS ?? String(os.availableParallelism()),
       'requests per second': Math.round(total / seconds),
       'median reply (ms)': percentile(times, 0.5)?.toFixed(1),
       '95th percentile (ms)': percentile(times, 0.95)?.toFixed(1),
+      '99th percentile (ms)': percentile(times, 0.99)?.toFixed(1),
       'slowest reply (ms)': times.at(-1)?.toFixed(1),
       errors,
     };

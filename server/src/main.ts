@@ -1,16 +1,29 @@
+import cluster from 'node:cluster';
+import { runPrimary, runWorker } from './cluster';
 import { readSettings } from './settings';
 import { startServer } from './server';
 
 const settings = readSettings(process.env);
-const server = await startServer(settings);
-const student = server.settings.sampleStudent;
-console.log(`Brimlow reference server: ${server.url}/`);
-console.log(`Data folder: ${server.settings.dataDir}`);
-console.log(`Sample sign-in: ${student.email} (or ${student.number}) / ${student.password}`);
-if (server.settings.paymentTestMode) console.log('Payments: test mode (pay_test_ ids accepted)');
 
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => {
-    void server.close().then(() => process.exit(0));
-  });
+if (cluster.isWorker) {
+  await runWorker(settings);
+} else {
+  const url =
+    settings.workers === 1 ? await startSingle() : await runPrimary(settings, settings.workers);
+  const student = settings.sampleStudent;
+  console.log(`Brimlow reference server: ${url}/`);
+  console.log(`Data folder: ${settings.dataDir}`);
+  if (settings.workers > 1) console.log(`Worker processes: ${settings.workers}`);
+  console.log(`Sample sign-in: ${student.email} (or ${student.number}) / ${student.password}`);
+  if (settings.paymentTestMode) console.log('Payments: test mode (pay_test_ ids accepted)');
+}
+
+async function startSingle(): Promise<string> {
+  const server = await startServer(settings);
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      void server.close().then(() => process.exit(0));
+    });
+  }
+  return server.url;
 }

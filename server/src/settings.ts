@@ -1,3 +1,4 @@
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -24,6 +25,8 @@ export interface ServerSettings {
   logRequests: boolean;
   /** Key of the signed file addresses; unset, the data folder's own secret is used. */
   fileTokenSecret: string | undefined;
+  /** Server processes over the one database (`main.ts` only); 1 runs without a cluster. */
+  workers: number;
   /** Threads of each server process that hash passwords, apart from the pool serving files. */
   passwordThreads: number;
 }
@@ -60,6 +63,7 @@ export function readSettings(env: Env): ServerSettings {
     },
     logRequests: readSwitch('LOG_REQUESTS', env.LOG_REQUESTS ?? 'off'),
     fileTokenSecret: readSecret(env.FILE_TOKEN_SECRET),
+    workers: readCount('WORKERS', env.WORKERS ?? String(os.availableParallelism())),
     passwordThreads: readCount('PASSWORD_THREADS', env.PASSWORD_THREADS ?? '2'),
   };
 }

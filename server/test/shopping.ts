@@ -1,4 +1,4 @@
-import { expectTextFields, list, record, text, type Pairs, type TestServer } from './test-server';
+import { expectTextFields, list, record, text, type Pairs, type ServerClient } from './test-server';
 
 export const cartLineFields = [
   'chk_id',
@@ -41,7 +41,7 @@ export const testPaymentId = (tag: string): string =>
 let serial = 0;
 
 /** Registers a new student with an empty cart and returns the student id. */
-export async function newStudent(server: TestServer): Promise<string> {
+export async function newStudent(server: ServerClient): Promise<string> {
   serial += 1;
   const { body } = await server.post([
     ['rquest', 'addNewstudents'],
@@ -56,7 +56,7 @@ export async function newStudent(server: TestServer): Promise<string> {
 }
 
 /** The add request in the app's body order. */
-export async function addToCart(server: TestServer, studentId: string, item: Item) {
+export async function addToCart(server: ServerClient, studentId: string, item: Item) {
   const pairs: [string, string][] = [
     ['request_type', 'add'],
     ['student_id', studentId],
@@ -75,7 +75,7 @@ export interface Cart {
   lines: Record<string, unknown>[];
 }
 
-export async function cartOf(server: TestServer, studentId: string): Promise<Cart> {
+export async function cartOf(server: ServerClient, studentId: string): Promise<Cart> {
   const { body } = await server.get([
     ['emp_id', studentId],
     ['student_id', studentId],
@@ -124,7 +124,7 @@ export function transactionRecord(
 
 /** Puts the items into the student's cart and pays for the whole cart. */
 export async function buy(
-  server: TestServer,
+  server: ServerClient,
   studentId: string,
   paymentTag: string,
   ...items: Item[]
@@ -138,7 +138,7 @@ export async function buy(
 }
 
 export async function chapterOfferIds(
-  server: TestServer,
+  server: ServerClient,
   courseId: string,
   chapterId: string,
 ): Promise<string[]> {

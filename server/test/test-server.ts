@@ -1,6 +1,8 @@
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { expect } from 'vitest';
 import { apiPath, databaseFileName, defaultSampleStudent, startServer } from '../src/index';
@@ -20,7 +22,7 @@ export const encodePairs = (pairs: Pairs): string =>
     .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value)}`)
     .join('&');
 
-export interface TestServer {
+export interface ServerClient {
   url: string;
   dataDir: string;
   get(pairs: Pairs): Promise<Reply>;
@@ -32,6 +34,9 @@ export interface TestServer {
   inspect<T>(read: (db: Database.Database) => T): T;
   /** Changes the database behind the server's back, as an operator would. */
   write(change: (db: Database.Database) => void): void;
+}
+
+export interface TestServer extends ServerClient {
   close(): Promise<void>;
 }
 
@@ -53,7 +58,19 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
   fs.mkdirSync(path.join(appDir, 'assets'));
   fs.writeFileSync(path.join(appDir, 'assets', 'app-1234.js'), 'console.log("app");');
   const running: RunningServer = await startServer({ port: 0, dataDir, appDir, ...options });
-  const endpoint = running.url + apiPath;
+  return {
+    ...serverClient(running.url, dataDir),
+    async close() {
+      await running.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+      fs.rmSync(appDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Requests to a server at `url` running over the data folder, and a look at its database. */
+export function serverClient(url: string, dataDir: string): ServerClient {
+  const endpoint = url + apiPath;
   const postBody = async (body: string, headers: Record<string, string> = {}) =>
     reply(
       await fetch(endpoint, {
@@ -66,14 +83,14 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
         body,
       }),
     );
-  const server: TestServer = {
-    url: running.url,
+  const client: ServerClient = {
+    url,
     dataDir,
     get: async (pairs) => reply(await fetch(`${endpoint}?${encodePairs(pairs)}`)),
     post: (pairs) => postBody(encodePairs(pairs)),
     postBody,
     async signIn() {
-      const { body } = await server.post([
+      const { body } = await client.post([
         ['rquest', 'studentlogin'],
         ['email', defaultSampleStudent.email],
         ['pwd', defaultSampleStudent.password],
@@ -84,13 +101,8 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
     },
     inspect: (read) => withDatabase(dataDir, { readonly: true }, read),
     write: (change) => withDatabase(dataDir, {}, change),
-    async close() {
-      await running.close();
-      fs.rmSync(dataDir, { recursive: true, force: true });
-      fs.rmSync(appDir, { recursive: true, force: true });
-    },
   };
-  return server;
+  return client;
 }
 
 function withDatabase<T>(
@@ -134,4 +146,45 @@ export function expectTextFields(
     expect(fields[name], `field ${name}`).toBeTypeOf('string');
   }
   return fields;
+}
+
+/** The server as `npm start` runs it, with several worker processes, over a fresh data folder. */
+export async function startClusterServer(workers: number): Promise<TestServer> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'brimlow-cluster-'));
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: fileURLToPath(new URL('../..', import.meta.url)),
+    env: {
+      ...process.env,
+      PORT: '0',
+      DATA_DIR: dataDir,
+      APP_DIR: dataDir,
+      WORKERS: String(workers),
+    },
+    // The IPC channel stops the server should this test process die first.
+    stdio: ['ignore', 'pipe', 'inherit', 'ipc'],
+  });
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const stop = async () => {
+    child.kill('SIGTERM');
+    const force = setTimeout(() => child.kill('SIGKILL'), 10_000);
+    await exited;
+    clearTimeout(force);
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  };
+  try {
+    const url = await new Promise<string>((resolve, reject) => {
+      let output = '';
+      child.stdout?.on('data', (chunk: Buffer) => {
+        output += chunk.toString();
+        const started = /reference server: (http:\/\/[^/\s]+)/.exec(output);
+        if (started?.[1]) resolve(started[1]);
+      });
+      void exited.then(() => reject(new Error(`the server stopped before it started: ${output}`)));
+      setTimeout(() => reject(new Error('the server did not start in 30 s')), 30_000).unref();
+    });
+    return { ...serverClient(url, dataDir), close: stop };
+  } catch (error: unknown) {
+    await stop();
+    throw error;
+  }
 }

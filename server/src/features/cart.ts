@@ -134,6 +134,11 @@ export function changeCart(context: ApiContext): object {
   const requestType = input.text('request_type');
   if (requestType === 'remove') return removeLine(context, student);
   if (requestType !== 'add') return refusal('Unknown cart request.');
+  // Immediate, so that a payment recorded in another worker at once is seen before adding.
+  return context.db.transaction(() => addLine(context, student)).immediate();
+}
+
+function addLine(context: ApiContext, student: StudentRow): object {
   const line = lineToAdd(context, student);
   if ('status' in line) return line;
   try {

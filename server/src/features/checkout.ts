@@ -90,19 +90,33 @@ export function recordPayment(context: ApiContext): object {
   if (!paymentAccepted(paymentId, context.paymentTestMode)) {
     return refusal('The payment could not be verified.');
   }
+  // The checks and the writes are one immediate transaction: worker processes recording the
+  // same payment or the same cart at once see each other's result, never a stale cart.
+  return context.db
+    .transaction(() => recordPaidLines(context, student.id, paymentId, lines, fields))
+    .immediate();
+}
+
+function recordPaidLines(
+  context: ApiContext,
+  studentId: number,
+  paymentId: string,
+  lines: RecordedLine[],
+  fields: Record<RecordField, string>,
+): object {
   const recorded = queryOne<{ student_id: number }>(
     context.db,
     'SELECT student_id FROM payments WHERE id = ?',
     paymentId,
   );
   if (recorded) {
-    return recorded.student_id === student.id
+    return recorded.student_id === studentId
       ? { status: 'Success', code: 200, msg: 'This payment is already recorded.' }
       : refusal('This payment belongs to another account.');
   }
   if (lines.length === 0) return refusal('The payment names no cart lines.');
 
-  const cart = new Map(cartLinesOf(context, student.id).map((line) => [String(line.id), line]));
+  const cart = new Map(cartLinesOf(context, studentId).map((line) => [String(line.id), line]));
   const paid: PricedLine[] = [];
   for (const line of lines) {
     const cartLine = cart.get(line.cartLine);
@@ -116,36 +130,34 @@ export function recordPayment(context: ApiContext): object {
     return refusal('The paid amount does not match the cart.');
   }
 
-  context.db.transaction(() => {
+  execute(
+    context.db,
+    'INSERT INTO payments (id, student_id, total_paise, mode, recorded_at) VALUES (?, ?, ?, ?, ?)',
+    paymentId,
+    studentId,
+    total,
+    fields.paymentMode,
+    context.now,
+  );
+  for (const line of paid) {
     execute(
       context.db,
-      'INSERT INTO payments (id, student_id, total_paise, mode, recorded_at) VALUES (?, ?, ?, ?, ?)',
-      paymentId,
-      student.id,
-      total,
-      fields.paymentMode,
-      context.now,
-    );
-    for (const line of paid) {
-      execute(
-        context.db,
-        `INSERT INTO purchases (student_id, product_type, item_id, chapter_id, offer_id, payment_id,
+      `INSERT INTO purchases (student_id, product_type, item_id, chapter_id, offer_id, payment_id,
            amount_paise, payment_mode, purchased_at, valid_until, watch_allowance)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        student.id,
-        line.productType,
-        line.itemId,
-        line.chapterId,
-        line.offerId,
-        paymentId,
-        amountOf(line),
-        fields.paymentMode,
-        context.now,
-        context.now + line.validDays * day,
-        line.productType === 'video' ? line.watchAllowance : null,
-      );
-      execute(context.db, 'DELETE FROM cart_lines WHERE id = ?', line.id);
-    }
-  })();
+      studentId,
+      line.productType,
+      line.itemId,
+      line.chapterId,
+      line.offerId,
+      paymentId,
+      amountOf(line),
+      fields.paymentMode,
+      context.now,
+      context.now + line.validDays * day,
+      line.productType === 'video' ? line.watchAllowance : null,
+    );
+    execute(context.db, 'DELETE FROM cart_lines WHERE id = ?', line.id);
+  }
   return { status: 'Success', code: 200, msg: 'Payment recorded.', purchased: String(paid.length) };
 }

@@ -154,6 +154,22 @@ export function countWatch(context: ApiContext): object {
     return { status: 'Success', code: 200, msg: 'Watch recorded.' };
   }
 
+  // Immediate, so that plays counted in several workers at once cannot overdraw the allowance.
+  return context.db
+    .transaction(() =>
+      countBoughtPlay(context, student.id, chapter, purchaseText, offerText, share),
+    )
+    .immediate();
+}
+
+function countBoughtPlay(
+  context: ApiContext,
+  studentId: number,
+  chapter: ChapterDetailsRow,
+  purchaseText: string,
+  offerText: string,
+  share: string,
+): object {
   const purchaseId = parseRowId(purchaseText);
   const purchase =
     purchaseId === undefined
@@ -163,7 +179,7 @@ export function countWatch(context: ApiContext): object {
           `SELECT id, student_id, item_id, chapter_id, offer_id, valid_until, watch_allowance, watches_used
            FROM purchases WHERE id = ? AND student_id = ? AND product_type = 'video'`,
           purchaseId,
-          student.id,
+          studentId,
         );
   const covers =
     purchase !== undefined &&
@@ -175,22 +191,20 @@ export function countWatch(context: ApiContext): object {
   if (purchase.valid_until <= context.now || left <= 0) {
     return refusal('This purchase has expired.');
   }
-  context.db.transaction(() => {
-    execute(
-      context.db,
-      'UPDATE purchases SET watches_used = watches_used + 1 WHERE id = ?',
-      purchase.id,
-    );
-    execute(
-      context.db,
-      'INSERT INTO watch_events (student_id, chapter_id, purchase_id, watch_share, watched_at) VALUES (?, ?, ?, ?, ?)',
-      student.id,
-      chapter.id,
-      purchase.id,
-      Number(share),
-      context.now,
-    );
-  })();
+  execute(
+    context.db,
+    'UPDATE purchases SET watches_used = watches_used + 1 WHERE id = ?',
+    purchase.id,
+  );
+  execute(
+    context.db,
+    'INSERT INTO watch_events (student_id, chapter_id, purchase_id, watch_share, watched_at) VALUES (?, ?, ?, ?, ?)',
+    studentId,
+    chapter.id,
+    purchase.id,
+    Number(share),
+    context.now,
+  );
   return { status: 'Success', code: 200, msg: 'Watch recorded.', video_limit: String(left - 1) };
 }
 
