@@ -37,7 +37,8 @@ export async function runPrimary(settings: ServerSettings, workers: number): Pro
       if (waiting === 0) resolve(`http://${settings.host}:${address.port}`);
     });
     cluster.on('exit', (worker, code, signal) => {
-      if (stopping) return;
+      // A worker that stopped cleanly was asked to; one that crashed or was killed is replaced.
+      if (stopping || (code === 0 && signal === null)) return;
       if (!served.has(worker)) {
         reject(new Error(`a server worker stopped before it served (${signal ?? code})`));
         void stop(1);
@@ -67,7 +68,7 @@ function stopWorker(worker: Worker): Promise<void> {
   });
 }
 
-/** One server process of the cluster; it stops with a signal or when the primary is gone. */
+/** One server process of the cluster; it stops on SIGTERM or when the primary is gone. */
 export async function runWorker(settings: ServerSettings): Promise<void> {
   const server = await startServer(settings);
   let stopping = false;
@@ -76,6 +77,8 @@ export async function runWorker(settings: ServerSettings): Promise<void> {
     stopping = true;
     void server.close().finally(() => process.exit(0));
   };
-  for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, stop);
+  process.once('SIGTERM', stop);
   process.once('disconnect', stop);
+  // Ctrl-C reaches every process of the terminal: the primary stops the workers in order.
+  process.on('SIGINT', () => undefined);
 }

@@ -231,7 +231,10 @@ function serveStatic(
     }
     const token = new ApiInput(parseForm(rawQuery)).optional(tokenParameter);
     if (!fileTokens.admits(mediaPath, token, Date.now())) {
-      throw new RequestError(403, 'This address has expired: open the file from the app again.');
+      throw new RequestError(
+        403,
+        'Open this file from the app: its address is missing, wrong or expired.',
+      );
     }
     sendFile(request, response, file, 'private, max-age=3600');
     return;
