@@ -273,6 +273,31 @@ describe('bought chapter', () => {
     expect(unloadable.world.log.lines).toEqual(['Error: media cannot be loaded']);
   });
 
+  it('one count per play: quick taps on the poster ask once, and a tap while the count waits does nothing', async () => {
+    const harness = await player('Paid', BOUGHT);
+    harness.world.http.hold('KROWatchCountInsert');
+    void harness.page.videoDur();
+    void harness.page.videoDur();
+    await harness.settle();
+    expect(harness.world.alerts.shown).toHaveLength(1);
+    harness.world.alerts.pressQuickly(['Play', 'Play']);
+    await harness.settle();
+    harness.video('bought').revealLength(60);
+    await harness.settle();
+    // A reload shows the poster again while the count is still on its way.
+    await harness.enter();
+    void harness.page.videoDur();
+    await harness.settle();
+    expect(harness.world.alerts.shown).toHaveLength(1);
+    expect(harness.counts()).toHaveLength(1);
+
+    harness.world.http.heldRequests[0]?.answer({ json: { status: 'Success', code: 200 } });
+    await harness.settle();
+    void harness.page.videoDur();
+    await harness.settle();
+    expect(harness.world.alerts.shown).toHaveLength(2);
+  });
+
   it('a later load that reports the chapter bought again shows the poster over the bought video; it asks and counts again', async () => {
     const harness = await player('Paid', BOUGHT);
     await confirmedPlay(harness, 'Play');
@@ -329,6 +354,43 @@ describe('preview of an unbought paid chapter', () => {
     preview.pause();
     preview.seek(31);
     expect(harness.page.picker.buyOpen).toBe(true);
+  });
+
+  it.each([
+    ['"30s"', 30, '30s'],
+    ['" 30 "', 30, ' 30 '],
+    ['"12.5 seconds"', 12.5, '12.5 seconds'],
+    ['the number 45', 45, 45],
+    ['text without a number', 0, 'thirty'],
+    ['empty text', 0, ''],
+    ['null', 0, null],
+    ['"Infinity"', 0, 'Infinity'],
+    ['an object', 0, { seconds: 30 }],
+  ])('reads a free watch time of %s as a limit of %s s', async (_case, limit, value) => {
+    const harness = new PlayerHarness({
+      videoCat: 'Paid',
+      details: [detailsReply({}, { default_free_watch_time: value })],
+    });
+    await harness.enter();
+    const preview = harness.video('preview');
+    await preview.play();
+    if (limit > 0) {
+      preview.playTo(limit - 0.5);
+      expect(preview.paused).toBe(false);
+    }
+    preview.playTo(limit);
+    expect([preview.paused, harness.page.picker.buyOpen]).toEqual([true, true]);
+  });
+
+  it('leaves fullscreen when the limit stops the preview, so the buy form shows', async () => {
+    const harness = await player('Paid');
+    const preview = harness.video('preview');
+    await preview.play();
+    preview.fullscreen = true;
+    preview.playTo(10);
+    expect(preview.fullscreen).toBe(true);
+    preview.playTo(30);
+    expect([preview.fullscreen, harness.page.picker.buyOpen]).toEqual([false, true]);
   });
 
   it('sets no limit when the reply carries no free watch time', async () => {

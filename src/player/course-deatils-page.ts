@@ -1,5 +1,5 @@
 import { type ApiReply } from '../core/api/api-reply';
-import { isObject, numericValue, scalarText } from '../core/values/json';
+import { isObject, scalarText } from '../core/values/json';
 import { ApiRequest } from '../core/api/api-request';
 import { textParam, type PageContext } from '../core/navigation/page';
 import {
@@ -65,7 +65,7 @@ export class CourseDeatilsPage {
   student_kart_id = '';
   course_id = '';
   reviews: readonly ChapterReview[] = [];
-  /** Seconds of preview; empty text sets no limit. */
+  /** Seconds of preview, as the reply gave them. */
   default_free_watch_time = '';
 
   /** "1" while the control row offers Play, "0" while it offers Pause. */
@@ -81,6 +81,7 @@ export class CourseDeatilsPage {
   readonly memory: PlaybackMemory;
   private readonly screen: Screen;
   private watchingPreview = false;
+  private freeWatchSeconds: number | undefined;
 
   constructor(private readonly ctx: PageContext) {
     this.courseId = textParam(ctx.params, 'courseId');
@@ -158,7 +159,9 @@ export class CourseDeatilsPage {
     this.student_kart_id = details.student_kart_id;
     this.course_id = details.cid;
     this.reviews = readList(details.reviews, readChapterReview);
-    this.default_free_watch_time = scalarText(reply.field('default_free_watch_time'));
+    const freeWatchTime = reply.field('default_free_watch_time');
+    this.default_free_watch_time = scalarText(freeWatchTime);
+    this.freeWatchSeconds = previewSeconds(freeWatchTime);
   }
 
   /** The video on screen that the control row acts on: the upper one when two show. */
@@ -310,14 +313,15 @@ export class CourseDeatilsPage {
     const limit = this.previewLimit();
     if (limit === undefined || preview.position < limit) return;
     preview.pause();
+    // The buy form is on the page, which fullscreen would hide.
+    preview.leaveFullscreen();
     this.playPause = '1';
     this.picker.openBuy();
   }
 
-  /** Seconds the preview plays; none when the reply sets no limit. */
+  /** Seconds the preview plays; none only while no reply has carried a free watch time. */
   private previewLimit(): number | undefined {
-    const limit = numericValue(this.default_free_watch_time);
-    return Number.isNaN(limit) ? undefined : limit;
+    return this.freeWatchSeconds;
   }
 
   /** One watch count; resolves to whether a reply came. The reply's content is not used. */
@@ -330,4 +334,16 @@ export class CourseDeatilsPage {
     );
     return reply !== null;
   }
+}
+
+/**
+ * The preview's length from the reply: its leading number of seconds ("30s" and " 30 " are 30).
+ * Only a missing value sets no limit; one with no number in it allows no preview at all, so odd
+ * data never plays a paid lecture free.
+ */
+function previewSeconds(value: unknown): number | undefined {
+  if (value === undefined) return undefined;
+  const seconds =
+    typeof value === 'number' ? value : typeof value === 'string' ? parseFloat(value) : NaN;
+  return Number.isFinite(seconds) ? seconds : 0;
 }

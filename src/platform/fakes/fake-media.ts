@@ -37,6 +37,8 @@ export class FakeMediaElement implements MediaElementPort {
   rate = 1;
   /** When set, `play` is refused like a blocked autoplay. */
   refusePlay = false;
+  /** Whether the student has made the video fullscreen. */
+  fullscreen = false;
   metadataLoads = 0;
   playCalls = 0;
   pauseCalls = 0;
@@ -75,6 +77,10 @@ export class FakeMediaElement implements MediaElementPort {
   pause(): void {
     this.pauseCalls++;
     this.paused = true;
+  }
+
+  leaveFullscreen(): void {
+    this.fullscreen = false;
   }
 
   loadMetadata(): Promise<number> {

@@ -15,6 +15,8 @@ export interface MediaElementPort {
   /** Rejects when the platform refuses to start or cannot play any source. */
   play(): Promise<void>;
   pause(): void;
+  /** Leaves fullscreen if this video is shown fullscreen, so the page around it shows again. */
+  leaveFullscreen(): void;
   /** Loads the media's header when it is not loaded yet; resolves with the length in seconds. */
   loadMetadata(): Promise<number>;
   /** Each start of playback, whatever started it. */

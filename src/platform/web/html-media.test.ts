@@ -112,4 +112,31 @@ describe('HtmlMediaElement', () => {
     for (const type of events) video.dispatchEvent(new Event(type));
     expect(heard).toEqual(['start', 'update', 'seeked', 'ended']);
   });
+
+  it('leaves fullscreen only when the video itself (or what holds it) is fullscreen', () => {
+    const exits: string[] = [];
+    const inPage = lecture();
+    const holder = document.createElement('div');
+    holder.append(inPage);
+    document.body.append(holder);
+    let shown: Element | null = null;
+    Object.defineProperty(document, 'fullscreenElement', { configurable: true, get: () => shown });
+    Object.defineProperty(document, 'exitFullscreen', {
+      configurable: true,
+      value: () => {
+        exits.push('exit');
+        return Promise.resolve();
+      },
+    });
+    const media = new HtmlMediaElement(inPage);
+    media.leaveFullscreen();
+    shown = document.createElement('div');
+    media.leaveFullscreen();
+    expect(exits).toEqual([]);
+    shown = holder;
+    media.leaveFullscreen();
+    shown = inPage;
+    media.leaveFullscreen();
+    expect(exits).toEqual(['exit', 'exit']);
+  });
 });

@@ -53,6 +53,20 @@ export class HtmlMediaElement implements MediaElementPort {
     this.video.pause();
   }
 
+  leaveFullscreen(): void {
+    const doc = this.video.ownerDocument;
+    const shown = doc.fullscreenElement;
+    if (shown && (shown === this.video || shown.contains(this.video))) {
+      doc.exitFullscreen().catch(() => undefined);
+    }
+    // WebKit's own video fullscreen sits outside the Fullscreen API.
+    const webkit = this.video as HTMLVideoElement & {
+      webkitDisplayingFullscreen?: boolean;
+      webkitExitFullscreen?: () => void;
+    };
+    if (webkit.webkitDisplayingFullscreen) webkit.webkitExitFullscreen?.();
+  }
+
   loadMetadata(): Promise<number> {
     return readLength(this.video);
   }
