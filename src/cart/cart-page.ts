@@ -20,6 +20,12 @@ interface Checkout {
   readonly studentId: string;
 }
 
+/** What a removal sends of the line whose bin was tapped. */
+type RemovedLine = Pick<
+  CartLine,
+  'coures_id' | 'chprt_id' | 'offer_un_id' | 'chk_id' | 'product_type'
+>;
+
 /** The CART tab: the server-side cart, removal of lines, and checkout through the payment sheet. */
 export class CartPage {
   cartList: readonly CartLine[] = [];
@@ -83,18 +89,11 @@ export class CartPage {
     chk_id: string,
     product_type: string,
   ): Promise<void> {
-    return this.screen.guard('removeFromCart', () =>
-      this.removeLine(coures_id, chprt_id, offer_un_id, chk_id, product_type),
-    );
+    const line = { coures_id, chprt_id, offer_un_id, chk_id, product_type };
+    return this.screen.guard('removeFromCart', () => this.removeLine(line));
   }
 
-  private async removeLine(
-    coures_id: string,
-    chprt_id: string,
-    offer_un_id: string,
-    chk_id: string,
-    product_type: string,
-  ): Promise<void> {
+  private async removeLine(line: RemovedLine): Promise<void> {
     const confirmed = await this.screen.confirm(
       'Remove to cart?',
       'Do you want to remove chapter?',
@@ -108,13 +107,13 @@ export class CartPage {
         new ApiRequest()
           .add('request_type', 'remove')
           .add('student_id', id)
-          .add('c_id', coures_id)
-          .add('chp_id', chprt_id)
+          .add('c_id', line.coures_id)
+          .add('chp_id', line.chprt_id)
           .add('kro_emp_id', id)
-          .add('offer_id', offer_un_id)
+          .add('offer_id', line.offer_un_id)
           .add('rquest', 'addNewcheckout')
-          .add('r_id', chk_id)
-          .add('product_type', product_type),
+          .add('r_id', line.chk_id)
+          .add('product_type', line.product_type),
       ),
     );
     if (reply) {
