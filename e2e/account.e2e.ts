@@ -70,7 +70,8 @@ describe('account', () => {
   });
 
   test('a refused login shows the server message, then empties the form', async (t) => {
-    const { email } = e2e.sampleStudent;
+    // An account of its own: wrong passwords count against the account they name.
+    const { email } = await newStudent();
     const refusal = await apiPost([
       ['rquest', 'studentlogin'],
       ['email', email],

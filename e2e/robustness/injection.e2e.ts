@@ -3,7 +3,6 @@ import { describe, test, type TestContext } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import {
   button,
-  e2e,
   newStudent,
   sampleStudentRecord,
   shownPage,
@@ -89,7 +88,8 @@ describe('markup and hostile addresses in replies', { concurrency: 3 }, () => {
       await shownPage(page, 'page-landing').waitFor();
       await assertInert(watch, 'landing');
       const login = await openLogin(page);
-      await field(login, 'email').fill(e2e.sampleStudent.email);
+      // A name of its own: wrong passwords count against the account they name.
+      await field(login, 'email').fill(`refused-${scheme}@brimlow.test`);
       await field(login, 'pwd').fill('not-the-password');
       await button(login, 'Login').click();
       const refusal = login.locator('.form-error');
