@@ -37,13 +37,15 @@ export type ServerOptions = Partial<ServerSettings> & Pick<ServerSettings, 'data
 /** Starts the server on 127.0.0.1 (port 0 picks a free one) over the data folder's database. */
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   const settings: ServerSettings = { ...readSettings({}), ...options };
+  const fileTokens = new FileTokens(fileTokenSecret(settings.fileTokenSecret, settings.dataDir));
   const db = await openDatabase(settings.dataDir, settings.sampleStudent);
+  // Its threads start on the first password to check.
   const passwordThreads = new PasswordThreads(settings.passwordThreads);
   const shared: Shared = {
     db,
     settings,
     passwords: new Passwords(passwordThreads.derive),
-    fileTokens: new FileTokens(fileTokenSecret(settings.fileTokenSecret, settings.dataDir)),
+    fileTokens,
   };
   let ownAddress = '';
   const server = http.createServer((request, response) => {
