@@ -8,7 +8,7 @@ import { BookListPage } from './book-list-page';
 import { bookListView } from './book-list-page.view';
 import { DetailPage } from './detail-page';
 import { detailView } from './detail-page.view';
-import { pushedFrame, renderView, textOf } from '../ui/testing/view-testing';
+import { pushedFrame, renderView, textOf, textsOf } from '../ui/testing/view-testing';
 
 const category = { bid: 'K2', book_cat_name: 'Class 10 Science', bookList: '12' };
 const categories = (...names: string[]): FakeAnswer => ({
@@ -77,18 +77,27 @@ describe('BookListPage loading', () => {
     const host = listView(page);
     expect(textOf(host)).toContain('No Data found');
     expect(host.querySelector('ion-item')).toBeNull();
-    expect(host.querySelector('ion-infinite-scroll')).toBeNull();
+    expect(host.querySelector('ion-infinite-scroll')?.hasAttribute('disabled')).toBe(true);
   });
 
-  it('a failed first load logs, closes the overlay and keeps the paging indicator', async () => {
+  it('a failed first load logs, closes the overlay and offers to try again', async () => {
     const world = testWorld();
-    const page = await loaded(world, { status: 500, json: [] });
+    const page = await loaded(world, { status: 500, json: [] }, categories('Physics'));
     expect(page.ListBlank).toBe(false);
     expect(world.log.lines).toHaveLength(1);
     expect(world.loading.showing).toBe(0);
     const host = listView(page);
-    expect(host.querySelector('ion-infinite-scroll')).not.toBeNull();
+    expect(host.querySelector('ion-infinite-scroll')?.hasAttribute('disabled')).toBe(false);
     expect(textOf(host)).not.toContain('No Data found');
+    expect(textsOf(host.querySelector('.load-failure'))).toEqual([
+      'Could not load. Check your connection.',
+      'Try again',
+    ]);
+    (host.querySelector('.load-failure ion-button') as HTMLElement).click();
+    await whenIdle();
+    expect(pagesAsked(world)).toEqual(['0', '0']);
+    expect(names(page)).toEqual(['Physics']);
+    expect(listView(page).querySelector('.load-failure')).toBeNull();
   });
 
   it("a row tap opens the category's notes with the whole record on its navigator", async () => {
@@ -123,18 +132,20 @@ describe('paging and refresh', () => {
     expect(world.loading.created).toHaveLength(1);
   });
 
-  it('a failed next page is logged, keeps the list and leaves the indicator open', async () => {
+  it('a failed next page is logged, keeps the list, and the next scroll asks for it again', async () => {
     const world = testWorld();
-    const page = await loaded(world, categories('A'), { networkError: true });
+    const page = await loaded(world, categories('A'), { networkError: true }, categories('B'));
     const indicator = new Indicator();
     await page.loadMore(indicator);
     expect(names(page)).toEqual(['A']);
-    expect(indicator.completed).toBe(0);
+    expect(indicator.completed).toBe(1);
     expect(world.log.lines).toHaveLength(1);
-    expect(page.page).toBe(1);
+    await page.loadMore(indicator);
+    expect(pagesAsked(world)).toEqual(['0', '1', '1']);
+    expect(names(page)).toEqual(['A', 'B']);
   });
 
-  it('a refresh after two pages empties the list, reloads page 2 quietly, and paging goes on at 3', async () => {
+  it('a refresh after two pages empties the list, reloads page 0 quietly, and paging goes on at 1', async () => {
     const world = testWorld();
     const page = await loaded(world, categories('A'), categories('B'), categories('C'));
     await page.loadMore(new Indicator());
@@ -150,29 +161,29 @@ describe('paging and refresh', () => {
     world.clock.advance(1);
     expect(refresher.completed).toBe(1);
 
-    world.http.heldRequests[0]?.answer(categories('C2'));
+    world.http.heldRequests[0]?.answer(categories('A2'));
     await whenIdle();
-    expect(names(page)).toEqual(['C2']);
+    expect(names(page)).toEqual(['A2']);
     expect(world.loading.created).toHaveLength(1);
 
     void page.loadMore(new Indicator());
     await whenIdle();
-    expect(pagesAsked(world)).toEqual(['0', '1', '2', '2', '3']);
+    expect(pagesAsked(world)).toEqual(['0', '1', '2', '0', '1']);
   });
 
-  it('a refresh never clears "No Data found": rows then show under it, still without paging', async () => {
+  it('a refresh that brings rows after "No Data found" shows them with paging again', async () => {
     const world = testWorld();
     const page = await loaded(world, { json: [] }, categories('Late'));
     const refresher = new Indicator();
     page.doRefresh(refresher);
     await whenIdle();
     const host = listView(page);
-    expect(textOf(host)).toContain('No Data found');
+    expect(textOf(host)).not.toContain('No Data found');
     expect(textOf(host)).toContain('Late');
-    expect(host.querySelector('ion-infinite-scroll')).toBeNull();
+    expect(host.querySelector('ion-infinite-scroll')?.hasAttribute('disabled')).toBe(false);
   });
 
-  it('a failed refresh is silent and still closes the indicator', async () => {
+  it('a failed refresh offers to try again and still closes the indicator', async () => {
     const world = testWorld();
     const page = await loaded(world, categories('A'), { networkError: true });
     const refresher = new Indicator();
@@ -183,9 +194,10 @@ describe('paging and refresh', () => {
     expect(page.virtualScroll).toEqual([]);
     expect(page.ListBlank).toBe(false);
     expect(world.messageBox.shown).toEqual([]);
+    expect(page.screen.retry).toBeDefined();
   });
 
-  it('a next page still on its way when a refresh starts lands after the emptying', async () => {
+  it('a next page still on its way when a refresh starts is dropped', async () => {
     const world = testWorld();
     const page = await loaded(world, categories('A'));
     world.http.hold('BookNotesLists');
@@ -197,7 +209,7 @@ describe('paging and refresh', () => {
     await whenIdle();
     paged?.answer(categories('P'));
     await more;
-    expect(names(page)).toEqual(['R', 'P']);
+    expect(names(page)).toEqual(['R']);
   });
 
   it('coming back to the page sends nothing', async () => {

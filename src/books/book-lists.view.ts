@@ -4,6 +4,7 @@ import {
   pagingIndicator,
   refresher as listRefresher,
 } from '../ui/widgets/list-indicators';
+import { loadFailure } from '../ui/widgets/load-failure';
 import type { PagedBookList } from './paged-book-list';
 
 /** "standard": arrow and circles with their texts; "platform": the platform's own indicator. */
@@ -16,12 +17,12 @@ export function refresher<T>(list: PagedBookList<T>, look: RefresherLook): Templ
   );
 }
 
-/** The empty-state block, then the rows, then the paging indicator, each by its own rule. */
+/** The empty-state block or the failure notice, then the rows, then the paging indicator. */
 export function pagedList<T>(
   list: PagedBookList<T>,
   row: (item: T) => TemplateResult,
 ): TemplateResult {
-  return html`${list.ListBlank ? emptyState() : nothing}
+  return html`${list.ListBlank ? emptyState() : nothing}${loadFailure(list.screen)}
   ${list.virtualScroll.length > 0 ? html`<ion-list>${list.virtualScroll.map(row)}</ion-list>` : nothing}
-  ${list.ListBlank ? nothing : pagingIndicator((indicator) => void list.loadMore(indicator))}`;
+  ${pagingIndicator((indicator) => void list.loadMore(indicator), list.ListBlank)}`;
 }

@@ -56,37 +56,24 @@ describe('lecture list requests', () => {
 });
 
 describe('lecture list paging and refresh', () => {
-  it('advances the counter first, appends in order and a refresh asks for the current page', async () => {
+  it('pages on in order, and a refresh starts again from page 0', async () => {
     const { world, indicator, ids, pagesAsked, more, refresh } = await openList(
       undefined,
       chapters('A', 'B'),
       chapters('C'),
       none,
-      chapters('P2'),
-      chapters('P3'),
+      chapters('R0'),
+      chapters('R1'),
     );
     await more();
     await more();
     expect([ids(), indicator.completed]).toEqual([['A', 'B', 'C'], 2]);
     await refresh();
-    expect(ids()).toEqual(['P2']);
+    expect(ids()).toEqual(['R0']);
     await more();
-    expect(pagesAsked()).toEqual(['0', '1', '2', '2', '3']);
-    expect(ids()).toEqual(['P2', 'P3']);
+    expect(pagesAsked()).toEqual(['0', '1', '2', '0', '1']);
+    expect(ids()).toEqual(['R0', 'R1']);
     expect(world.loading.created).toHaveLength(1);
-  });
-
-  it('leaves the list and the indicator alone when a page fails', async () => {
-    const { indicator, ids, more, pagesAsked } = await openList(
-      undefined,
-      chapters('A'),
-      { networkError: true },
-      none,
-    );
-    await more();
-    expect([ids(), indicator.completed]).toEqual([['A'], 0]);
-    await more();
-    expect([ids(), indicator.completed, pagesAsked()]).toEqual([['A'], 1, ['0', '1', '2']]);
   });
 
   it('shows "No Data found" after an empty refresh and keeps later pages hidden', async () => {
@@ -104,12 +91,16 @@ describe('lecture list paging and refresh', () => {
     );
   });
 
-  it('shows neither the empty state nor the list before the first reply, and after a failed load', async () => {
+  it('after a failed load shows neither the empty state nor the list, but a way to try again', async () => {
     const { page } = await openList(undefined, { networkError: true });
     const host = document.createElement('div');
     render(courselistPageView(page, pushedFrame), host);
     expect(page.cartempty).toBeUndefined();
     expect(host.querySelector('.empty-state, .chapter-list')).toBeNull();
+    expect(textsOf(host.querySelector('.load-failure'))).toEqual([
+      'Could not load. Check your connection.',
+      'Try again',
+    ]);
     expect(host.querySelector('ion-infinite-scroll')).not.toBeNull();
     const content = host.querySelector('ion-refresher-content');
     expect([

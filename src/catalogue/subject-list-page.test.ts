@@ -55,16 +55,17 @@ describe('subject list', () => {
     expect(view().querySelector('ion-title')?.textContent).toBe('Top Courses');
   });
 
-  it('sets ListBlank on an empty first load and drops the paging indicator for good', async () => {
+  it('sets ListBlank on an empty first load, which stops paging until a refresh brings courses', async () => {
     const { page, view, refresh } = await openSubjects({ json: [] }, courses('A'));
     expect(page.ListBlank).toBe(true);
-    expect(view().querySelector('ion-infinite-scroll')).toBeNull();
+    expect(textsOf(view().querySelector('.empty-state'))).toEqual(['No Data found']);
+    expect(view().querySelector('ion-infinite-scroll')?.hasAttribute('disabled')).toBe(true);
     await refresh();
     const host = view();
-    expect([page.ListBlank, page.virtualScroll.length]).toEqual([true, 1]);
-    expect(textsOf(host.querySelector('.empty-state'))).toEqual(['No Data found']);
+    expect([page.ListBlank, page.virtualScroll.length]).toEqual([false, 1]);
+    expect(host.querySelector('.empty-state')).toBeNull();
     expect(host.querySelector('.subject-list')).not.toBeNull();
-    expect(host.querySelector('ion-infinite-scroll')).toBeNull();
+    expect(host.querySelector('ion-infinite-scroll')?.hasAttribute('disabled')).toBe(false);
     const content = host.querySelector('ion-refresher-content');
     expect([
       content?.getAttribute('pulling-text'),
@@ -77,23 +78,25 @@ describe('subject list', () => {
     expect([page.ListBlank, page.virtualScroll]).toEqual([true, []]);
   });
 
-  it('pages on, then a refresh empties the list and asks again for the current page', async () => {
+  it('pages on under its operation, then a refresh empties the list and starts from page 0', async () => {
     const { world, indicator, page, ids, refresh } = await openSubjects(
       courses('A'),
       courses('B'),
       { json: [] },
-      courses('P2'),
+      courses('R'),
     );
     await page.loadMore(indicator);
     await page.loadMore(indicator);
     expect([ids(), indicator.completed, page.ListBlank]).toEqual([['A', 'B'], 2, false]);
     await refresh();
-    expect(ids()).toEqual(['P2']);
-    expect(world.http.requests.map((r) => r.params.find(([n]) => n === 'page_no')?.[1])).toEqual([
-      '0',
-      '1',
-      '2',
-      '2',
+    expect(ids()).toEqual(['R']);
+    expect(
+      world.http.requests.map((r) => [r.rquest, r.params.find(([n]) => n === 'page_no')?.[1]]),
+    ).toEqual([
+      ['SubjectListDash', '0'],
+      ['SubjectListDash', '1'],
+      ['SubjectListDash', '2'],
+      ['SubjectListDash', '0'],
     ]);
   });
 

@@ -3,7 +3,8 @@ import { ApiRequest } from '../core/api/api-request';
 import { textParam, type PageContext } from '../core/navigation/page';
 import { readCourse, type Course } from '../core/records/catalogue';
 import { readList } from '../core/records/read';
-import { Pager, pullToRefresh, type CompletableIndicator } from '../core/screen/list-loading';
+import type { CompletableIndicator } from '../core/screen/list-loading';
+import { PagedList } from '../core/screen/paged-list';
 import { Screen } from '../core/screen/screen';
 import { CourseOfferPicker } from '../shared/offer-picker';
 import { courseChaptersParams } from './catalogue-links';
@@ -12,40 +13,42 @@ import { courseChaptersParams } from './catalogue-links';
 export class SubjectListPage {
   readonly title: string;
   readonly pageName: string;
-  virtualScroll: readonly Course[] = [];
-  /** Set once a first load or refresh brings no course; never set back. */
-  ListBlank = false;
-  readonly pager: Pager<Course>;
+  readonly list: PagedList<Course>;
   readonly offers: CourseOfferPicker;
-  private readonly screen: Screen;
+  readonly screen: Screen;
 
   constructor(private readonly ctx: PageContext) {
     this.screen = new Screen(ctx.services);
     this.offers = new CourseOfferPicker(ctx, this.screen);
     this.title = textParam(ctx.params, 'title');
     this.pageName = textParam(ctx.params, 'pageMore');
-    this.pager = new Pager((page) => this.fetch(page, true));
+    const { home } = ctx.services;
+    this.list = new PagedList(this.screen, ctx.services.clock, {
+      request: (id, page) =>
+        home.subjecViewList(ApiRequest.of({ stn_id: id, rquest: this.pageName, page_no: page })),
+      itemsOf: coursesOf,
+    });
+  }
+
+  get virtualScroll(): readonly Course[] {
+    return this.list.items;
+  }
+
+  /** Set by a first load or refresh that brings no course; paging stops while it is. */
+  get ListBlank(): boolean {
+    return this.list.blank === true;
   }
 
   onPageLoad(): void {
-    void this.load(false);
+    void this.list.load();
   }
 
   doRefresh(indicator: CompletableIndicator): void {
-    pullToRefresh(this.ctx.services.clock, indicator, (quiet) => void this.load(quiet));
-  }
-
-  /** A refresh empties the list first and asks again for the page the counter stands at. */
-  async load(quiet: boolean): Promise<void> {
-    if (quiet) this.virtualScroll = [];
-    const courses = await this.fetch(this.pager.page, quiet);
-    if (!courses) return;
-    if (courses.length > 0) this.append(courses);
-    else this.ListBlank = true;
+    this.list.refresh(indicator);
   }
 
   loadMore(indicator: CompletableIndicator): Promise<void> {
-    return this.pager.more(indicator, (courses) => this.append(courses));
+    return this.list.more(indicator);
   }
 
   addcart(course: Course): void {
@@ -66,21 +69,6 @@ export class SubjectListPage {
 
   catcourseList(course: Course): void {
     void this.ctx.nav.push('CatcoursePage', courseChaptersParams(course));
-  }
-
-  /** A new array each time, so the view sees the list change. */
-  private append(items: readonly Course[]): void {
-    this.virtualScroll = [...this.virtualScroll, ...items];
-  }
-
-  private async fetch(page: number, quiet: boolean): Promise<readonly Course[] | null> {
-    const { home } = this.ctx.services;
-    const reply = await this.screen.forStudent(
-      (id) =>
-        home.subjecViewList(ApiRequest.of({ stn_id: id, rquest: this.pageName, page_no: page })),
-      { quiet },
-    );
-    return reply ? coursesOf(reply) : null;
   }
 }
 

@@ -5,19 +5,20 @@ import type { ViewFrame } from '../ui/view';
 import { pageHeader } from '../ui/widgets/page-header';
 import { chapterCountBadge, courseControls, picture, virtualList } from './catalogue-parts.view';
 import { emptyState, pagingIndicator, refresher } from '../ui/widgets/list-indicators';
+import { loadFailure } from '../ui/widgets/load-failure';
 import type { SubjectListPage } from './subject-list-page';
 
 export function subjectListPageView(page: SubjectListPage, frame: ViewFrame): TemplateResult {
   return html`${pageHeader(page.title, frame)}
     <ion-content>
       ${refresher((indicator) => page.doRefresh(indicator), 'plain')}
-      ${page.ListBlank ? emptyState() : nothing}
+      ${page.ListBlank ? emptyState() : nothing}${loadFailure(page.screen)}
       ${
         page.virtualScroll.length > 0
           ? virtualList(page.virtualScroll, (course) => subjectItem(page, course), 'subject-list')
           : nothing
       }
-      ${page.ListBlank ? nothing : pagingIndicator((indicator) => void page.loadMore(indicator))}
+      ${pagingIndicator((indicator) => void page.loadMore(indicator), page.ListBlank)}
     </ion-content>
     ${courseOfferOverlays(page.offers, { wholePage: true })}`;
 }

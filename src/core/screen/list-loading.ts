@@ -16,24 +16,3 @@ export function pullToRefresh(
   reload(true);
   clock.setTimeout(() => indicator.complete(), REFRESH_CLOSE_MS);
 }
-
-/**
- * Bottom-of-list paging: the counter goes up first, then that page is asked for. Items are
- * appended in reply order and the indicator completes on every reply; a failure leaves both.
- */
-export class Pager<T> {
-  page = 0;
-
-  constructor(private readonly fetch: (page: number) => Promise<readonly T[] | null>) {}
-
-  async more(
-    indicator: CompletableIndicator,
-    append: (items: readonly T[]) => void,
-  ): Promise<void> {
-    this.page += 1;
-    const received = await this.fetch(this.page);
-    if (received === null) return;
-    if (received.length > 0) append(received);
-    indicator.complete();
-  }
-}

@@ -4,8 +4,8 @@ import { testWorld } from '../../testing/fake-services';
 import { whenIdle } from '../../platform/fakes/when-idle';
 import { ApiRequest } from '../api/api-request';
 import { allValid, FormField, maxLength, minLength, pattern, required } from './forms';
-import { Pager, pullToRefresh } from './list-loading';
-import { Screen } from './screen';
+import { pullToRefresh } from './list-loading';
+import { LOAD_FAILED, Screen } from './screen';
 
 describe('the request pattern', () => {
   const profile = (world: ReturnType<typeof testWorld>) => (id: string) =>
@@ -43,6 +43,14 @@ describe('the request pattern', () => {
     expect(world.loading.created).toHaveLength(0);
   });
 
+  it('fails at once while offline: nothing sent, no overlay, the failure logged', async () => {
+    const world = testWorld();
+    world.fakeDevice.online = false;
+    expect(await new Screen(world).forStudent(profile(world))).toBeNull();
+    expect([world.http.requests.length, world.loading.created.length]).toEqual([0, 0]);
+    expect(world.log.lines).toHaveLength(1);
+  });
+
   it('shows no overlay for a quiet request', async () => {
     const world = testWorld();
     world.http.on('studentProfileDetails', { json: {} });
@@ -62,6 +70,46 @@ describe('the request pattern', () => {
   });
 });
 
+describe("a page's own load", () => {
+  const profile = (world: ReturnType<typeof testWorld>) => (id: string) =>
+    world.home.userDetails(ApiRequest.of({ s_id: id, rquest: 'studentProfileDetails' }));
+
+  it.each([
+    ['an HTTP error', { status: 503, json: {} }],
+    ['no answer', { networkError: true as const }],
+  ])('after %s with nothing shown offers the same load again', async (_name, answer) => {
+    const world = testWorld();
+    world.http.on('studentProfileDetails', answer, { json: { status: 'Success' } });
+    const screen = new Screen(world);
+    const load = (): Promise<unknown> =>
+      screen.load(profile(world), { showsContent: () => false, again: () => void load() });
+    await load();
+    expect(world.toasts.shown).toEqual([]);
+    screen.retry?.();
+    await whenIdle();
+    expect(world.http.sent('studentProfileDetails')).toHaveLength(2);
+    expect(screen.retry).toBeUndefined();
+  });
+
+  it('keeps what the page shows and toasts instead of offering a retry', async () => {
+    const world = testWorld();
+    world.http.on('studentProfileDetails', { networkError: true });
+    const screen = new Screen(world);
+    await screen.load(profile(world), { showsContent: () => true, again: () => undefined });
+    expect(screen.retry).toBeUndefined();
+    expect(world.toasts.shown).toEqual([
+      { message: LOAD_FAILED, duration: 4000, position: 'bottom' },
+    ]);
+  });
+
+  it('offers nothing when no student is stored, since nothing was sent', async () => {
+    const world = testWorld({ student: null });
+    const screen = new Screen(world);
+    await screen.load(profile(world), { showsContent: () => false, again: () => undefined });
+    expect([screen.retry, world.toasts.shown]).toEqual([undefined, []]);
+  });
+});
+
 describe('pull-to-refresh', () => {
   it('reloads quietly and closes the indicator 2000 ms after the release, reply or not', () => {
     const clock = new FakeClock();
@@ -73,36 +121,6 @@ describe('pull-to-refresh', () => {
     expect(completed).toBe(0);
     clock.advance(1);
     expect(completed).toBe(1);
-  });
-});
-
-describe('bottom-of-list paging', () => {
-  it('advances the counter before asking, appends in order, and completes even on an empty page', async () => {
-    const asked: number[] = [];
-    const pages: Record<number, string[]> = { 1: ['a', 'b'], 2: [] };
-    const pager = new Pager<string>(
-      (page) => (asked.push(page), Promise.resolve(pages[page] ?? [])),
-    );
-    let list: string[] = ['x'];
-    let completed = 0;
-    const indicator = { complete: () => completed++ };
-    const append = (items: readonly string[]) => (list = [...list, ...items]);
-    await pager.more(indicator, append);
-    await pager.more(indicator, append);
-    await pager.more(indicator, append);
-    expect(asked).toEqual([1, 2, 3]);
-    expect(list).toEqual(['x', 'a', 'b']);
-    expect(completed).toBe(3);
-  });
-
-  it('leaves the list and the indicator as they are after a failure', async () => {
-    const pager = new Pager<string>(() => Promise.resolve(null));
-    let completed = 0;
-    const appended: string[] = [];
-    await pager.more({ complete: () => completed++ }, (items) => appended.push(...items));
-    expect(pager.page).toBe(1);
-    expect(completed).toBe(0);
-    expect(appended).toEqual([]);
   });
 });
 

@@ -10,11 +10,21 @@ import type {
 
 export const LOADING_TEXT = 'Please wait...';
 export const TOAST_DURATION_MS = 4000;
+export const LOAD_FAILED = 'Could not load. Check your connection.';
 
 export interface RequestOptions {
   /** Without the loading overlay (pull-to-refresh, paging, background sends). */
   quiet?: boolean;
 }
+
+export interface LoadOptions extends RequestOptions {
+  /** Whether the page shows content already; a failure then keeps it and only toasts. */
+  showsContent(): boolean;
+  /** Repeats the same load: what "Try again" runs while the page has nothing to show. */
+  again?(): void;
+}
+
+type Outcome = { reply: ApiReply } | { failed: true } | { unsent: true };
 
 export interface ToastRequest {
   /** Adds the close button "Ok". */
@@ -29,6 +39,8 @@ export interface ToastRequest {
 export class Screen {
   /** Actions of this page still waiting for their reply or dialog. */
   private readonly running = new Set<string>();
+  /** Set while the page's own load has failed with nothing to show; "Try again" calls it. */
+  retry: (() => void) | undefined;
 
   constructor(private readonly services: AppServices) {}
 
@@ -45,9 +57,26 @@ export class Screen {
     build: (id: string, student: StudentDetails) => Promise<ApiReply>,
     options: RequestOptions = {},
   ): Promise<ApiReply | null> {
-    const student = await this.student();
-    if (!student) return null;
-    return this.send(() => build(studentId(student), student), options);
+    return replyOf(await this.attemptForStudent(build, options));
+  }
+
+  /**
+   * A page's own load, as `forStudent`. A failure toasts "Could not load. Check your connection."
+   * over content the page keeps, or, with nothing to show, offers `again` as the retry.
+   */
+  async load(
+    build: (id: string, student: StudentDetails) => Promise<ApiReply>,
+    options: LoadOptions,
+  ): Promise<ApiReply | null> {
+    if (options.again) this.retry = undefined;
+    const outcome = await this.attemptForStudent(build, options);
+    if ('failed' in outcome) {
+      if (options.showsContent()) void this.toast(LOAD_FAILED);
+      else if (options.again) this.retry = options.again;
+    } else if ('reply' in outcome) {
+      this.retry = undefined;
+    }
+    return replyOf(outcome);
   }
 
   /** The standard request pattern: overlay, send, close the overlay on every path, log failures. */
@@ -55,12 +84,33 @@ export class Screen {
     request: () => Promise<ApiReply>,
     options: RequestOptions = {},
   ): Promise<ApiReply | null> {
+    return replyOf(await this.attempt(request, options));
+  }
+
+  private async attemptForStudent(
+    build: (id: string, student: StudentDetails) => Promise<ApiReply>,
+    options: RequestOptions,
+  ): Promise<Outcome> {
+    const student = await this.student();
+    if (!student) return { unsent: true };
+    return this.attempt(() => build(studentId(student), student), options);
+  }
+
+  /** Offline, nothing is sent and no overlay flashes: the request fails at once. */
+  private async attempt(
+    request: () => Promise<ApiReply>,
+    options: RequestOptions,
+  ): Promise<Outcome> {
+    if (!this.services.platform.isOnline()) {
+      this.services.log.log('offline: request not sent');
+      return { failed: true };
+    }
     const overlay = options.quiet ? undefined : this.showLoading();
     try {
-      return await request();
+      return { reply: await request() };
     } catch (failure: unknown) {
       this.services.log.log(failure);
-      return null;
+      return { failed: true };
     } finally {
       if (overlay) void overlay.dismiss();
     }
@@ -142,4 +192,8 @@ export class Screen {
   after(ms: number, action: () => void): void {
     this.services.clock.setTimeout(action, ms);
   }
+}
+
+function replyOf(outcome: Outcome): ApiReply | null {
+  return 'reply' in outcome ? outcome.reply : null;
 }

@@ -17,6 +17,7 @@ export class FakeDevice
 {
   installed = false;
   android = false;
+  online = true;
   identity: DeviceIdentity = { uuid: 'device-1', model: 'Pixel Test' };
   version: string | null = null;
   code: string | null = null;
@@ -29,6 +30,10 @@ export class FakeDevice
 
   isAndroid(): boolean {
     return this.android;
+  }
+
+  isOnline(): boolean {
+    return this.online;
   }
 
   identify(): Promise<DeviceIdentity> {

@@ -21,7 +21,12 @@ import type {
 /** Adapters over the phone's plugins. Each takes its plugin, so tests hand in fakes. */
 
 export function nativePlatform(platformName: () => string): PlatformPort {
-  return { isDevice: () => true, isAndroid: () => platformName() === 'android' };
+  return {
+    isDevice: () => true,
+    isAndroid: () => platformName() === 'android',
+    // The web view knows the phone's connection state.
+    isOnline: () => navigator.onLine,
+  };
 }
 
 export function nativeDevice(device: Pick<DevicePlugin, 'getId' | 'getInfo'>): DevicePort {

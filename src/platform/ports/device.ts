@@ -22,6 +22,8 @@ export interface PlatformPort {
   /** True when the app runs installed on a device rather than in a browser. */
   isDevice(): boolean;
   isAndroid(): boolean;
+  /** False when the platform knows it has no network; a request then fails at once. */
+  isOnline(): boolean;
 }
 
 export interface SplashScreenPort {

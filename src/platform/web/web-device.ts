@@ -38,6 +38,7 @@ export const webPush: PushPort = {
 export const webPlatform: PlatformPort = {
   isDevice: () => false,
   isAndroid: () => false,
+  isOnline: () => navigator.onLine,
 };
 
 export const webSplashScreen: SplashScreenPort = {

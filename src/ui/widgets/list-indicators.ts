@@ -30,9 +30,18 @@ export function refresher(
   >`;
 }
 
-/** Bottom-of-list paging: bubbles with "Loading Data...". */
-export function pagingIndicator(onMore: (indicator: CompletableIndicator) => void): TemplateResult {
-  return html`<ion-infinite-scroll @ionInfinite=${(e: Event) => onMore(indicatorOf(e))}>
+/**
+ * Bottom-of-list paging: bubbles with "Loading Data...". It stays in its content while disabled
+ * (hidden), since one removed while Ionic is still setting it up finds no content around it.
+ */
+export function pagingIndicator(
+  onMore: (indicator: CompletableIndicator) => void,
+  disabled = false,
+): TemplateResult {
+  return html`<ion-infinite-scroll
+    ?disabled=${disabled}
+    @ionInfinite=${(e: Event) => onMore(indicatorOf(e))}
+  >
     <ion-infinite-scroll-content
       loading-spinner="bubbles"
       loading-text="Loading Data..."
