@@ -135,11 +135,12 @@ describe('CombopackegesPage', () => {
     expect(world.loading.showing).toBe(0);
   });
 
-  it('a failed load leaves the pack empty and the overlay closed', async () => {
+  it('a failed load leaves the pack empty, the overlay closed, and a way to try again', async () => {
     const world = testWorld();
     const page = await loadedPage(world, { text: '<html>oops' });
     expect(page.combopak.pkg_name).toBe('');
     expect(world.loading.showing).toBe(0);
     expect(world.log.lines).toHaveLength(1);
+    expect(page.screen.retry).toBeDefined();
   });
 });

@@ -5,11 +5,13 @@ import { Screen } from '../core/screen/screen';
 import { addBookToCart, COMBO_PRODUCT } from './book-cart';
 import { openNotes } from './open-notes';
 
+const NO_PACK = readComboPack(undefined);
+
 /** One combo pack, loaded once; its books open one by one once the pack is bought. */
 export class CombopackegesPage {
   readonly combo_id: string;
-  combopak: ComboPack = readComboPack(undefined);
-  private readonly screen: Screen;
+  combopak: ComboPack = NO_PACK;
+  readonly screen: Screen;
 
   constructor(private readonly ctx: PageContext) {
     this.combo_id = textParam(ctx.params, 'combo_id');
@@ -22,10 +24,12 @@ export class CombopackegesPage {
 
   async loadPack(): Promise<void> {
     const { home } = this.ctx.services;
-    const reply = await this.screen.forStudent((id) =>
-      home.comboPage(
-        ApiRequest.of({ rquest: 'kro_BookComboPackDetails', s_id: id, combo_id: this.combo_id }),
-      ),
+    const reply = await this.screen.load(
+      (id) =>
+        home.comboPage(
+          ApiRequest.of({ rquest: 'kro_BookComboPackDetails', s_id: id, combo_id: this.combo_id }),
+        ),
+      { showsContent: () => this.combopak !== NO_PACK, again: () => void this.loadPack() },
     );
     if (reply) this.combopak = readComboPack(reply.field('comboDetails'));
   }

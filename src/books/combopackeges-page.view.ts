@@ -4,6 +4,7 @@ import { formattedText } from '../ui/safe-content';
 import { safeUrl } from '../core/values/safe-url';
 import type { ViewFrame } from '../ui/view';
 import { pageHeader } from '../ui/widgets/page-header';
+import { loadFailure } from '../ui/widgets/load-failure';
 import type { CombopackegesPage } from './combopackeges-page';
 
 function bookBlock(page: CombopackegesPage, book: NotesItem): TemplateResult {
@@ -26,6 +27,7 @@ export function combopackegesView(page: CombopackegesPage, frame: ViewFrame): Te
   const banner = safeUrl(pack.package_banner);
   return html`${pageHeader('Pakages', frame)}
     <ion-content>
+      ${loadFailure(page.screen)}
       <ion-grid>
         <ion-row>
           <ion-col size="4" class="ion-text-center">

@@ -91,6 +91,10 @@ describe('NotesDetailsPage details', () => {
     expect(page.bookDetails.book_name).toBe('First');
     expect(world.log.lines.join()).toContain('kro_BookNotesDetails');
     expect(world.loading.showing).toBe(0);
+    expect(world.toasts.shown.map((t) => t.message)).toEqual([
+      'Could not load. Check your connection.',
+    ]);
+    expect(page.screen.retry).toBeUndefined();
   });
 
   it.each([

@@ -7,14 +7,16 @@ import { openNotes } from './open-notes';
 
 export const PDF_PICTURE_PATH = '/kro/bookFilesData/pdf.png';
 
+const NO_DETAILS = readNotesItem(undefined);
+
 /** The one control a notes item offers: buying while unbought, opening once bought. */
 export type NotesAction = 'addCart' | 'open' | null;
 
 /** One notes item; its details are asked for again every time the page becomes active. */
 export class NotesDetailsPage {
   readonly notes_id: string;
-  bookDetails: NotesItem = readNotesItem(undefined);
-  private readonly screen: Screen;
+  bookDetails: NotesItem = NO_DETAILS;
+  readonly screen: Screen;
 
   constructor(private readonly ctx: PageContext) {
     this.notes_id = textParam(ctx.params, 'notes_id');
@@ -27,10 +29,15 @@ export class NotesDetailsPage {
 
   async loadDetails(): Promise<void> {
     const { home } = this.ctx.services;
-    const reply = await this.screen.forStudent((id) =>
-      home.notesDetails(
-        ApiRequest.of({ rquest: 'kro_BookNotesDetails', s_id: id, notes_id: this.notes_id }),
-      ),
+    const reply = await this.screen.load(
+      (id) =>
+        home.notesDetails(
+          ApiRequest.of({ rquest: 'kro_BookNotesDetails', s_id: id, notes_id: this.notes_id }),
+        ),
+      {
+        showsContent: () => this.bookDetails !== NO_DETAILS,
+        again: () => void this.loadDetails(),
+      },
     );
     if (reply) this.bookDetails = readNotesItem(reply.field('bookDetails'));
   }

@@ -2,6 +2,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { safeUrl } from '../core/values/safe-url';
 import type { ViewFrame } from '../ui/view';
 import { pageHeader } from '../ui/widgets/page-header';
+import { loadFailure } from '../ui/widgets/load-failure';
 import type { NotesDetailsPage } from './notes-details-page';
 
 function actionButton(page: NotesDetailsPage): TemplateResult | typeof nothing {
@@ -27,6 +28,7 @@ export function notesDetailsView(page: NotesDetailsPage, frame: ViewFrame): Temp
   const picture = safeUrl(page.pdfPicture);
   return html`${pageHeader('Notes Details', frame)}
     <ion-content>
+      ${loadFailure(page.screen)}
       <ion-grid>
         <ion-row>
           <ion-col size="4" class="ion-text-center">

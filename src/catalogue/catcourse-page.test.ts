@@ -6,7 +6,7 @@ import { testContext, testWorld } from '../testing/fake-services';
 import { whenIdle } from '../platform/fakes/when-idle';
 import { CatcoursePage } from './catcourse-page';
 import { catcoursePageView } from './catcourse-page.view';
-import { giveSlotlessElementsNullSlots, pushedFrame } from '../ui/testing/view-testing';
+import { giveSlotlessElementsNullSlots, pushedFrame, textsOf } from '../ui/testing/view-testing';
 
 async function openCourse(answer: FakeAnswer) {
   giveSlotlessElementsNullSlots();
@@ -49,14 +49,18 @@ describe('course chapter list', () => {
     ]);
   });
 
-  it.each<[string, FakeAnswer]>([
-    ['no chapters', { json: { chapterList_KRO: [] } }],
-    ['no list', { json: { status: 'Success' } }],
-    ['a failure', { status: 500, json: {} }],
-  ])('with %s shows the header over an empty page, without empty text', async (_, answer) => {
+  it.each<[string, FakeAnswer, string[]]>([
+    ['no chapters', { json: { chapterList_KRO: [] } }, []],
+    ['no list', { json: { status: 'Success' } }, []],
+    [
+      'a failure',
+      { status: 500, json: {} },
+      ['Could not load. Check your connection.', 'Try again'],
+    ],
+  ])('with %s shows the header over no list and no empty text', async (_, answer, shown) => {
     const { host, world } = await openCourse(answer);
-    expect(host.querySelector('ion-content')?.children).toHaveLength(0);
-    expect(host.textContent).not.toContain('No Data found');
+    expect(textsOf(host.querySelector('ion-content'))).toEqual(shown);
+    expect(host.querySelector('.chapter-list')).toBeNull();
     expect(world.loading.showing).toBe(0);
   });
 });

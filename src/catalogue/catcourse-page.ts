@@ -10,7 +10,7 @@ export class CatcoursePage {
   readonly courseId: string;
   readonly c_Name: string;
   chapterList: readonly Chapter[] = [];
-  private readonly screen: Screen;
+  readonly screen: Screen;
 
   constructor(private readonly ctx: PageContext) {
     this.screen = new Screen(ctx.services);
@@ -24,10 +24,12 @@ export class CatcoursePage {
 
   async loadChapters(): Promise<void> {
     const { home } = this.ctx.services;
-    const reply = await this.screen.forStudent((id) =>
-      home.coursewiseChapter(
-        ApiRequest.of({ rquest: 'kro_studentChapterLists', stn_id: id, crs_id: this.courseId }),
-      ),
+    const reply = await this.screen.load(
+      (id) =>
+        home.coursewiseChapter(
+          ApiRequest.of({ rquest: 'kro_studentChapterLists', stn_id: id, crs_id: this.courseId }),
+        ),
+      { showsContent: () => this.chapterList.length > 0, again: () => void this.loadChapters() },
     );
     if (reply) this.chapterList = readList(reply.field('chapterList_KRO'), readChapter);
   }

@@ -2,11 +2,13 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import type { ViewFrame } from '../ui/view';
 import { pageHeader } from '../ui/widgets/page-header';
 import { chapterItem, virtualList } from './catalogue-parts.view';
+import { loadFailure } from '../ui/widgets/load-failure';
 import type { CatcoursePage } from './catcourse-page';
 
 export function catcoursePageView(page: CatcoursePage, frame: ViewFrame): TemplateResult {
   return html`${pageHeader(page.c_Name, frame)}
     <ion-content>
+      ${loadFailure(page.screen)}
       ${
         page.chapterList.length > 0
           ? virtualList(

@@ -1,4 +1,6 @@
+import type { ApiReply } from '../core/api/api-reply';
 import { ApiRequest } from '../core/api/api-request';
+import type { HomeProvider } from '../core/api/home-provider';
 import { textParam, type PageContext } from '../core/navigation/page';
 import { readChapter, type Chapter } from '../core/records/catalogue';
 import { readList } from '../core/records/read';
@@ -8,6 +10,20 @@ import { Screen } from '../core/screen/screen';
 import { chapterPlayerParams } from './catalogue-links';
 
 export const ALL_CHAPTERS = 'AllSubjectsChapterLists';
+
+/** One page of a chapter list, asked for under `rquest`. */
+export function chapterListPage(
+  home: HomeProvider,
+  rquest: string,
+  studentId: string,
+  page: number,
+): Promise<ApiReply> {
+  return home.AllchapterList(ApiRequest.of({ rquest, s_id: studentId, page_no: page }));
+}
+
+export function chaptersOf(reply: ApiReply): readonly Chapter[] {
+  return readList(reply.field('chapterList_KRO'), readChapter);
+}
 
 /** Unset until the first load or refresh answers; then whether it brought no chapter. */
 export type EmptyFlag = 0 | 1 | undefined;
@@ -21,11 +37,9 @@ export class CourselistPage {
   constructor(private readonly ctx: PageContext) {
     this.screen = new Screen(ctx.services);
     this.courType = textParam(ctx.params, 'pageMore') || ALL_CHAPTERS;
-    const { home } = ctx.services;
     this.list = new PagedList(this.screen, ctx.services.clock, {
-      request: (id, page) =>
-        home.AllchapterList(ApiRequest.of({ rquest: this.courType, s_id: id, page_no: page })),
-      itemsOf: (reply) => readList(reply.field('chapterList_KRO'), readChapter),
+      request: (id, page) => chapterListPage(ctx.services.home, this.courType, id, page),
+      itemsOf: chaptersOf,
     });
   }
 

@@ -151,6 +151,25 @@ describe('home content', () => {
     expect(page.content.courses.items).toHaveLength(4);
     expect(world.loading.created).toHaveLength(3);
     expect(world.loading.showing).toBe(0);
+    expect(world.toasts.shown.map((t) => t.message)).toEqual([
+      'Could not load. Check your connection.',
+    ]);
+  });
+
+  it('a failed first load offers "Try again", which loads the home afresh', async () => {
+    const { world, view } = await openHome([
+      { status: 502, text: 'Bad gateway' },
+      { json: fullReply },
+    ]);
+    expect(textsOf(view().querySelector('.load-failure'))).toEqual([
+      'Could not load. Check your connection.',
+      'Try again',
+    ]);
+    (view().querySelector('.load-failure ion-button') as HTMLElement).click();
+    await whenIdle();
+    expect(world.http.sent('studentCouresLists')).toHaveLength(2);
+    expect(view().querySelector('.load-failure')).toBeNull();
+    expect(view().querySelectorAll('.home-section')).toHaveLength(4);
   });
 });
 

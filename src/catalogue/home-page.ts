@@ -19,7 +19,7 @@ export type ViewMoreKey = 'SubjectListDash' | 'studentFreeChapterLists' | 'stude
 export class HomePage {
   content: HomeContent = EMPTY_HOME;
   readonly offers: CourseOfferPicker;
-  private readonly screen: Screen;
+  readonly screen: Screen;
 
   constructor(private readonly ctx: PageContext) {
     this.screen = new Screen(ctx.services);
@@ -90,9 +90,13 @@ export class HomePage {
 
   private async fetchHome(quiet: boolean): Promise<void> {
     const { home } = this.ctx.services;
-    const reply = await this.screen.forStudent(
+    const reply = await this.screen.load(
       (id) => home.homeEntry(ApiRequest.of({ rquest: 'kro_studentCouresLists', stn_id: id })),
-      { quiet },
+      {
+        quiet,
+        showsContent: () => this.content !== EMPTY_HOME,
+        again: () => void this.fetchHome(false),
+      },
     );
     if (!reply) return;
     // Anything but a list says nothing about the catalogue: keep what is shown.

@@ -6,6 +6,7 @@ import type { ViewFrame } from '../ui/view';
 import { pageHeader } from '../ui/widgets/page-header';
 import { chapterCountBadge, courseControls, picture, searchButton } from './catalogue-parts.view';
 import { refresher } from '../ui/widgets/list-indicators';
+import { loadFailure } from '../ui/widgets/load-failure';
 import type { HomeSection } from './home-reply';
 import type { HomePage, ViewMoreKey } from './home-page';
 
@@ -16,7 +17,7 @@ export function homePageView(page: HomePage, frame: ViewFrame): TemplateResult {
       end: searchButton(() => page.searchCourse()),
     })}
     <ion-content>
-      ${refresher((indicator) => page.doRefresh(indicator), 'texts')}
+      ${refresher((indicator) => page.doRefresh(indicator), 'texts')}${loadFailure(page.screen)}
       ${content.banners.length > 0 ? bannerCarousel(page) : nothing}
       ${section(page, content.courses, 'SubjectListDash', 'home-courses', () =>
         carousel(

@@ -2,7 +2,7 @@
 import { render } from 'lit-html';
 import { describe, expect, it } from 'vitest';
 import { readChapter } from '../core/records/catalogue';
-import type { FakeAnswer } from '../platform/fakes/fake-http';
+import type { FakeAnswer, RecordedRequest, Responder } from '../platform/fakes/fake-http';
 import { testContext, testWorld } from '../testing/fake-services';
 import { whenIdle } from '../platform/fakes/when-idle';
 import { ChapterNameFilter } from './chapter-name-filter';
@@ -14,9 +14,9 @@ const named = (...names: string[]) =>
   names.map((n, i) => readChapter({ kro_ad_chptr_name: n, kro_ad_chptr_un_id: `K${i}` }));
 const reply = (...names: string[]): FakeAnswer => ({
   json: {
-    chapterList_KRO: names.map((n, i) => ({
+    chapterList_KRO: names.map((n) => ({
       kro_ad_chptr_name: n,
-      kro_ad_chptr_un_id: `K${i}`,
+      kro_ad_chptr_un_id: `K-${n}`,
       c_name: 'Physics',
     })),
   },
@@ -44,7 +44,10 @@ describe('ChapterNameFilter', () => {
   });
 });
 
-async function openSearch(...answers: FakeAnswer[]) {
+const pageOf = (request: RecordedRequest) =>
+  request.params.find(([name]) => name === 'page_no')?.[1] ?? '';
+
+async function openSearch(...answers: Responder[]) {
   const world = testWorld();
   world.http.on('AllSubjectsChapterLists', ...answers);
   const ctx = testContext(world);
@@ -65,9 +68,9 @@ async function openSearch(...answers: FakeAnswer[]) {
 
 describe('chapter search page', () => {
   it('hides the tab bar while active and loads page 0 on every entry, keeping the terms', async () => {
-    const { world, ctx, page, enter } = await openSearch(
-      reply('Optics'),
-      reply('Optics', 'Optical fibres'),
+    const firstPages = [reply('Optics'), reply('Optics', 'Optical fibres')];
+    const { world, ctx, page, enter } = await openSearch((request) =>
+      pageOf(request) === '0' ? (firstPages.shift() ?? reply()) : reply(),
     );
     expect(ctx.tabBar.hidden).toBe(true);
     page.setTerms('FIB');
@@ -77,10 +80,70 @@ describe('chapter search page', () => {
     expect(ctx.tabBar.hidden).toBe(true);
     expect(world.http.requests.map((r) => r.url.split('?')[1])).toEqual([
       'rquest=AllSubjectsChapterLists&s_id=S1&page_no=0',
+      'rquest=AllSubjectsChapterLists&s_id=S1&page_no=1',
       'rquest=AllSubjectsChapterLists&s_id=S1&page_no=0',
     ]);
     expect(page.results.map((c) => c.kro_ad_chptr_name)).toEqual(['Optical fibres']);
     expect(world.loading.created).toHaveLength(2);
+  });
+
+  it('once the student types, loads the later pages one at a time, each once, until an empty one', async () => {
+    const pages: Record<string, FakeAnswer> = {
+      '0': reply('Optics'),
+      '1': reply('Waves'),
+      '2': reply('Fibre optics'),
+    };
+    const { world, page, enter } = await openSearch((request) => pages[pageOf(request)] ?? reply());
+    world.http.hold('AllSubjectsChapterLists');
+    page.setTerms('o');
+    page.setTerms('op');
+    await whenIdle();
+    for (let answered = 0; answered < 3; answered++) {
+      const held = world.http.heldRequests;
+      expect(held).toHaveLength(answered + 1);
+      const request = held[answered];
+      request?.answer(pages[pageOf(request.request)] ?? reply());
+      await whenIdle();
+    }
+    expect(world.http.heldRequests).toHaveLength(3);
+    expect(page.results.map((c) => c.kro_ad_chptr_name)).toEqual(['Optics', 'Fibre optics']);
+    expect(world.loading.created).toHaveLength(1);
+    const asked = world.http.requests.map(pageOf);
+    expect(asked).toEqual(['0', '1', '2', '3']);
+
+    page.setTerms('opt');
+    await enter();
+    world.http.heldRequests[3]?.answer(reply('Optics'));
+    await whenIdle();
+    expect(world.http.requests.map(pageOf)).toEqual([...asked, '0']);
+    expect(page.results.map((c) => c.kro_ad_chptr_name)).toEqual(['Optics', 'Fibre optics']);
+  });
+
+  it('stops at a page that brings only chapters already loaded', async () => {
+    const { world, page } = await openSearch(reply('Optics', 'Waves'));
+    page.setTerms('o');
+    await whenIdle();
+    expect(world.http.requests.map(pageOf)).toEqual(['0', '1']);
+    expect(page.results.map((c) => c.kro_ad_chptr_name)).toEqual(['Optics']);
+  });
+
+  it('a later page that fails stops the run with a toast; the next keystroke asks for it again', async () => {
+    const { world, page } = await openSearch(
+      reply('Optics'),
+      { networkError: true },
+      reply('Waves'),
+      reply(),
+    );
+    page.setTerms('w');
+    await whenIdle();
+    expect(world.toasts.shown.map((t) => t.message)).toEqual([
+      'Could not load. Check your connection.',
+    ]);
+    expect(page.results).toEqual([]);
+    page.setTerms('wa');
+    await whenIdle();
+    expect(world.http.requests.map(pageOf)).toEqual(['0', '1', '1', '2']);
+    expect(page.results.map((c) => c.kro_ad_chptr_name)).toEqual(['Waves']);
   });
 
   it('shows the name and course of each result, and no empty text when the filter finds nothing', async () => {

@@ -1,19 +1,25 @@
-import { ApiRequest } from '../core/api/api-request';
 import type { PageContext } from '../core/navigation/page';
-import { readChapter, type Chapter } from '../core/records/catalogue';
-import { readList } from '../core/records/read';
+import type { Chapter } from '../core/records/catalogue';
 import { Screen } from '../core/screen/screen';
 import { chapterPlayerParams } from './catalogue-links';
 import { ChapterNameFilter } from './chapter-name-filter';
-import { ALL_CHAPTERS, type EmptyFlag } from './courselist-page';
+import { ALL_CHAPTERS, chapterListPage, chaptersOf, type EmptyFlag } from './courselist-page';
 
-/** Finds a chapter of the first page of all chapters by its name; the tab bar hides meanwhile. */
+/**
+ * Finds a chapter by its name; the tab bar hides meanwhile. Every entry reloads the first page
+ * of all chapters; once the student types, the later pages are loaded too, each once, one at a
+ * time, until one brings no chapter not yet loaded, so the search covers the whole list.
+ */
 export class SearchCoursePage {
   readonly pageNo = 0;
-  chapterList: readonly Chapter[] = [];
   cartempty: EmptyFlag = undefined;
   terms = '';
-  private readonly screen: Screen;
+  readonly screen: Screen;
+  private firstPage: readonly Chapter[] = [];
+  private laterPages: readonly Chapter[] = [];
+  private lastPageLoaded = 0;
+  private allLoaded = false;
+  private loadingLater = false;
 
   constructor(private readonly ctx: PageContext) {
     this.screen = new Screen(ctx.services);
@@ -34,6 +40,11 @@ export class SearchCoursePage {
 
   setTerms(text: string): void {
     this.terms = text;
+    if (text !== '') void this.loadLaterPages();
+  }
+
+  get chapterList(): readonly Chapter[] {
+    return [...this.firstPage, ...this.laterPages];
   }
 
   get results(): readonly Chapter[] {
@@ -41,19 +52,20 @@ export class SearchCoursePage {
   }
 
   get showsResults(): boolean {
-    return this.chapterList.length > 0 && this.cartempty === 0;
+    return this.firstPage.length > 0 && this.cartempty === 0;
   }
 
   async loadChapters(): Promise<void> {
-    const { home } = this.ctx.services;
-    const reply = await this.screen.forStudent((id) =>
-      home.AllchapterList(ApiRequest.of({ rquest: ALL_CHAPTERS, s_id: id, page_no: this.pageNo })),
-    );
+    const reply = await this.screen.load((id) => this.request(id, this.pageNo), {
+      showsContent: () => this.showsResults,
+      again: () => void this.loadChapters(),
+    });
     if (!reply) return;
-    const chapters = readList(reply.field('chapterList_KRO'), readChapter);
+    const chapters = chaptersOf(reply);
     if (chapters.length > 0) {
-      this.chapterList = chapters;
+      this.firstPage = chapters;
       this.cartempty = 0;
+      if (this.terms !== '') void this.loadLaterPages();
     } else {
       this.cartempty = 1;
     }
@@ -61,5 +73,37 @@ export class SearchCoursePage {
 
   courseDetails(chapter: Chapter): void {
     void this.ctx.nav.push('CourseDeatilsPage', chapterPlayerParams(chapter));
+  }
+
+  /** A server that ignores the page number would answer every page alike: that ends the run too. */
+  private unknown(chapters: readonly Chapter[]): readonly Chapter[] {
+    const loaded = new Set(this.chapterList.map((chapter) => chapter.kro_ad_chptr_un_id));
+    return chapters.filter((chapter) => !loaded.has(chapter.kro_ad_chptr_un_id));
+  }
+
+  /** A failed page stops the run; the next keystroke asks for it again. */
+  private async loadLaterPages(): Promise<void> {
+    if (this.loadingLater || this.allLoaded || !this.showsResults) return;
+    this.loadingLater = true;
+    try {
+      while (!this.allLoaded) {
+        const page = this.lastPageLoaded + 1;
+        const reply = await this.screen.load((id) => this.request(id, page), {
+          quiet: true,
+          showsContent: () => true,
+        });
+        if (!reply) return;
+        this.lastPageLoaded = page;
+        const fresh = this.unknown(chaptersOf(reply));
+        if (fresh.length === 0) this.allLoaded = true;
+        else this.laterPages = [...this.laterPages, ...fresh];
+      }
+    } finally {
+      this.loadingLater = false;
+    }
+  }
+
+  private request(studentId: string, page: number) {
+    return chapterListPage(this.ctx.services.home, ALL_CHAPTERS, studentId, page);
   }
 }

@@ -2,6 +2,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import type { ViewFrame } from '../ui/view';
 import { pageHeader } from '../ui/widgets/page-header';
 import { emptyState } from '../ui/widgets/list-indicators';
+import { loadFailure } from '../ui/widgets/load-failure';
 import type { SearchCoursePage } from './search-course-page';
 
 export function searchCoursePageView(page: SearchCoursePage, frame: ViewFrame): TemplateResult {
@@ -13,7 +14,7 @@ export function searchCoursePageView(page: SearchCoursePage, frame: ViewFrame): 
       ></ion-searchbar>
     </ion-toolbar>
     <ion-content>
-      ${page.cartempty === 1 ? emptyState() : nothing}
+      ${page.cartempty === 1 ? emptyState() : nothing}${loadFailure(page.screen)}
       ${
         page.showsResults
           ? html`<ion-list class="search-results">
