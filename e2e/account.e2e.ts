@@ -61,12 +61,16 @@ describe('account', () => {
       'the debug log holds the password',
     );
 
-    // The first back action closes the menu; with nothing left to pop, the next one leaves the app.
+    // The first back action closes the menu; with nothing left to pop, the next one stays put.
+    const address = page.url();
     await page.goBack();
     await page.locator('ion-menu.show-menu').waitFor({ state: 'detached' });
     assert.equal(await page.locator('page-login').count(), 0);
     await page.goBack();
-    assert.equal(page.url(), 'about:blank');
+    await page.waitForTimeout(300);
+    assert.equal(page.url(), address);
+    await shownPage(page, 'page-home').waitFor();
+    assert.equal(await page.locator('page-login').count(), 0);
   });
 
   test('a refused login shows the server message, then empties the form', async (t) => {

@@ -252,4 +252,16 @@ describe('home navigation', () => {
     expect([page.offers.buyOpen, page.offers.c_id]).toEqual([true, 'B']);
     expect(view().querySelector('.offer-overlay')?.classList.contains('whole-page')).toBe(false);
   });
+
+  it('the back action closes an open offer form, and reports when none was open', async () => {
+    const { page } = await openHome();
+    const [course] = page.content.courses.items;
+    if (!course) throw new Error('no course loaded');
+    for (const open of [() => page.addcart(course), () => page.offerCheck(course)]) {
+      open();
+      expect(page.closeOverlay()).toBe(true);
+      expect([page.offers.buyOpen, page.offers.viewOpen]).toEqual([false, false]);
+    }
+    expect(page.closeOverlay()).toBe(false);
+  });
 });

@@ -61,6 +61,10 @@ export class HomePage {
     this.offers.cancle();
   }
 
+  closeOverlay(): boolean {
+    return this.offers.close();
+  }
+
   catcourseList(course: Course): void {
     void this.ctx.rootNav.push('CatcoursePage', courseChaptersParams(course));
   }

@@ -67,6 +67,10 @@ export class SubjectListPage {
     this.offers.cancle();
   }
 
+  closeOverlay(): boolean {
+    return this.offers.close();
+  }
+
   catcourseList(course: Course): void {
     void this.ctx.nav.push('CatcoursePage', courseChaptersParams(course));
   }

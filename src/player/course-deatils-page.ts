@@ -265,6 +265,12 @@ export class CourseDeatilsPage {
     this.playPause = '1';
   }
 
+  closeOverlay(): boolean {
+    if (!this.picker.buyOpen) return false;
+    this.cancle();
+    return true;
+  }
+
   addCartProfile(): Promise<void> {
     return this.picker.addCartProfile(this.cartTarget());
   }

@@ -92,6 +92,13 @@ export class CourseOfferPicker extends OfferChoice {
     this.viewOpen = false;
   }
 
+  /** The back action: hides whichever form is open; false when neither was. */
+  close(): boolean {
+    const open = this.buyOpen || this.viewOpen;
+    this.cancle();
+    return open;
+  }
+
   BuyStart(): Promise<void> {
     return this.adding(async () => {
       if (this.sortData === '') {

@@ -9,14 +9,21 @@ function recordingNavigation() {
   const calls: string[] = [];
   const contexts = new Map<PageName, PageContext>();
   let changes = 0;
+  const world = testWorld();
   const navigation = new Navigation(
-    testWorld(),
+    world,
     (name) =>
       Promise.resolve((ctx: PageContext) => {
         contexts.set(name, ctx);
         const record = (hook: string) => () => calls.push(`${name}:${hook}`);
         return {
           name,
+          overlayOpen: false,
+          closeOverlay(): boolean {
+            const open = this.overlayOpen;
+            this.overlayOpen = false;
+            return open;
+          },
           onPageLoad: record('load'),
           onPageWillEnter: record('willEnter'),
           onPageDidEnter: record('didEnter'),
@@ -43,7 +50,7 @@ function recordingNavigation() {
     if (!found) throw new Error(`${name} was not created`);
     return found;
   };
-  return { navigation, step, tabs, ctx, changes: () => changes };
+  return { world, navigation, step, tabs, ctx, changes: () => changes };
 }
 
 const enter = (name: string) => [`${name}:willEnter`, `${name}:didEnter`];
@@ -171,20 +178,17 @@ describe('tabs', () => {
 });
 
 describe('back action', () => {
-  it('closes the menu, then a modal, then pops the tab stack, then the root stack', async () => {
+  it('dismisses a modal, then pops the root stack, then the tab stack', async () => {
     const { navigation, step, tabs, ctx } = recordingNavigation();
     await step(() => navigation.root.setRoot('TabsPage'));
     await step(() => tabs().selectedNavigator?.push('CatcoursePage'));
     await step(() => navigation.root.push('AboutPage'));
     await step(() => ctx('AboutPage').modal.present('WritereviewPage'));
-    navigation.menu.toggle();
 
     const active = async () => {
       await step(() => navigation.back());
       return navigation.activeInstance?.name;
     };
-    expect(await active()).toBe('WritereviewPage');
-    expect(navigation.menu.open).toBe(false);
     expect(await active()).toBe('AboutPage');
     // The root navigator's top is the page shown; it pops before anything under the tabs.
     expect(navigation.backNavigator).toBe(navigation.root);
@@ -192,6 +196,41 @@ describe('back action', () => {
     expect(await active()).toBe('HomePage');
     expect(navigation.backNavigator).toBeUndefined();
     expect(await active()).toBe('HomePage');
+  });
+
+  it('closes a dialog, then a modal, then the page overlay, then the menu, then pops; then nothing', async () => {
+    const { world, navigation, step, tabs, ctx } = recordingNavigation();
+    await step(() => navigation.root.setRoot('TabsPage'));
+    await step(() => tabs().selectedNavigator?.push('CatcoursePage'));
+    const chapters = navigation.activeInstance?.page as { overlayOpen: boolean };
+    chapters.overlayOpen = true;
+    navigation.menu.toggle();
+    await step(() => ctx('CatcoursePage').modal.present('WritereviewPage'));
+    const question = world.alerts.show({
+      title: 'Sure?',
+      buttons: [{ text: 'No', role: 'cancel' }],
+    });
+    void world.alerts.show({ title: 'Wait', buttons: [{ text: 'Ok' }], backdropDismiss: false });
+
+    const back = async () => {
+      let handled = false;
+      await step(async () => {
+        handled = await navigation.back();
+      });
+      return [handled, navigation.activeInstance?.name, world.alerts.open?.title ?? null];
+    };
+    expect(await back()).toEqual([true, 'WritereviewPage', 'Wait']);
+    world.alerts.press('Ok');
+    expect(await back()).toEqual([true, 'WritereviewPage', null]);
+    expect((await question).button).toBeNull();
+    expect(await back()).toEqual([true, 'CatcoursePage', null]);
+    expect([chapters.overlayOpen, navigation.menu.open]).toEqual([true, true]);
+    expect(await back()).toEqual([true, 'CatcoursePage', null]);
+    expect([chapters.overlayOpen, navigation.menu.open]).toEqual([false, true]);
+    expect(await back()).toEqual([true, 'CatcoursePage', null]);
+    expect(navigation.menu.open).toBe(false);
+    expect(await back()).toEqual([true, 'HomePage', null]);
+    expect(await back()).toEqual([false, 'HomePage', null]);
   });
 
   it('a disabled menu cannot be opened', () => {

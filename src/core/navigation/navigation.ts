@@ -2,6 +2,7 @@ import type { AppServices } from '../services';
 import { Navigator, PageInstance, type NavigatorHost } from './navigator';
 import {
   callHook,
+  closeOverlay,
   type MenuControl,
   type ModalControl,
   type NavParams,
@@ -105,18 +106,31 @@ export class Navigation implements NavigatorHost {
     return this.root.canGoBack ? this.root : undefined;
   }
 
-  /** The device or browser back action: closes the menu, else a modal, else pops. */
-  async back(): Promise<void> {
-    if (this.menu.open) {
-      this.menu.close();
-      return;
-    }
+  /**
+   * The device or browser back action. It closes the topmost thing first: a dialog, then a modal
+   * or what the page shows over itself, then the side menu, then pops a page. False when there
+   * was nothing to go back from: a first page with nothing open.
+   */
+  async back(): Promise<boolean> {
+    if (await this.services.alerts.back()) return true;
     const modal = this.modalStack[this.modalStack.length - 1];
     if (modal) {
-      this.dismissPage(modal.page);
-      return;
+      if (!closeOverlay(modal.page)) this.dismissPage(modal.page);
+      return true;
     }
-    await this.backNavigator?.pop();
+    const active = this.activeInstance;
+    if (active && closeOverlay(active.page)) {
+      this.changed();
+      return true;
+    }
+    if (this.menu.open) {
+      this.menu.close();
+      return true;
+    }
+    const navigator = this.backNavigator;
+    if (!navigator) return false;
+    await navigator.pop();
+    return true;
   }
 
   /** Calls the lifecycle hooks for a change of the active page. */

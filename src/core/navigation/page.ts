@@ -36,14 +36,25 @@ export interface LifecycleHooks {
   onPageWillLeave?(): void;
 }
 
+/** What a page shows over itself (the offer picker), which the back action closes first. */
+export interface PageOverlay {
+  /** Closes it; true when something was open. */
+  closeOverlay?(): boolean;
+}
+
 /** A page object: plain state and methods, with any of the lifecycle hooks. */
-export type Page = object & LifecycleHooks;
+export type Page = object & LifecycleHooks & PageOverlay;
 
 export type LifecycleHook = keyof LifecycleHooks;
 
 export function callHook(page: Page, hook: LifecycleHook): void {
   const method: unknown = (page as Record<string, unknown>)[hook];
   if (typeof method === 'function') (method as () => void).call(page);
+}
+
+export function closeOverlay(page: Page): boolean {
+  const method: unknown = (page as Record<string, unknown>)['closeOverlay'];
+  return typeof method === 'function' && (method as () => boolean).call(page) === true;
 }
 
 /** What a page may do to a navigator. */

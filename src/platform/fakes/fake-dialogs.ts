@@ -74,6 +74,12 @@ export class FakeAlerts implements AlertPort {
     if (answer !== undefined) this.close(alert, { button: answer, values });
   }
 
+  back(): Promise<boolean> {
+    if (!this.open) return Promise.resolve(false);
+    this.tapOutside();
+    return Promise.resolve(true);
+  }
+
   /** Taps outside the newest open dialog; returns whether it closed. */
   tapOutside(): boolean {
     const alert = this.current();

@@ -41,6 +41,11 @@ export interface AlertResult {
 
 export interface AlertPort {
   show(options: AlertOptions): Promise<AlertResult>;
+  /**
+   * The back action on the newest open dialog: it closes as a tap outside would, or stays when
+   * that is off. False when no dialog is open.
+   */
+  back(): Promise<boolean>;
 }
 
 /** The platform's plain blocking message with one confirm button. */

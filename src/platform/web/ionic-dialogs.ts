@@ -1,4 +1,9 @@
-import { alertController, loadingController, toastController } from '@ionic/core';
+import {
+  actionSheetController,
+  alertController,
+  loadingController,
+  toastController,
+} from '@ionic/core';
 import type {
   AlertOptions,
   AlertPort,
@@ -68,6 +73,14 @@ export const ionicAlerts: AlertPort = {
     const { data } = await alert.onDidDismiss<{ values?: unknown }>();
     // Ionic runs the cancel button's handler on a tap outside, so that counts as the cancel button.
     return { button: pressed, values: alertValues(data?.values) };
+  },
+
+  async back(): Promise<boolean> {
+    const top = (await alertController.getTop()) ?? (await actionSheetController.getTop());
+    if (!top) return false;
+    // Ionic runs the cancel button's handler for the backdrop role, as for a tap outside.
+    if (top.backdropDismiss) await top.dismiss(undefined, 'backdrop');
+    return true;
   },
 };
 

@@ -95,8 +95,9 @@ class MenuSync {
 }
 
 /**
- * The browser's (and the phone's) back action. While there is something to go back from, one
- * history entry of the app's own is kept; its popping is handed to the navigation.
+ * The browser's (and the phone's) back action. One history entry of the app's own is always kept
+ * on top, so going back never leaves the app for the page before it; its popping is handed to the
+ * navigation, and the entry is put back.
  */
 class BackHistory {
   private armed = false;
@@ -104,18 +105,13 @@ class BackHistory {
   constructor(private readonly navigation: Navigation) {}
 
   arm(): void {
-    if (this.armed || !this.canGoBack()) return;
+    if (this.armed) return;
     window.history.pushState({ brimlowBack: true }, '');
     this.armed = true;
   }
 
   readonly onPopState = (): void => {
     this.armed = false;
-    void this.navigation.back();
+    void this.navigation.back().finally(() => this.arm());
   };
-
-  private canGoBack(): boolean {
-    const { menu, modals, backNavigator } = this.navigation;
-    return menu.open || modals.length > 0 || backNavigator !== undefined;
-  }
 }
