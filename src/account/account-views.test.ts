@@ -72,6 +72,55 @@ describe('account views', () => {
     ]);
   });
 
+  it.each<[string, () => () => TemplateResult, string, string[]]>([
+    [
+      'login',
+      () => {
+        const page = new LoginPage(testContext(testWorld({ student: null })));
+        return () => loginPageView(page, rootFrame);
+      },
+      'pwd',
+      ['Email or Phone is required.', 'Password is required.'],
+    ],
+    [
+      'registration',
+      () => {
+        const page = new NewUserPage(testContext(testWorld({ student: null })));
+        return () => newUserPageView(page, rootFrame);
+      },
+      'password',
+      [
+        'Name is required.',
+        'Email is required.',
+        'Mobile number is required.',
+        'Password is required.',
+      ],
+    ],
+    [
+      'change password',
+      () => {
+        const page = new ChangePasswordPage(testContext(testWorld()));
+        return () => changePasswordPageView(page, rootFrame);
+      },
+      'RNew_pass',
+      [
+        'Current Password is required.',
+        'New Password is required.',
+        'Re-New Password is required.',
+      ],
+    ],
+  ])(
+    '%s: the Enter key in the last field submits under the same checks',
+    async (_, make, last, lines) => {
+      const view = mounted(make());
+      const native = view.input(last).appendChild(document.createElement('input'));
+      native.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+      await whenIdle();
+      view.update();
+      expect(view.shownTexts('.field-error')).toEqual(lines);
+    },
+  );
+
   it('registration shows the number rule while typing and keeps the password a password input', () => {
     const page = new NewUserPage(testContext(testWorld({ student: null })));
     const view = mounted(() => newUserPageView(page, rootFrame));

@@ -1,6 +1,7 @@
 import { html, type TemplateResult } from 'lit-html';
 import type { ViewFrame } from '../ui/view';
 import { pageHeader } from '../ui/widgets/page-header';
+import { submitOnEnter } from '../ui/widgets/submit-on-enter';
 import { fieldInput, formMessage, takeTypedValues } from './account-form.view';
 import type { ChangePasswordPage } from './change-password-page';
 
@@ -13,7 +14,7 @@ export function changePasswordPageView(page: ChangePasswordPage, frame: ViewFram
   };
   return html`${pageHeader('Change Password', frame)}
     <ion-content>
-      <div class="ion-padding account-form">
+      <div class="ion-padding account-form" @keydown=${submitOnEnter(send)}>
         ${formMessage(page.messages)}
         <ion-list lines="full">
           ${fieldInput(Old_pass, isSubmit, {

@@ -191,19 +191,32 @@ describe('forgotten password', () => {
     void c.page.forgotPass();
     expect(c.world.alerts.press('Submit', { forgotName: '' })).toBe(false);
     expect(c.world.alerts.press('Submit', {})).toBe(false);
-    expect(c.world.messageBox.shown).toEqual(['Fields are required.', 'Fields are required.']);
+    expect(c.world.alerts.enter({ forgotName: '' })).toBe(false);
+    expect(c.world.messageBox.shown).toEqual([
+      'Fields are required.',
+      'Fields are required.',
+      'Fields are required.',
+    ]);
     expect(c.world.alerts.open?.title).toBe('Forgot Password?');
     await whenIdle();
     expect(c.world.http.requests).toEqual([]);
   });
 
-  it.each(['Success', 'Failed'])(
-    'sends the entered text without an overlay and shows the msg of a "%s" reply',
-    async (status) => {
+  it.each([
+    ['Success', '"Submit"'],
+    ['Failed', 'the Enter key'],
+  ])(
+    'sends the entered text without an overlay and shows the msg of a "%s" reply, from %s',
+    async (status, how) => {
       const c = loginPage();
       c.world.http.on('passwordForget', { json: { status, msg: `reply ${status}` } });
       const done = c.page.forgotPass();
-      expect(c.world.alerts.press('Submit', { forgotName: 'ravi@example.test' })).toBe(true);
+      const values = { forgotName: 'ravi@example.test' };
+      const closed =
+        how === 'the Enter key'
+          ? c.world.alerts.enter(values)
+          : c.world.alerts.press('Submit', values);
+      expect(closed).toBe(true);
       await done;
       await whenIdle();
       expect(c.world.http.sent('passwordForget')[0]?.params).toEqual([

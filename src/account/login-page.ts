@@ -68,6 +68,7 @@ export class LoginPage {
       title: 'Forgot Password?',
       inputs: [{ name: 'forgotName', placeholder: 'Registred email or Phone*' }],
       cssClass: FORGOT_CLASS,
+      enterButton: 'Submit',
       buttons: [
         { text: 'Cancel', role: 'cancel', handler: () => void this.screen.log('Cancel clicked') },
         {

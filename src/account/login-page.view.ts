@@ -3,6 +3,7 @@ import { arrowForward, lockClosed, person } from 'ionicons/icons';
 import { useIcons } from '../ui/icons';
 import type { ViewFrame } from '../ui/view';
 import { pageHeader } from '../ui/widgets/page-header';
+import { submitOnEnter } from '../ui/widgets/submit-on-enter';
 import { brandBar, fieldInput, formMessage, poweredBy, takeTypedValues } from './account-form.view';
 import type { LoginPage } from './login-page';
 
@@ -18,7 +19,7 @@ export function loginPageView(page: LoginPage, frame: ViewFrame): TemplateResult
   return html`${pageHeader('Sign In', frame)}
     <ion-content>
       ${brandBar(page.logoUrl)}
-      <div class="ion-padding account-form">
+      <div class="ion-padding account-form" @keydown=${submitOnEnter(login)}>
         <h3 class="account-heading">Sign In With Email or Phone</h3>
         ${formMessage(page.messages)}
         <ion-list lines="full">

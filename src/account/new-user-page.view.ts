@@ -3,6 +3,7 @@ import { arrowForward, call, lockClosed, mail, person } from 'ionicons/icons';
 import { useIcons } from '../ui/icons';
 import type { ViewFrame } from '../ui/view';
 import { pageHeader } from '../ui/widgets/page-header';
+import { submitOnEnter } from '../ui/widgets/submit-on-enter';
 import { brandBar, fieldInput, formMessage, poweredBy, takeTypedValues } from './account-form.view';
 import type { NewUserPage } from './new-user-page';
 
@@ -18,7 +19,7 @@ export function newUserPageView(page: NewUserPage, frame: ViewFrame): TemplateRe
   return html`${pageHeader('Sign Up', frame)}
     <ion-content>
       ${brandBar(page.logoUrl)}
-      <div class="ion-padding account-form">
+      <div class="ion-padding account-form" @keydown=${submitOnEnter(signUp)}>
         <h3 class="account-heading">Create a new Account</h3>
         ${formMessage(page.messages)}
         <ion-list lines="full">

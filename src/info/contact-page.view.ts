@@ -4,6 +4,7 @@ import type { FormField } from '../core/screen/forms';
 import { useIcons } from '../ui/icons';
 import type { ViewFrame } from '../ui/view';
 import { pageHeader } from '../ui/widgets/page-header';
+import { submitOnEnter } from '../ui/widgets/submit-on-enter';
 import logoUrl from './assets/logo.svg';
 import { SUPPORT_PREFIX, type ContactPage } from './contact-page';
 import './info.css';
@@ -27,7 +28,7 @@ export function contactView(page: ContactPage, frame: ViewFrame): TemplateResult
       <ion-toolbar class="brand-bar">
         <ion-title><img class="brand-logo" src=${logoUrl} alt="" />${' Online Tutorial'}</ion-title>
       </ion-toolbar>
-      <div class="ion-padding">
+      <div class="ion-padding" @keydown=${submitOnEnter(() => void page.contactForm())}>
         <h2>Write Your Query</h2>
         ${
           messages.error
@@ -61,6 +62,7 @@ export function contactView(page: ContactPage, frame: ViewFrame): TemplateResult
             label="Message *"
             label-placement="stacked"
             rows="4"
+            enterkeyhint="send"
             .value=${message.value}
             @ionInput=${bind(message)}
           ></ion-textarea>

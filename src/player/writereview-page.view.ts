@@ -3,6 +3,7 @@ import { close } from 'ionicons/icons';
 import { useIcons } from '../ui/icons';
 import type { ViewFrame } from '../ui/view';
 import { pageHeader } from '../ui/widgets/page-header';
+import { submitOnEnter } from '../ui/widgets/submit-on-enter';
 import type { WritereviewPage } from './writereview-page';
 import './player.css';
 
@@ -16,13 +17,14 @@ export function writereviewView(page: WritereviewPage, frame: ViewFrame): Templa
         <ion-icon aria-hidden="true" slot="icon-only" name="close"></ion-icon>
       </ion-button>`,
     })}
-    <ion-content class="ion-padding">
+    <ion-content class="ion-padding" @keydown=${submitOnEnter(() => void page.submitReview())}>
       <ion-list>
         <ion-item>
           <ion-textarea
             class="review-question"
             label-placement="stacked"
             rows="5"
+            enterkeyhint="send"
             placeholder="type description..."
             .value=${page.review_message}
             @ionInput=${(event: TextEvent) => {

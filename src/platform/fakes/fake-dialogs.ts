@@ -80,6 +80,12 @@ export class FakeAlerts implements AlertPort {
     return Promise.resolve(true);
   }
 
+  /** Enter in an input of the newest open dialog: presses its Enter button, if it has one. */
+  enter(values: AlertValues = {}): boolean {
+    const text = this.current().options.enterButton;
+    return text === undefined ? false : this.press(text, values);
+  }
+
   /** Taps outside the newest open dialog; returns whether it closed. */
   tapOutside(): boolean {
     const alert = this.current();

@@ -28,6 +28,8 @@ export interface AlertOptions {
   message?: string;
   inputs?: readonly AlertInput[];
   buttons: readonly AlertButton[];
+  /** The button that the keyboard's Enter or Go key in an input presses. */
+  enterButton?: string;
   /** Defaults to true: tapping outside closes the dialog like its cancel button. */
   backdropDismiss?: boolean;
   cssClass?: string;

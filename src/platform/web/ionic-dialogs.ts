@@ -69,6 +69,7 @@ export const ionicAlerts: AlertPort = {
         },
       })),
     });
+    if (options.enterButton !== undefined) pressOnEnter(alert, options.enterButton);
     await alert.present();
     const { data } = await alert.onDidDismiss<{ values?: unknown }>();
     // Ionic runs the cancel button's handler on a tap outside, so that counts as the cancel button.
@@ -95,6 +96,19 @@ export const ionicToasts: ToastPort = {
     await toast.present();
   },
 };
+
+/** Enter in one of the alert's inputs taps the named button, through Ionic's own handling. */
+function pressOnEnter(alert: HTMLIonAlertElement, text: string): void {
+  alert.addEventListener('keydown', (event) => {
+    if (event.key !== 'Enter' || event.isComposing) return;
+    if (!(event.target instanceof HTMLInputElement)) return;
+    const buttons = [...alert.querySelectorAll<HTMLButtonElement>('button.alert-button')];
+    const target = buttons.find((button) => button.textContent?.trim() === text);
+    if (!target) return;
+    event.preventDefault();
+    target.click();
+  });
+}
 
 /** Ionic hands input values as an object keyed by input name (or an array without names). */
 function alertValues(values: unknown): AlertValues {
