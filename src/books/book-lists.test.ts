@@ -256,15 +256,16 @@ describe('DetailPage', () => {
     expect(detailHost(page).querySelector('ion-title')?.textContent).toBe('Class 10 Science');
   });
 
-  it('shows the short description as plain text', async () => {
+  it('shows the short description as plain text: its words, neither tags nor entities', async () => {
     const world = testWorld();
-    world.http.on('AllBookNotesLists', { json: [{ book_name: 'X', short_desc: '<b>bold</b>' }] });
+    const short_desc = '<p>Ohm&#39;s law &amp; <b>bold</b> circuits</p><script>x()</script>';
+    world.http.on('AllBookNotesLists', { json: [{ book_name: 'X', short_desc }] });
     const { page } = detail(world, category);
     page.onPageLoad();
     await whenIdle();
     const host = detailHost(page);
-    expect(host.querySelector('ion-label b')).toBeNull();
-    expect(textOf(host)).toContain('<b>bold</b>');
+    expect(host.querySelector('ion-label b, ion-label script')).toBeNull();
+    expect(host.querySelectorAll('ion-label p')[0]?.textContent).toBe("Ohm's law & bold circuits");
   });
 
   it('gives the same request and title for a home tile record and a book list record', async () => {

@@ -1,4 +1,5 @@
 import { html, type TemplateResult } from 'lit-html';
+import { plainText } from '../ui/safe-content';
 import type { NotesItem } from '../core/records/catalogue';
 import type { ViewFrame } from '../ui/view';
 import { pageHeader } from '../ui/widgets/page-header';
@@ -10,7 +11,7 @@ export function detailView(page: DetailPage, frame: ViewFrame): TemplateResult {
     html`<ion-item button class="notes-item" @click=${() => page.comboPakg(item.b_id)}>
       <ion-label>
         <h2>${item.book_name}</h2>
-        <p>${item.short_desc}</p>
+        <p>${plainText(item.short_desc)}</p>
         <p>Price : ${item.book_price} INR</p>
         <p>Vaildity : ${item.validFor}</p>
         <p>Purchased ${item.chptr_in_kart}</p>

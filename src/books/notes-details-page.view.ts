@@ -1,5 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { safeUrl } from '../core/values/safe-url';
+import { plainText } from '../ui/safe-content';
 import type { ViewFrame } from '../ui/view';
 import { pageHeader } from '../ui/widgets/page-header';
 import { loadFailure } from '../ui/widgets/load-failure';
@@ -45,7 +46,7 @@ export function notesDetailsView(page: NotesDetailsPage, frame: ViewFrame): Temp
         <ion-row>
           <ion-col size="12">
             ${labelled('Subjects : ', notes.subjects)}
-            ${labelled('Discription : ', notes.short_desc)}
+            ${labelled('Discription : ', plainText(notes.short_desc))}
             ${labelled('Valid For : ', notes.validFor)}
           </ion-col>
         </ion-row>

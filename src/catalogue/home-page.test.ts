@@ -156,6 +156,19 @@ describe('home content', () => {
     ]);
   });
 
+  it("shows a combo pack's description as plain text, not as tags", async () => {
+    const markup = {
+      ...pack,
+      package_desc: '<p>Everything for the <b>Class 10 board exam</b></p>',
+    };
+    const { view } = await openHome([
+      { json: [{ comboPacks: { heading: 'Combos', total_count: 1, comboData: [markup] } }] },
+    ]);
+    const description = view().querySelector('.combo-desc');
+    expect(description?.textContent).toBe('Everything for the Class 10 board exam');
+    expect(description?.querySelector('b')).toBeNull();
+  });
+
   it('a failed first load offers "Try again", which loads the home afresh', async () => {
     const { world, view } = await openHome([
       { status: 502, text: 'Bad gateway' },

@@ -1,4 +1,5 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { plainText } from '../ui/safe-content';
 import '../ui/widgets/carousel';
 import type { BookCategory, Chapter, ComboPack, Course } from '../core/records/catalogue';
 import { courseOfferOverlays } from '../shared/offer-picker.view';
@@ -166,7 +167,7 @@ function comboCard(page: HomePage, pack: ComboPack): TemplateResult {
           <div class="combo-name">${pack.pkg_name}</div>
           <div>Price ${pack.package_price}</div>
           <div>Vaildity ${pack.validFor}</div>
-          <div class="combo-desc">${pack.package_desc}</div>
+          <div class="combo-desc">${plainText(pack.package_desc)}</div>
         </ion-col>
         <ion-col size="4" class="combo-books">
           <div class="combo-total">${pack.totalBook}</div>

@@ -1,4 +1,5 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { plainText } from '../ui/safe-content';
 import { calendar, time } from 'ionicons/icons';
 import { useIcons } from '../ui/icons';
 import type { ViewFrame } from '../ui/view';
@@ -35,7 +36,7 @@ function eventCard(event: EventItem): TemplateResult {
     ${picture(event.event_banner, 'event-banner')}
     <ion-card-header>
       <ion-card-title>${event.event_title_kro}</ion-card-title>
-      <ion-card-subtitle>${event.event_desc_kro}</ion-card-subtitle>
+      <ion-card-subtitle>${plainText(event.event_desc_kro)}</ion-card-subtitle>
     </ion-card-header>
     <ion-card-content class="event-dates ion-display-flex ion-justify-content-between">
       <span class="event-date"

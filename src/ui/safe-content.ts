@@ -3,6 +3,17 @@ import type { DirectiveResult } from 'lit-html/directive.js';
 import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
 
 /**
+ * A text that may hold markup, shown as plain text: its text content, tags removed and entities
+ * decoded. Parsing into a detached document runs nothing and loads nothing.
+ */
+export function plainText(text: string): string {
+  if (!/[<&]/.test(text)) return text;
+  const parsed = new DOMParser().parseFromString(text, 'text/html');
+  for (const hidden of parsed.querySelectorAll('script, style, template')) hidden.remove();
+  return parsed.body.textContent ?? '';
+}
+
+/**
  * Formatting markup with scripts, event handlers, frames and active content removed. Where the
  * sanitiser cannot work (it then hands markup back untouched) the text is shown as plain text.
  */
