@@ -2,7 +2,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { createRef, ref, type Ref } from 'lit-html/directives/ref.js';
 import type { FormMessages } from '../core/screen/forms';
-import { safeUrl } from '../core/values/safe-url';
+import { picture } from '../ui/widgets/picture';
 import type { CheckedField } from './checked-field';
 import './account.css';
 
@@ -92,11 +92,8 @@ export function formMessage(messages: FormMessages): TemplateResult {
 
 /** The second bar under the title: the logo followed by the app's name. */
 export function brandBar(logoUrl: string): TemplateResult {
-  const src = safeUrl(logoUrl);
   return html`<ion-toolbar class="brand-bar">
-    <ion-title
-      >${src ? html`<img class="brand-logo" src=${src} alt="" />` : nothing}${' Brimlow'}</ion-title
-    >
+    <ion-title>${picture(logoUrl, 'brand-logo')}${' Brimlow'}</ion-title>
   </ion-toolbar>`;
 }
 

@@ -1,12 +1,11 @@
 import { html, type TemplateResult } from 'lit-html';
 import '../ui/widgets/carousel';
-import { safeUrl } from '../core/values/safe-url';
+import { picture } from '../ui/widgets/picture';
 import type { LandingPage } from './landing-page';
 import './account.css';
 
 export function landingPageView(page: LandingPage): TemplateResult {
   const { bannerUrl, bannerTitle } = page.about_Page;
-  const src = safeUrl(bannerUrl);
   return html`<ion-content>
       <swiper-container
         class="landing-slides"
@@ -15,7 +14,7 @@ export function landingPageView(page: LandingPage): TemplateResult {
         pagination="false"
       >
         <swiper-slide class="landing-slide">
-          ${src ? html`<img src=${src} alt="" />` : ''}
+          ${picture(bannerUrl, 'landing-picture')}
           <h2 class="ion-text-center">${bannerTitle}</h2>
         </swiper-slide>
       </swiper-container>

@@ -1,7 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { NotesItem } from '../core/records/catalogue';
 import { formattedText } from '../ui/safe-content';
-import { safeUrl } from '../core/values/safe-url';
+import { picture } from '../ui/widgets/picture';
 import type { ViewFrame } from '../ui/view';
 import { pageHeader } from '../ui/widgets/page-header';
 import { loadFailure } from '../ui/widgets/load-failure';
@@ -24,14 +24,13 @@ function bookBlock(page: CombopackegesPage, book: NotesItem): TemplateResult {
 
 export function combopackegesView(page: CombopackegesPage, frame: ViewFrame): TemplateResult {
   const pack = page.combopak;
-  const banner = safeUrl(pack.package_banner);
   return html`${pageHeader('Pakages', frame)}
     <ion-content>
       ${loadFailure(page.screen)}
       <ion-grid>
         <ion-row>
           <ion-col size="4" class="ion-text-center">
-            ${banner ? html`<img class="package-banner" src=${banner} alt=${pack.pkg_name} />` : nothing}
+            ${picture(pack.package_banner, 'package-banner', { alt: pack.pkg_name })}
           </ion-col>
           <ion-col size="8">
             <p><b class="pkg-name">${pack.pkg_name}</b></p>

@@ -1,6 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { safeUrl } from '../core/values/safe-url';
 import { plainText } from '../ui/safe-content';
+import { picture } from '../ui/widgets/picture';
 import type { ViewFrame } from '../ui/view';
 import { pageHeader } from '../ui/widgets/page-header';
 import { loadFailure } from '../ui/widgets/load-failure';
@@ -26,14 +26,13 @@ function labelled(label: string, value: string): TemplateResult {
 
 export function notesDetailsView(page: NotesDetailsPage, frame: ViewFrame): TemplateResult {
   const notes = page.bookDetails;
-  const picture = safeUrl(page.pdfPicture);
   return html`${pageHeader('Notes Details', frame)}
     <ion-content>
       ${loadFailure(page.screen)}
       <ion-grid>
         <ion-row>
           <ion-col size="4" class="ion-text-center">
-            ${picture ? html`<img class="pdf-picture" src=${picture} alt="PDF" />` : nothing}
+            ${picture(page.pdfPicture, 'pdf-picture', { alt: 'PDF' })}
             <p class="book-cat">${notes.book_cat}</p>
           </ion-col>
           <ion-col size="8">

@@ -3,7 +3,7 @@ import { virtualize } from '@lit-labs/virtualizer/virtualize.js';
 import { cart, checkmarkCircle, flash, search, starOutline } from 'ionicons/icons';
 import { NO, YES, type Chapter, type Course } from '../core/records/catalogue';
 import { useIcons } from '../ui/icons';
-import { safeUrl } from '../core/values/safe-url';
+import { picture } from '../ui/widgets/picture';
 import './catalogue.css';
 
 useIcons({
@@ -13,16 +13,6 @@ useIcons({
   search,
   'star-outline': starOutline,
 });
-
-/** A server picture, or nothing while its address is blank or not http(s). */
-export function picture(
-  address: string,
-  className: string,
-  alt = '',
-): TemplateResult | typeof nothing {
-  const src = safeUrl(address);
-  return src ? html`<img class=${className} src=${src} alt=${alt} />` : nothing;
-}
 
 export function searchButton(open: () => void): TemplateResult {
   return html`<ion-button aria-label="Search" @click=${open}>

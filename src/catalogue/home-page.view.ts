@@ -5,7 +5,8 @@ import type { BookCategory, Chapter, ComboPack, Course } from '../core/records/c
 import { courseOfferOverlays } from '../shared/offer-picker.view';
 import type { ViewFrame } from '../ui/view';
 import { pageHeader } from '../ui/widgets/page-header';
-import { chapterCountBadge, courseControls, picture, searchButton } from './catalogue-parts.view';
+import { chapterCountBadge, courseControls, searchButton } from './catalogue-parts.view';
+import { picture } from '../ui/widgets/picture';
 import { refresher } from '../ui/widgets/list-indicators';
 import { loadFailure } from '../ui/widgets/load-failure';
 import type { HomeSection } from './home-reply';
@@ -68,7 +69,7 @@ function bannerCarousel(page: HomePage): TemplateResult {
     ${page.content.banners.map(
       (banner) =>
         html`<swiper-slide
-          >${picture(banner.bannerUrl, 'banner-image', banner.bannerTitle)}</swiper-slide
+          >${picture(banner.bannerUrl, 'banner-image', { alt: banner.bannerTitle })}</swiper-slide
         >`,
     )}
   </swiper-container>`;

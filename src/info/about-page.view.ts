@@ -3,7 +3,7 @@ import { formattedText } from '../ui/safe-content';
 import type { ViewFrame } from '../ui/view';
 import { pageHeader } from '../ui/widgets/page-header';
 import type { AboutPage } from './about-page';
-import { picture } from './picture.view';
+import { picture } from '../ui/widgets/picture';
 import './info.css';
 
 export function aboutView(page: AboutPage, frame: ViewFrame): TemplateResult {

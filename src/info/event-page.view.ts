@@ -7,7 +7,7 @@ import { pageHeader } from '../ui/widgets/page-header';
 import { emptyState } from '../ui/widgets/list-indicators';
 import type { EventPage } from './event-page';
 import type { EventItem } from './info-records';
-import { picture } from './picture.view';
+import { picture } from '../ui/widgets/picture';
 import './info.css';
 
 useIcons({ calendar, time });

@@ -3,7 +3,7 @@ import type { ViewFrame } from '../ui/view';
 import { pageHeader } from '../ui/widgets/page-header';
 import { emptyState } from '../ui/widgets/list-indicators';
 import type { GalleryPage } from './gallery-page';
-import { picture } from './picture.view';
+import { picture } from '../ui/widgets/picture';
 import './info.css';
 
 export function galleryView(page: GalleryPage, frame: ViewFrame): TemplateResult {

@@ -1,5 +1,5 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { safeUrl } from '../core/values/safe-url';
+import { picture } from '../ui/widgets/picture';
 import type { ChapterReview, ReviewReply } from './chapter-reviews';
 
 /** The reviews card; absent, heading included, while there are no reviews. */
@@ -14,7 +14,7 @@ export function reviewsCard(reviews: readonly ChapterReview[]): TemplateResult |
 function reviewBlock(review: ChapterReview): TemplateResult {
   return html`<div class="review">
     <div class="review-row">
-      ${picture(review.url)}
+      ${reviewerPicture(review.url)}
       <div class="review-text">
         <b class="clamped">${review.student_name}</b>
         <p class="clamped">${review.review_message}</p>
@@ -31,13 +31,12 @@ function replyRow(reply: ReviewReply): TemplateResult {
       <b class="clamped">${reply.Reply_name}</b>
       <p class="clamped">${reply.reply_message}</p>
     </div>
-    ${picture(reply.url)}
+    ${reviewerPicture(reply.url)}
   </div>`;
 }
 
-function picture(address: string): TemplateResult {
-  const src = safeUrl(address);
-  return src
-    ? html`<img class="review-picture" src=${src} alt="" />`
-    : html`<span class="review-picture"></span>`;
+/** The reviewer's picture, or an empty frame of its size. */
+function reviewerPicture(address: string): TemplateResult {
+  const shown = picture(address, 'review-picture');
+  return shown === nothing ? html`<span class="review-picture"></span>` : shown;
 }

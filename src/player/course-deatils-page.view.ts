@@ -16,6 +16,7 @@ import { FREE, NO, PAID, YES } from '../core/records/catalogue';
 import { useIcons } from '../ui/icons';
 import { formattedText } from '../ui/safe-content';
 import { safeUrl } from '../core/values/safe-url';
+import { picture } from '../ui/widgets/picture';
 import type { ViewFrame } from '../ui/view';
 import { pageHeader } from '../ui/widgets/page-header';
 import { reviewsCard } from './chapter-reviews.view';
@@ -96,13 +97,12 @@ function lectureVideo(
 }
 
 function purchasePoster(page: CourseDeatilsPage): TemplateResult {
-  const poster = safeUrl(page.kro_ad_chptr_banner);
   return html`<button
     class="purchase-poster"
     aria-label="Watch the lecture"
     @click=${() => void page.videoDur()}
   >
-    ${poster ? html`<img src=${poster} alt="" />` : nothing}
+    ${picture(page.kro_ad_chptr_banner, 'purchase-poster-image')}
     <ion-icon aria-hidden="true" name="play-circle"></ion-icon>
   </button>`;
 }
@@ -163,9 +163,8 @@ function statusMark(text: string): TemplateResult {
 }
 
 function teacher(page: CourseDeatilsPage): TemplateResult {
-  const picture = safeUrl(page.teacher_img);
   return html`<ion-item lines="none" class="lecture-teacher">
-    ${picture ? html`<img slot="start" class="teacher-picture" src=${picture} alt="" />` : nothing}
+    ${picture(page.teacher_img, 'teacher-picture', { slot: 'start' })}
     <b>${page.teacher_name}</b>
   </ion-item>`;
 }

@@ -1,7 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { call } from 'ionicons/icons';
 import { useIcons } from '../ui/icons';
-import { safeUrl } from '../core/values/safe-url';
+import { picture } from '../ui/widgets/picture';
 import type { ViewFrame } from '../ui/view';
 import { pageHeader } from '../ui/widgets/page-header';
 import { supportNotices } from '../cart/payment-notices.view';
@@ -15,13 +15,12 @@ const DIMMED = 'opacity: 0.7';
 
 export function userprofileView(page: UserprofilePage, frame: ViewFrame): TemplateResult {
   const { profile } = page;
-  const photo = safeUrl(profile.kro_ad_studnt_profile_photo);
   return html`${pageHeader('My Profile', frame, { menu: true })}
     <ion-content>
       <ion-grid class="profile-header">
         <ion-row class="ion-align-items-center">
           <ion-col size="4"
-            >${photo ? html`<img class="profile-photo" src=${photo} alt="" />` : nothing}</ion-col
+            >${picture(profile.kro_ad_studnt_profile_photo, 'profile-photo')}</ion-col
           >
           <ion-col size="8">
             <h2 class="profile-name">${profile.kro_ad_studnt_name}</h2>
@@ -91,7 +90,7 @@ function courseCard(page: UserprofilePage, card: PurchaseCard): TemplateResult {
   const { entry } = card;
   return html`<ion-card class="purchase-card">
     ${card.badge === null ? nothing : html`<ion-badge>${card.badge}</ion-badge>`}
-    ${picture(card, open)}
+    ${purchasePicture(card, open)}
     <ion-item lines="full" class="purchase-heading"
       ><ion-label>${card.heading}</ion-label></ion-item
     >
@@ -123,13 +122,13 @@ function courseCard(page: UserprofilePage, card: PurchaseCard): TemplateResult {
   </ion-card>`;
 }
 
-function picture(card: PurchaseCard, open: () => void): TemplateResult | typeof nothing {
-  const src = safeUrl(card.entry.banner_image);
+function purchasePicture(card: PurchaseCard, open: () => void): TemplateResult | typeof nothing {
+  const address = card.entry.banner_image;
   switch (card.picture) {
     case 'tappable':
-      return html`<img class="purchase-picture" src=${src} alt="" @click=${open} />`;
+      return picture(address, 'purchase-picture', { onTap: open });
     case 'dimmed':
-      return html`<img class="purchase-picture" src=${src} alt="" style=${DIMMED} />`;
+      return picture(address, 'purchase-picture', { style: DIMMED });
     case 'none':
       return nothing;
   }

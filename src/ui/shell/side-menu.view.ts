@@ -1,9 +1,9 @@
 import { cog, call, home, images, informationCircle, power, star } from 'ionicons/icons';
-import { html, nothing, type TemplateResult } from 'lit-html';
+import { html, type TemplateResult } from 'lit-html';
 import type { AppRoot } from '../../core/shell/app-root';
 import { studentField } from '../../core/store/student-details';
 import { useIcons } from '../icons';
-import { safeUrl } from '../../core/values/safe-url';
+import { picture } from '../widgets/picture';
 
 useIcons({ home, 'information-circle': informationCircle, cog, call, images, star, power });
 
@@ -12,7 +12,6 @@ export const MAIN_CONTENT_ID = 'main-content';
 /** The side menu: the student, the entries, the version and the logout button. */
 export function sideMenuView(app: AppRoot): TemplateResult {
   const student = app.userInfo;
-  const photo = safeUrl(studentField(student, 'image_url'));
   return html`<ion-menu
     content-id=${MAIN_CONTENT_ID}
     menu-id="main"
@@ -21,7 +20,7 @@ export function sideMenuView(app: AppRoot): TemplateResult {
     <ion-header>
       <ion-toolbar color="primary">
         <div class="menu-student">
-          ${photo ? html`<img class="menu-student-photo" src=${photo} alt="" />` : nothing}
+          ${picture(studentField(student, 'image_url'), 'menu-student-photo')}
           <div>
             <div class="menu-student-name">${studentField(student, 'kro_ad_studnt_name')}</div>
             <div class="menu-student-number">${studentField(student, 'kro_ad_studnt_number')}</div>
