@@ -60,12 +60,21 @@ describe('the cart list', () => {
     expect(page.cartList).toEqual([CHAPTER_LINE]);
   });
 
-  it('on a failed first load shows neither lines nor the empty state, and closes the overlay', async () => {
-    const { page, world } = await openCart({ status: 500, json: {} });
+  it('on a failed first load shows neither lines nor the empty state but a retry, and closes the overlay', async () => {
+    const failing = testWorld();
+    failing.http.on('studentCheckoutList', { status: 500, json: {} });
+    const { page, world } = await openCart(cartReply([CHAPTER_LINE], '99'), failing);
     expect(page.emptyCart).toBeUndefined();
     expect(page.cartList).toEqual([]);
     expect(world.loading.showing).toBe(0);
     expect(world.log.lines).toHaveLength(1);
+    page.screen.retry?.();
+    await whenIdle();
+    expect([page.emptyCart, page.cartList.length, page.screen.retry]).toEqual([
+      false,
+      1,
+      undefined,
+    ]);
   });
 
   it('reads malformed lines as empty text instead of failing', async () => {

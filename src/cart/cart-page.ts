@@ -34,7 +34,7 @@ export class CartPage {
   emptyCart: boolean | undefined = undefined;
   readonly notices: PaymentNotices;
 
-  private readonly screen: Screen;
+  readonly screen: Screen;
 
   constructor(private readonly ctx: PageContext) {
     this.screen = new Screen(ctx.services);
@@ -65,13 +65,16 @@ export class CartPage {
 
   async loadCart(): Promise<void> {
     const { home } = this.ctx.services;
-    const reply = await this.screen.forStudent((id) => {
-      this.notices.forStudent(id);
-      this.notices.takeInterrupted();
-      return home.checkOUTlist(
-        ApiRequest.of({ emp_id: id, student_id: id, rquest: 'studentCheckoutList' }),
-      );
-    });
+    const reply = await this.screen.load(
+      (id) => {
+        this.notices.forStudent(id);
+        this.notices.takeInterrupted();
+        return home.checkOUTlist(
+          ApiRequest.of({ emp_id: id, student_id: id, rquest: 'studentCheckoutList' }),
+        );
+      },
+      { showsContent: () => this.emptyCart !== undefined, again: () => void this.loadCart() },
+    );
     if (!reply) return;
     if (reply.status === 'Success' && numericValue(reply.field('total_count')) > 0) {
       this.emptyCart = false;

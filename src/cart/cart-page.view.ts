@@ -7,6 +7,7 @@ import { pageHeader } from '../ui/widgets/page-header';
 import { lineName, validityText, type CartLine } from './cart-line';
 import type { CartPage } from './cart-page';
 import { pendingPaymentNotice, supportNotices } from './payment-notices.view';
+import { loadFailure } from '../ui/widgets/load-failure';
 
 useIcons({ trash });
 
@@ -14,7 +15,7 @@ export function cartView(page: CartPage, frame: ViewFrame): TemplateResult {
   const showing = page.emptyCart !== true;
   return html`${pageHeader('Cart', frame, { menu: true })}
     <ion-content>
-      ${supportNotices(page.notices)}
+      ${supportNotices(page.notices)} ${loadFailure(page.screen)}
       ${page.emptyCart === true ? emptyState(' No data found ') : nothing}
       ${showing && page.cartList.length > 0 ? pendingPaymentNotice(page.notices) : nothing}
       ${

@@ -35,16 +35,23 @@ describe('about page', () => {
     expect(world.loading.showing).toBe(0);
   });
 
-  it.each<[string, FakeAnswer]>([
-    ['an empty list', { json: [] }],
-    ['an envelope instead of a list', { json: { status: 'Failed', msg: 'No page' } }],
-    ['a list of non-records', { json: ['text'] }],
-    ['a transport failure', { networkError: true }],
-  ])('stays blank but for the title after %s', async (_case, answer) => {
-    const { view, world } = await loaded(answer);
-    const shown = view();
-    expect(textsOf(shown.querySelector('ion-content'))).toEqual([]);
-    expect(shown.querySelectorAll('ion-content img')).toHaveLength(0);
-    expect(world.loading.showing).toBe(0);
-  });
+  it.each<[string, FakeAnswer, string[]]>([
+    ['an empty list', { json: [] }, []],
+    ['an envelope instead of a list', { json: { status: 'Failed', msg: 'No page' } }, []],
+    ['a list of non-records', { json: ['text'] }, []],
+    [
+      'a transport failure',
+      { networkError: true },
+      ['Could not load. Check your connection.', 'Try again'],
+    ],
+  ])(
+    'shows no content but the title after %s, and a retry after a failure',
+    async (_case, answer, texts) => {
+      const { view, world } = await loaded(answer);
+      const shown = view();
+      expect(textsOf(shown.querySelector('ion-content'))).toEqual(texts);
+      expect(shown.querySelectorAll('ion-content img')).toHaveLength(0);
+      expect(world.loading.showing).toBe(0);
+    },
+  );
 });

@@ -4,10 +4,12 @@ import type { PageContext } from '../core/navigation/page';
 import { Screen } from '../core/screen/screen';
 import { readAboutContent, type AboutContent } from './info-records';
 
+const NO_ABOUT = readAboutContent(undefined);
+
 /** The business's own description; fetched once per page object. */
 export class AboutPage {
-  about_Page: AboutContent = readAboutContent(undefined);
-  private readonly screen: Screen;
+  about_Page: AboutContent = NO_ABOUT;
+  readonly screen: Screen;
 
   constructor(private readonly ctx: PageContext) {
     this.screen = new Screen(ctx.services);
@@ -19,8 +21,9 @@ export class AboutPage {
 
   async load(): Promise<void> {
     const { home } = this.ctx.services;
-    const reply = await this.screen.forStudent((id) =>
-      home.aboutPage(ApiRequest.of({ s_id: id, rquest: 'ProductAboutUS' })),
+    const reply = await this.screen.load(
+      (id) => home.aboutPage(ApiRequest.of({ s_id: id, rquest: 'ProductAboutUS' })),
+      { showsContent: () => this.about_Page !== NO_ABOUT, again: () => void this.load() },
     );
     const first = reply?.first().body;
     if (isObject(first)) this.about_Page = readAboutContent(first);

@@ -5,12 +5,13 @@ import { pageHeader } from '../ui/widgets/page-header';
 import type { AboutPage } from './about-page';
 import { picture } from '../ui/widgets/picture';
 import './info.css';
+import { loadFailure } from '../ui/widgets/load-failure';
 
 export function aboutView(page: AboutPage, frame: ViewFrame): TemplateResult {
   const about = page.about_Page;
   return html`${pageHeader('About', frame)}
     <ion-content>
-      ${picture(about.headerBG, 'about-header')}
+      ${loadFailure(page.screen)} ${picture(about.headerBG, 'about-header')}
       <ion-grid>
         <ion-row class="ion-align-items-center">
           <ion-col size="4">${picture(about.LogoIMG, 'about-logo')}</ion-col>

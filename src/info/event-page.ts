@@ -12,7 +12,7 @@ export class EventPage {
   cartList: readonly EventItem[] = [];
   /** Unset until the first answer: the body stays blank. */
   cartShow: EventShow | undefined;
-  private readonly screen: Screen;
+  readonly screen: Screen;
 
   constructor(private readonly ctx: PageContext) {
     this.screen = new Screen(ctx.services);
@@ -24,8 +24,9 @@ export class EventPage {
 
   async load(): Promise<void> {
     const { home } = this.ctx.services;
-    const reply = await this.screen.forStudent((id) =>
-      home.eventList(ApiRequest.of({ s_id: id, rquest: 'KROeventList' })),
+    const reply = await this.screen.load(
+      (id) => home.eventList(ApiRequest.of({ s_id: id, rquest: 'KROeventList' })),
+      { showsContent: () => this.cartShow !== undefined, again: () => void this.load() },
     );
     if (!reply) return;
     if (reply.status === 'Failed') {

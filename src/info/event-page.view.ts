@@ -9,6 +9,7 @@ import type { EventPage } from './event-page';
 import type { EventItem } from './info-records';
 import { picture } from '../ui/widgets/picture';
 import './info.css';
+import { loadFailure } from '../ui/widgets/load-failure';
 
 useIcons({ calendar, time });
 
@@ -17,7 +18,7 @@ const ICON_GAP = ' \u00a0';
 
 export function eventView(page: EventPage, frame: ViewFrame): TemplateResult {
   return html`${pageHeader('Events', frame, { menu: true })}
-    <ion-content>${eventBody(page)}</ion-content>`;
+    <ion-content>${loadFailure(page.screen)}${eventBody(page)}</ion-content>`;
 }
 
 function eventBody(page: EventPage): TemplateResult | typeof nothing {

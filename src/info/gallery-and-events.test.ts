@@ -67,8 +67,18 @@ describe('the two pages answer the same situations differently', () => {
       [],
     ],
     ['a missing list', { json: { status: 'Success' } }, ['Gallery are empty!'], []],
-    ['a transport failure', { networkError: true }, ['Something went wrong.'], []],
-    ['a reply that is not JSON', { text: 'Fatal error' }, ['Something went wrong.'], []],
+    [
+      'a transport failure',
+      { networkError: true },
+      ['Something went wrong.'],
+      ['Could not load. Check your connection.', 'Try again'],
+    ],
+    [
+      'a reply that is not JSON',
+      { text: 'Fatal error' },
+      ['Something went wrong.'],
+      ['Could not load. Check your connection.', 'Try again'],
+    ],
   ])('%s', async (_situation, answer, galleryShows, eventsShow) => {
     const g = await gallery(answer);
     const e = await events(answer);

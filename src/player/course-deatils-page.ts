@@ -79,7 +79,7 @@ export class CourseDeatilsPage {
   readonly videos: LectureVideos;
   /** Where the lecture was left and the playback speed, kept across visits. */
   readonly memory: PlaybackMemory;
-  private readonly screen: Screen;
+  readonly screen: Screen;
   private watchingPreview = false;
   private freeWatchSeconds: number | undefined;
 
@@ -124,15 +124,17 @@ export class CourseDeatilsPage {
 
   async loadDetails(): Promise<void> {
     const { home } = this.ctx.services;
-    const reply = await this.screen.forStudent((id) =>
-      home.courseDetails(
-        ApiRequest.of({
-          rquest: 'kro_studentChapterDetails',
-          s_id: id,
-          crs_id: this.courseId,
-          chprt_id: this.chapterId,
-        }),
-      ),
+    const reply = await this.screen.load(
+      (id) =>
+        home.courseDetails(
+          ApiRequest.of({
+            rquest: 'kro_studentChapterDetails',
+            s_id: id,
+            crs_id: this.courseId,
+            chprt_id: this.chapterId,
+          }),
+        ),
+      { showsContent: () => this.kro_ad_chptr_name !== '', again: () => void this.loadDetails() },
     );
     if (!reply) return;
     const record = reply.field('chapterDetails_KRO');

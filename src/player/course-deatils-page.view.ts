@@ -24,6 +24,7 @@ import { DESCRIPTION_GROUP, type CourseDeatilsPage } from './course-deatils-page
 import type { VideoSlot } from './lecture-videos';
 import { PLAYBACK_SPEEDS, speedLabel } from './playback-speed';
 import './player.css';
+import { loadFailure } from '../ui/widgets/load-failure';
 
 useIcons({
   add,
@@ -43,6 +44,7 @@ const SOURCE_TYPES = ['video/webm', 'video/mp4', 'video/ogg'] as const;
 export function courseDeatilsView(page: CourseDeatilsPage, frame: ViewFrame): TemplateResult {
   return html`${pageHeader('', frame)}
     <ion-content>
+      ${loadFailure(page.screen)}
       <ion-card class="lecture-card">
         ${mediaArea(page)} ${controlRow(page)}
         <ion-item lines="full" class="lecture-title"><b>${page.kro_ad_chptr_name}</b></ion-item>

@@ -6,7 +6,7 @@ import { testContext, testWorld, type TestContext } from '../testing/fake-servic
 import { whenIdle } from '../platform/fakes/when-idle';
 import { UserprofilePage } from './userprofile-page';
 import { userprofileView } from './userprofile-page.view';
-import { testFrame } from '../ui/testing/view-testing';
+import { testFrame, textsOf } from '../ui/testing/view-testing';
 
 const chapter = {
   product_type: 'video',
@@ -128,6 +128,25 @@ describe('profile load', () => {
     expect(page.kartCourse).toHaveLength(2);
     expect(ctx.services.messageBox.shown).toEqual([]);
     expect(ctx.services.loading.showing).toBe(0);
+    expect(page.screen.retry).toBeUndefined();
+  });
+
+  it('offers to try again when the first entry fails, and toasts when a later one does', async () => {
+    const { page, ctx } = await enteredPage({ networkError: true }, profileReply([chapter]), {
+      networkError: true,
+    });
+    expect(textsOf(rendered(page).querySelector('.load-failure'))).toEqual([
+      'Could not load. Check your connection.',
+      'Try again',
+    ]);
+    page.screen.retry?.();
+    await whenIdle();
+    expect(page.profile.kro_ad_studnt_name).toBe('Asha Verma');
+    await reenter(page);
+    expect(ctx.services.toasts.shown.map((t) => t.message)).toEqual([
+      'Could not load. Check your connection.',
+    ]);
+    expect(page.profile.kro_ad_studnt_name).toBe('Asha Verma');
   });
 
   it('counts no purchases but keeps the last list when kart is not a list', async () => {

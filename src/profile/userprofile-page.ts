@@ -25,16 +25,18 @@ export interface NotesRow {
   open(): void;
 }
 
+const NO_PROFILE = readStudentProfile(undefined);
+
 /** The PROFILE tab's root: the student's details and purchases, reloaded at every entry. */
 export class UserprofilePage {
   userProfile: ProfileSegment = 'dashboard';
-  profile: StudentProfile = readStudentProfile(undefined);
+  profile: StudentProfile = NO_PROFILE;
   /** Purchases of all types in the latest reply; 0 when its `kart` was not a list. */
   kart = 0;
   kartCourse: readonly KartEntry[] = [];
   /** Payment records the server refused. */
   readonly notices: PaymentNotices;
-  private readonly screen: Screen;
+  readonly screen: Screen;
 
   constructor(private readonly ctx: PageContext) {
     this.screen = new Screen(ctx.services);
@@ -47,10 +49,13 @@ export class UserprofilePage {
 
   async loadProfile(): Promise<void> {
     const { home } = this.ctx.services;
-    const reply = await this.screen.forStudent((id) => {
-      this.notices.forStudent(id);
-      return home.userDetails(ApiRequest.of({ s_id: id, rquest: 'studentProfileDetails' }));
-    });
+    const reply = await this.screen.load(
+      (id) => {
+        this.notices.forStudent(id);
+        return home.userDetails(ApiRequest.of({ s_id: id, rquest: 'studentProfileDetails' }));
+      },
+      { showsContent: () => this.profile !== NO_PROFILE, again: () => void this.loadProfile() },
+    );
     if (!reply) return;
     if (reply.status === 'Failed') {
       void this.screen.message('No data found');

@@ -8,6 +8,7 @@ import { supportNotices } from '../cart/payment-notices.view';
 import type { PurchaseCard } from './purchase-card';
 import { SEGMENTS, type UserprofilePage } from './userprofile-page';
 import './profile.css';
+import { loadFailure } from '../ui/widgets/load-failure';
 
 useIcons({ call });
 
@@ -17,6 +18,7 @@ export function userprofileView(page: UserprofilePage, frame: ViewFrame): Templa
   const { profile } = page;
   return html`${pageHeader('My Profile', frame, { menu: true })}
     <ion-content>
+      ${loadFailure(page.screen)}
       <ion-grid class="profile-header">
         <ion-row class="ion-align-items-center">
           <ion-col size="4"
