@@ -38,12 +38,14 @@ export function mountApp(
   scheduler.setRender(() => {
     render(view.template(), container);
     menu.apply();
-    // Lifecycle hooks run once the new page's view exists; what they change needs one more render.
+    // Lifecycle hooks run once the new page's view exists; what they change (the tab bar shown
+    // again, a form emptied) is rendered at once, so it shows in the same frame as the page.
     const active = navigation.activeInstance;
     navigation.settle();
     if (active !== settled) {
       settled = active;
-      scheduler.schedule();
+      render(view.template(), container);
+      menu.apply();
     }
     history.arm();
   });
