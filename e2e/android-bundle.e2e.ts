@@ -1,6 +1,14 @@
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
@@ -9,9 +17,12 @@ import config from '../capacitor.config';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const appDir = process.env.BRIMLOW_E2E_APP_DIR ?? '';
+const capacitorCli = path.join(root, 'node_modules/@capacitor/cli/bin/capacitor');
+
+const read = (...parts: string[]) => readFileSync(path.join(...parts), 'utf8');
 
 // The Android SDK is not needed for this: it checks what the phone build is made of.
-test('the production build is copied into the Android project with the app config', () => {
+test('cap sync puts the production build, the config and the pinned Gradle settings into the Android project', () => {
   assert.ok(appDir, 'the runner hands over the production build');
   assert.equal(config.appId, 'com.brimlow.app');
   assert.equal(config.appName, 'Brimlow');
@@ -26,23 +37,64 @@ test('the production build is copied into the Android project with the app confi
       path.join(project, 'capacitor.config.json'),
       JSON.stringify({ ...config, webDir: appDir }),
     );
-    const copy = spawnSync(
-      process.execPath,
-      [path.join(root, 'node_modules/@capacitor/cli/bin/capacitor'), 'copy', 'android'],
-      { cwd: project, encoding: 'utf8' },
-    );
-    assert.equal(copy.status, 0, copy.stderr || copy.stdout);
+    const sync = spawnSync(process.execPath, [capacitorCli, 'sync', 'android'], {
+      cwd: project,
+      encoding: 'utf8',
+    });
+    assert.equal(sync.status, 0, sync.stderr || sync.stdout);
 
-    const assets = path.join(project, 'android/app/src/main/assets');
-    assert.equal(
-      readFileSync(path.join(assets, 'public/index.html'), 'utf8'),
-      readFileSync(path.join(appDir, 'index.html'), 'utf8'),
-    );
-    const copied = JSON.parse(readFileSync(path.join(assets, 'capacitor.config.json'), 'utf8'));
+    const android = path.join(project, 'android');
+    const assets = path.join(android, 'app/src/main/assets');
+    assert.equal(read(assets, 'public/index.html'), read(appDir, 'index.html'));
+    const copied = JSON.parse(read(assets, 'capacitor.config.json'));
     assert.equal(copied.appId, 'com.brimlow.app');
-    const gradle = readFileSync(path.join(project, 'android/app/build.gradle'), 'utf8');
-    assert.match(gradle, /applicationId "com\.brimlow\.app"/);
+    assert.equal(copied.android.adjustMarginsForEdgeToEdge, 'auto');
+
+    const app = read(android, 'app/build.gradle');
+    assert.match(app, /applicationId "com\.brimlow\.app"/);
+    // The store version is read from the project's package.json at build time, not written down.
+    const packagePath = /JsonSlurper\(\)\.parse\(file\('([^']+)'\)\)\.version/.exec(app)?.[1];
+    assert.ok(packagePath, 'app/build.gradle reads the version from package.json');
+    assert.ok(existsSync(path.join(android, 'app', packagePath)), packagePath);
+    assert.equal(path.resolve(android, 'app', packagePath), path.join(project, 'package.json'));
+    assert.match(app, /versionCode appVersionCode\n\s*versionName appVersionName/);
+
+    // Every project, the plugin's included, resolves the gateway SDK to one exact version that
+    // satisfies the plugin's own dynamic requirement.
+    const pinned = /razorpayCheckoutVersion = '([^']+)'/.exec(
+      read(android, 'variables.gradle'),
+    )?.[1];
+    assert.match(pinned ?? '', /^\d+\.\d+\.\d+$/);
+    assert.match(
+      read(android, 'build.gradle'),
+      /allprojects \{[\s\S]*requested\.group == 'com\.razorpay' && details\.requested\.name == 'checkout'[\s\S]*useVersion rootProject\.ext\.razorpayCheckoutVersion/,
+    );
+    const plugin = read(root, 'node_modules/capacitor-razorpay/android/build.gradle');
+    const wanted = /'com\.razorpay:checkout:([^']+)'/.exec(plugin)?.[1] ?? '';
+    assert.ok(pinned?.startsWith(wanted.replace(/\+$/, '')), `${pinned} within ${wanted}`);
+    assert.doesNotMatch(plugin, /jcenter\(\)/, 'the install replaced JCenter in the plugin');
+    assert.match(read(android, 'capacitor.settings.gradle'), /':capacitor-razorpay'/);
   } finally {
     rmSync(project, { recursive: true, force: true });
+  }
+});
+
+test('the phone build stops before building when the app would refuse its settings', () => {
+  for (const [env, refusal] of [
+    [{ VITE_API_BASE: '' }, 'VITE_API_BASE must be set for a phone build'],
+    [{ VITE_API_BASE: 'http://api.example/' }, 'VITE_API_BASE must use https'],
+    [
+      { VITE_API_BASE: 'https://api.example/', VITE_PAYMENT_SHEET: 'test' },
+      'test payment sheet is refused',
+    ],
+  ] as const) {
+    const run = spawnSync(
+      process.execPath,
+      ['--import', 'tsx', path.join(root, 'scripts/build-android.mjs')],
+      { cwd: root, encoding: 'utf8', env: { ...process.env, VITE_PAYMENT_SHEET: '', ...env } },
+    );
+    assert.equal(run.status, 1, run.stdout);
+    assert.match(run.stderr, new RegExp(`build:android refused: .*${refusal}`));
+    assert.doesNotMatch(run.stdout, /vite|sync/i);
   }
 });

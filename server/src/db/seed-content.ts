@@ -313,7 +313,8 @@ export const about = {
 };
 
 export const appRelease = {
-  versionCode: '1',
+  // The phone build's code for the app's version 1.0.0 (major * 10000 + minor * 100 + patch).
+  versionCode: '10000',
   forceUpdate: 0,
   description: 'A new version of Brimlow is available with faster video loading.',
 };

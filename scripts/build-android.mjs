@@ -1,0 +1,37 @@
+// The phone build: the web app built with the phone's settings, then copied into the Android
+// project. A setting the installed app would refuse at start-up stops the build here instead, before
+// anything reaches the project.
+import { spawnSync } from 'node:child_process';
+import { createRequire } from 'node:module';
+import { loadEnv } from 'vite';
+import { choosePaymentSheet } from '../src/platform/web/payment-sheet-choice.ts';
+import { resolveSettings } from '../src/core/settings/settings.ts';
+import { root, viteCli } from './children.mjs';
+
+const require = createRequire(import.meta.url);
+const capacitorCli = require.resolve('@capacitor/cli/bin/capacitor');
+// What the production build will see: the environment and any .env files.
+const env = loadEnv('production', root, 'VITE_');
+
+try {
+  // A phone has no page origin to fall back on; the one passed here is never used.
+  resolveSettings(env, 'https://unused.invalid/', { production: true, device: true });
+  choosePaymentSheet({
+    setting: env.VITE_PAYMENT_SHEET,
+    onDevice: true,
+    production: true,
+    testSheet: () => ({}),
+    nativeSheet: () => ({}),
+  });
+} catch (refusal) {
+  console.error(`build:android refused: ${refusal instanceof Error ? refusal.message : refusal}`);
+  process.exit(1);
+}
+
+for (const args of [
+  [viteCli, 'build', '--mode', 'production'],
+  [capacitorCli, 'sync', 'android'],
+]) {
+  const run = spawnSync(process.execPath, args, { cwd: root, stdio: 'inherit' });
+  if (run.status !== 0) process.exit(run.status ?? 1);
+}
