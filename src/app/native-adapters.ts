@@ -1,7 +1,7 @@
 import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Browser } from '@capacitor/browser';
-import { Capacitor } from '@capacitor/core';
+import { Capacitor, registerPlugin } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { PushNotifications } from '@capacitor/push-notifications';
 import { SplashScreen } from '@capacitor/splash-screen';
@@ -17,6 +17,7 @@ import {
   nativeSplashScreen,
   nativeStatusBar,
   nativeStorePage,
+  type PushSetupPlugin,
 } from '../platform/native/capacitor-adapters';
 import { NativePaymentSheet } from '../platform/native/native-payment-sheet';
 import type { PaymentSheetPort } from '../platform/ports/payment';
@@ -30,7 +31,7 @@ export function nativeAdapters(payment: PaymentSheetPort): PlatformAdapters {
     platform: nativePlatform(() => Capacitor.getPlatform()),
     device: nativeDevice(Device),
     appVersion: nativeAppVersion(App),
-    push: nativePush(PushNotifications),
+    push: nativePush(PushNotifications, registerPlugin<PushSetupPlugin>('PushSetup')),
     splashScreen: nativeSplashScreen(SplashScreen),
     statusBar: nativeStatusBar(StatusBar),
     storePage: nativeStorePage(AppLauncher),

@@ -11,15 +11,21 @@ import {
 
 type Listener = (payload: never) => void;
 
+/** A push plugin that answers `register` with the outcome's event, recording what it was asked. */
 function fakePush(permission: string, outcome: { token?: string; error?: string }) {
   const listeners = new Map<string, Listener>();
-  return {
-    requestPermissions: () => Promise.resolve({ receive: permission as 'granted' }),
+  const calls: string[] = [];
+  const plugin = {
+    requestPermissions: () => (
+      calls.push('requestPermissions'),
+      Promise.resolve({ receive: permission as 'granted' })
+    ),
     addListener: (event: string, listener: Listener) => {
       listeners.set(event, listener);
       return Promise.resolve({ remove: () => Promise.resolve() });
     },
     register: () => {
+      calls.push('register');
       queueMicrotask(() => {
         if (outcome.token)
           (listeners.get('registration') as (t: { value: string }) => void)({
@@ -33,7 +39,10 @@ function fakePush(permission: string, outcome: { token?: string; error?: string 
       return Promise.resolve();
     },
   } as unknown as Parameters<typeof nativePush>[0];
+  return { plugin, calls };
 }
+
+const withFirebase = { isConfigured: () => Promise.resolve({ configured: true }) };
 
 describe('phone adapters', () => {
   it('map device id and model, version number and code', async () => {
@@ -50,15 +59,20 @@ describe('phone adapters', () => {
   });
 
   it('deliver the push token from the registration event, and fail without permission', async () => {
-    await expect(nativePush(fakePush('granted', { token: 'fcm-1' })).token()).resolves.toBe(
-      'fcm-1',
+    const token = (permission: string, outcome: { token?: string; error?: string }) =>
+      nativePush(fakePush(permission, outcome).plugin, withFirebase).token();
+    await expect(token('granted', { token: 'fcm-1' })).resolves.toBe('fcm-1');
+    await expect(token('granted', { error: 'no play services' })).rejects.toThrow(
+      'no play services',
     );
-    await expect(
-      nativePush(fakePush('granted', { error: 'no play services' })).token(),
-    ).rejects.toThrow('no play services');
-    await expect(nativePush(fakePush('denied', { token: 'x' })).token()).rejects.toThrow(
-      'permission',
-    );
+    await expect(token('denied', { token: 'x' })).rejects.toThrow('permission');
+  });
+
+  it('report no token in a build without Firebase, never touching the push plugin', async () => {
+    const push = fakePush('granted', { token: 'fcm-1' });
+    const withoutFirebase = { isConfigured: () => Promise.resolve({ configured: false }) };
+    await expect(nativePush(push.plugin, withoutFirebase).token()).rejects.toThrow('no token');
+    expect(push.calls).toEqual([]);
   });
 
   it('open the store page and the dialler by their addresses', async () => {

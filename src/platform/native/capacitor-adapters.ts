@@ -47,10 +47,20 @@ export function nativeAppVersion(app: Pick<AppPlugin, 'getInfo'>): AppVersionPor
 
 type PushPlugin = Pick<PushNotificationsPlugin, 'requestPermissions' | 'register' | 'addListener'>;
 
-/** The token of this installation: asked once, answered by the registration event. */
-export function nativePush(push: PushPlugin): PushPort {
+/** The app's own native check: does this build carry a Firebase project? */
+export interface PushSetupPlugin {
+  isConfigured(): Promise<{ configured: boolean }>;
+}
+
+/**
+ * The token of this installation: asked once, answered by the registration event. A build without
+ * Firebase has no token to give, and asking the push plugin there would end the app.
+ */
+export function nativePush(push: PushPlugin, setup: PushSetupPlugin): PushPort {
   return {
     async token(): Promise<string> {
+      const { configured } = await setup.isConfigured();
+      if (!configured) throw new Error('no token: push messaging is not set up in this build');
       const permission = await push.requestPermissions();
       if (permission.receive !== 'granted') throw new Error('push permission not granted');
       const token = new Promise<string>((resolve, reject) => {
