@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { SplashScreen } from '@capacitor/splash-screen';
 import { Navigation } from '../core/navigation/navigation';
 import { resolveSettings, type RawSettings } from '../core/settings/settings';
 import { AppRoot } from '../core/shell/app-root';
@@ -61,5 +62,7 @@ whenReady(() => {
   start().catch((failure: unknown) => {
     console.error('Brimlow could not start', failure);
     document.body.textContent = 'Brimlow could not start.';
+    // Only a successful start hides the splash otherwise, and the message would stay behind it.
+    void SplashScreen.hide().catch(() => undefined);
   });
 });
