@@ -183,9 +183,9 @@ describe('segments', () => {
     expect(rendered(page).querySelector('ion-segment')).not.toBeNull();
   });
 
-  it('show the dashboard fields after a named reply', async () => {
+  it('show the dashboard fields after a named reply, and end with the account deletion', async () => {
     const { page } = await enteredPage(profileReply([]));
-    expect(bodyTexts(page)).toEqual(['Name', 'Email', 'Mobile Number']);
+    expect(bodyTexts(page)).toEqual(['Name', 'Email', 'Mobile Number', 'Delete my account']);
   });
 });
 
@@ -334,5 +334,58 @@ describe('a payment record the server refused', () => {
     expect(notice?.textContent?.replace(/\s+/g, ' ').trim()).toBe(
       'We could not record your payment pay_9. Please contact us. 9000000000',
     );
+  });
+});
+
+describe('account deletion', () => {
+  /** The dashboard's last button pressed, then the confirmation answered with `choice`. */
+  async function pressDelete(page: UserprofilePage, ctx: TestContext, choice: string) {
+    const buttons = rendered(page).querySelectorAll('.profile-body ion-button');
+    const last = buttons[buttons.length - 1] as HTMLElement;
+    expect(last.textContent).toBe('Delete my account');
+    last.click();
+    await whenIdle();
+    expect(ctx.services.alerts.open?.title).toBe('Delete your account? This cannot be undone.');
+    ctx.services.alerts.press(choice);
+    await whenIdle();
+  }
+
+  it('sends the request as a contact query naming the student once confirmed', async () => {
+    const { page, ctx } = await enteredPage(profileReply([]));
+    ctx.services.http.on('addNewquery', {
+      json: { status: 'Success', code: 200, msg: 'Thank you.' },
+    });
+    await pressDelete(page, ctx, 'Delete');
+    expect(ctx.services.http.sent('addNewquery')[0]?.params).toEqual([
+      ['s_id', 'S1'],
+      ['subject', 'Account deletion request'],
+      ['message', 'Please delete my account. Student id: S1. E-mail: asha@example.test.'],
+      ['rquest', 'addNewquery'],
+    ]);
+    expect(ctx.services.messageBox.shown).toEqual([
+      'Your request has been sent. We will delete your account and tell you by e-mail.',
+    ]);
+    expect(ctx.services.loading.showing).toBe(0);
+  });
+
+  it.each([
+    [
+      'the server message',
+      { status: 'Failed', msg: 'Please sign in again.' },
+      'Please sign in again.',
+    ],
+    ['a fixed text when there is none', { status: 'success', code: 200 }, 'Something went wrong.'],
+  ])('shows a refusal with %s', async (_case, json, shown) => {
+    const { page, ctx } = await enteredPage(profileReply([]));
+    ctx.services.http.on('addNewquery', { json });
+    await pressDelete(page, ctx, 'Delete');
+    expect(ctx.services.messageBox.shown).toEqual([shown]);
+  });
+
+  it('sends nothing when cancelled', async () => {
+    const { page, ctx } = await enteredPage(profileReply([]));
+    await pressDelete(page, ctx, 'Cancel');
+    expect(ctx.services.http.sent('addNewquery')).toEqual([]);
+    expect(ctx.services.messageBox.shown).toEqual([]);
   });
 });

@@ -4,6 +4,7 @@ import type { PageContext } from '../core/navigation/page';
 import { readList } from '../core/records/read';
 import { Screen } from '../core/screen/screen';
 import { PaymentNotices } from '../cart/payment-notices';
+import { requestAccountDeletion } from './account-deletion';
 import { purchaseCard, type PurchaseCard } from './purchase-card';
 import {
   readKartEntry,
@@ -122,6 +123,10 @@ export class UserprofilePage {
 
   bookDetails(notesId: string): void {
     void this.ctx.nav.push('NotesDetailsPage', { notes_id: notesId });
+  }
+
+  deleteAccount(): Promise<void> {
+    return requestAccountDeletion(this.ctx.services);
   }
 
   comboPakg(comboId: string): void {

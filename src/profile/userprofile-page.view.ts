@@ -84,7 +84,15 @@ function dashboard(page: UserprofilePage): TemplateResult {
         <ion-label position="stacked">Mobile Number</ion-label>
         <ion-input readonly type="tel" .value=${profile.kro_ad_studnt_number}></ion-input>
       </ion-item>
-    </ion-card>`;
+    </ion-card>
+    <ion-button
+      class="delete-account"
+      expand="block"
+      fill="outline"
+      color="danger"
+      @click=${() => void page.deleteAccount()}
+      >Delete my account</ion-button
+    >`;
 }
 
 function courseCard(page: UserprofilePage, card: PurchaseCard): TemplateResult {

@@ -76,6 +76,8 @@ export function eventList(context: ApiContext): object {
     : { status: 'Success', code: 200, eventList: events };
 }
 
+const ACCOUNT_DELETION_SUBJECT = 'Account deletion request';
+
 export function contactQuery(context: ApiContext): object {
   const { input } = context;
   const student = studentByPublicId(context, input.text('s_id'));
@@ -91,6 +93,10 @@ export function contactQuery(context: ApiContext): object {
     message,
     context.now,
   );
+  // The app's account deletion arrives as a query; the business deletes the account by hand.
+  if (subject === ACCOUNT_DELETION_SUBJECT) {
+    console.log(`Account deletion requested by student ${input.text('s_id')}`);
+  }
   return { status: 'Success', code: 200, msg: 'Thank you. We will answer your query soon.' };
 }
 

@@ -1,0 +1,32 @@
+import { ApiRequest } from '../core/api/api-request';
+import type { AppServices } from '../core/services';
+import { Screen } from '../core/screen/screen';
+import { studentField } from '../core/store/student-details';
+
+export const DELETION_QUESTION = 'Delete your account? This cannot be undone.';
+export const DELETION_SUBJECT = 'Account deletion request';
+export const DELETION_SENT =
+  'Your request has been sent. We will delete your account and tell you by e-mail.';
+const DELETION_REFUSED = 'Something went wrong.';
+
+/**
+ * The store asks every app that creates accounts to let the student delete theirs. The business
+ * deletes it by hand: the request travels as a contact query whose subject the server recognises.
+ */
+export async function requestAccountDeletion(services: AppServices): Promise<void> {
+  const screen = new Screen(services);
+  if (!(await screen.confirm(DELETION_QUESTION, '', 'Cancel', 'Delete'))) return;
+  const reply = await screen.forStudent((id, student) =>
+    services.login.contactform(
+      ApiRequest.of({
+        s_id: id,
+        subject: DELETION_SUBJECT,
+        message: `Please delete my account. Student id: ${id}. E-mail: ${studentField(student, 'kro_ad_studnt_email')}.`,
+        rquest: 'addNewquery',
+      }),
+    ),
+  );
+  if (!reply) return;
+  const sent = reply.isCode200 && reply.status === 'Success';
+  await screen.message(sent ? DELETION_SENT : reply.msg || DELETION_REFUSED);
+}
