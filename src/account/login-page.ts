@@ -1,6 +1,7 @@
 import { ApiRequest } from '../core/api/api-request';
 import type { PageContext } from '../core/navigation/page';
 import { allValid, FormMessages, required } from '../core/screen/forms';
+import { privacyPolicyLink } from '../core/screen/privacy-policy';
 import { Screen } from '../core/screen/screen';
 import { CheckedField, clearAll, onSubmit, passwordField } from './checked-field';
 import { deviceValues, refuseThenReset, signIn } from './sign-in';
@@ -14,10 +15,12 @@ export class LoginPage {
     pwd: passwordField('Password'),
   };
   readonly messages = new FormMessages();
+  readonly privacyPolicy;
   private readonly screen: Screen;
 
   constructor(private readonly ctx: PageContext) {
     this.screen = new Screen(ctx.services);
+    this.privacyPolicy = privacyPolicyLink(ctx.services);
   }
 
   get logoUrl(): string {

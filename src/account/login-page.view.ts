@@ -4,6 +4,7 @@ import { useIcons } from '../ui/icons';
 import type { ViewFrame } from '../ui/view';
 import { pageHeader } from '../ui/widgets/page-header';
 import { submitOnEnter } from '../ui/widgets/submit-on-enter';
+import { privacyLink } from '../ui/widgets/privacy-link';
 import { brandBar, fieldInput, formMessage, poweredBy, takeTypedValues } from './account-form.view';
 import type { LoginPage } from './login-page';
 
@@ -47,7 +48,7 @@ export function loginPageView(page: LoginPage, frame: ViewFrame): TemplateResult
         <ion-button fill="clear" expand="block" @click=${() => page.__newUser()}
           >Create New Account?</ion-button
         >
-        ${poweredBy()}
+        ${privacyLink(page.privacyPolicy)} ${poweredBy()}
       </div>
     </ion-content>`;
 }

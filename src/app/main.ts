@@ -20,6 +20,7 @@ const env: RawSettings = {
   VITE_LOGO_URL: import.meta.env.VITE_LOGO_URL,
   VITE_PAYMENT_KEY: import.meta.env.VITE_PAYMENT_KEY,
   VITE_SUPPORT_PHONE: import.meta.env.VITE_SUPPORT_PHONE,
+  VITE_PRIVACY_URL: import.meta.env.VITE_PRIVACY_URL,
 };
 
 /** The phone's adapters load only on the phone. */

@@ -1,6 +1,7 @@
 import { isObject } from '../core/values/json';
 import { ApiRequest } from '../core/api/api-request';
 import type { PageContext } from '../core/navigation/page';
+import { privacyPolicyLink } from '../core/screen/privacy-policy';
 import { Screen } from '../core/screen/screen';
 import { readAboutContent, type AboutContent } from './info-records';
 
@@ -9,10 +10,12 @@ const NO_ABOUT = readAboutContent(undefined);
 /** The business's own description; fetched once per page object. */
 export class AboutPage {
   about_Page: AboutContent = NO_ABOUT;
+  readonly privacyPolicy;
   readonly screen: Screen;
 
   constructor(private readonly ctx: PageContext) {
     this.screen = new Screen(ctx.services);
+    this.privacyPolicy = privacyPolicyLink(ctx.services);
   }
 
   onPageLoad(): void {

@@ -2,6 +2,7 @@ import { html, type TemplateResult } from 'lit-html';
 import { formattedText } from '../ui/safe-content';
 import type { ViewFrame } from '../ui/view';
 import { pageHeader } from '../ui/widgets/page-header';
+import { privacyLink } from '../ui/widgets/privacy-link';
 import type { AboutPage } from './about-page';
 import { picture } from '../ui/widgets/picture';
 import './info.css';
@@ -21,5 +22,6 @@ export function aboutView(page: AboutPage, frame: ViewFrame): TemplateResult {
           <ion-col size="12" class="about-text">${formattedText(about.AboutUS)}</ion-col>
         </ion-row>
       </ion-grid>
+      ${privacyLink(page.privacyPolicy)}
     </ion-content>`;
 }

@@ -33,6 +33,7 @@ export const TEST_SETTINGS: Settings = {
   logoUrl: 'https://files.test/logo.png',
   paymentKey: 'rzp_test_key',
   supportPhone: '9000000000',
+  privacyUrl: '',
 };
 
 export const SAMPLE_STUDENT: StudentDetails = Object.freeze({

@@ -11,6 +11,7 @@ describe('settings', () => {
     expect(settings.logoUrl).toBe(`http://127.0.0.1:8100/${DEFAULTS.logoPath}`);
     expect(settings.paymentKey).toBe(DEFAULTS.paymentKey);
     expect(settings.supportPhone).toBe(DEFAULTS.supportPhone);
+    expect(settings.privacyUrl).toBe('');
   });
 
   it('add the trailing slash to the API base', () => {
@@ -48,5 +49,17 @@ describe('settings', () => {
       target,
     );
     expect(settings.bookFilesHost).toBe('https://api.example.com');
+  });
+
+  it('take a privacy policy address under the same https rule as the API base', () => {
+    const phone = { production: true, device: true };
+    const privacy = (url: string) =>
+      resolveSettings(
+        { VITE_API_BASE: 'https://api.example.com/', VITE_PRIVACY_URL: url },
+        'https://localhost',
+        phone,
+      ).privacyUrl;
+    expect(privacy(' https://brimlow.example/privacy ')).toBe('https://brimlow.example/privacy');
+    expect(() => privacy('http://brimlow.example/privacy')).toThrow(/VITE_PRIVACY_URL/);
   });
 });

@@ -7,6 +7,8 @@ export interface Settings {
   logoUrl: string;
   paymentKey: string;
   supportPhone: string;
+  /** The privacy policy page opened in the system browser; empty when the build names none. */
+  privacyUrl: string;
 }
 
 /** Raw build-time values; an empty or missing one takes its documented default. */
@@ -16,6 +18,7 @@ export interface RawSettings {
   VITE_LOGO_URL?: string;
   VITE_PAYMENT_KEY?: string;
   VITE_SUPPORT_PHONE?: string;
+  VITE_PRIVACY_URL?: string;
 }
 
 export const DEFAULTS = {
@@ -53,12 +56,15 @@ export function resolveSettings(
     nonEmpty(raw.VITE_BOOK_FILES_HOST) ?? new URL(apiBase).origin,
   );
   checkAddress('VITE_BOOK_FILES_HOST', bookFilesHost, target);
+  const privacyUrl = nonEmpty(raw.VITE_PRIVACY_URL) ?? '';
+  if (privacyUrl) checkAddress('VITE_PRIVACY_URL', privacyUrl, target);
   return {
     apiBase,
     bookFilesHost,
     logoUrl: nonEmpty(raw.VITE_LOGO_URL) ?? `${apiBase}${DEFAULTS.logoPath}`,
     paymentKey: nonEmpty(raw.VITE_PAYMENT_KEY) ?? DEFAULTS.paymentKey,
     supportPhone: nonEmpty(raw.VITE_SUPPORT_PHONE) ?? DEFAULTS.supportPhone,
+    privacyUrl,
   };
 }
 
