@@ -42,7 +42,12 @@ export function nativeAdapters(payment: PaymentSheetPort): PlatformAdapters {
 
 /** The gateway's own checkout sheet; the plugin takes the amount in paise as text. */
 export function nativePaymentSheet(): PaymentSheetPort {
-  return new NativePaymentSheet({
-    open: (options) => Checkout.open({ ...options, amount: String(options.amount) }),
-  });
+  return new NativePaymentSheet(
+    { open: (options) => Checkout.open({ ...options, amount: String(options.amount) }) },
+    {
+      onResume: (listener) => void App.addListener('resume', listener),
+      onRestoredResult: (listener) => void App.addListener('appRestoredResult', listener),
+      setTimeout: (callback, ms) => void window.setTimeout(callback, ms),
+    },
+  );
 }

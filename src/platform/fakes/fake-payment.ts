@@ -3,6 +3,7 @@ import type {
   PaymentEvent,
   PaymentPayload,
   PaymentSheetPort,
+  RestoredPaymentHandler,
 } from '../ports/payment';
 
 /** A checkout sheet that records how it was driven and ends when a test says so. */
@@ -11,6 +12,7 @@ export class FakePaymentSheet implements PaymentSheetPort {
   readonly calls: string[] = [];
   readonly opened: CheckoutOptions[] = [];
   private readonly handlers = new Map<PaymentEvent, (payload: PaymentPayload) => void>();
+  private restoredHandler: RestoredPaymentHandler | undefined;
 
   on(event: PaymentEvent, handler: (payload: PaymentPayload) => void): void {
     this.calls.push(`on:${event}`);
@@ -21,6 +23,17 @@ export class FakePaymentSheet implements PaymentSheetPort {
     this.calls.push('open');
     this.opened.push(options);
     return Promise.resolve();
+  }
+
+  onRestored(handler: RestoredPaymentHandler): void {
+    this.calls.push('onRestored');
+    this.restoredHandler = handler;
+  }
+
+  /** An answer the platform restored after the app had been ended. */
+  restore(event: PaymentEvent, payload: PaymentPayload): void {
+    if (!this.restoredHandler) throw new Error('no handler registered for restored results');
+    this.restoredHandler(event, payload);
   }
 
   succeed(paymentId: string): void {

@@ -19,9 +19,17 @@ export type PaymentEvent = 'payment.success' | 'payment.cancel';
  */
 export type PaymentPayload = unknown;
 
+export type RestoredPaymentHandler = (event: PaymentEvent, payload: PaymentPayload) => void;
+
 /** The gateway's checkout sheet: it runs by itself once open and ends with one of the two events. */
 export interface PaymentSheetPort {
   /** One handler per event; registering again replaces the earlier handler. */
   on(event: PaymentEvent, handler: (payload: PaymentPayload) => void): void;
   open(options: CheckoutOptions): Promise<void>;
+  /**
+   * The answer of a sheet no checkout of this run waits for: the phone ended the app while the
+   * sheet was open, or the sheet answered after it had been given up on. Results that came
+   * before a handler was registered are handed to it at once.
+   */
+  onRestored(handler: RestoredPaymentHandler): void;
 }

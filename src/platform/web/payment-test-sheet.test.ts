@@ -69,8 +69,8 @@ describe('the test-mode payment sheet', () => {
 });
 
 describe('choosing the payment sheet', () => {
-  const test: PaymentSheetPort = { on() {}, open: () => Promise.resolve() };
-  const native: PaymentSheetPort = { on() {}, open: () => Promise.resolve() };
+  const test: PaymentSheetPort = { on() {}, open: () => Promise.resolve(), onRestored() {} };
+  const native: PaymentSheetPort = { on() {}, open: () => Promise.resolve(), onRestored() {} };
 
   it.each([
     ['unset in a browser', { setting: undefined, onDevice: false, production: true }, test],

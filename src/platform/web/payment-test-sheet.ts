@@ -49,6 +49,9 @@ export class TestPaymentSheet implements PaymentSheetPort {
     this.handlers.set(event, handler);
   }
 
+  /** The sheet lives inside the page and ends with it: nothing of it outlives a run. */
+  onRestored(): void {}
+
   open(options: CheckoutOptions): Promise<void> {
     this.close();
     const overlay = this.element('div', 'payment-test-sheet');
