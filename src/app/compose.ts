@@ -41,6 +41,7 @@ export function composeServices(
     push: wrap(adapters.push),
     splashScreen: wrap(adapters.splashScreen),
     statusBar: wrap(adapters.statusBar),
+    backButton: wrap(adapters.backButton),
     storePage: wrap(adapters.storePage),
     browser: wrap(adapters.browser),
     phone: wrap(adapters.phone),

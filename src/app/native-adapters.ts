@@ -9,6 +9,7 @@ import { StatusBar } from '@capacitor/status-bar';
 import { Checkout } from 'capacitor-razorpay';
 import {
   nativeAppVersion,
+  nativeBackButton,
   nativeBrowser,
   nativeDevice,
   nativePhone,
@@ -34,6 +35,7 @@ export function nativeAdapters(payment: PaymentSheetPort): PlatformAdapters {
     push: nativePush(PushNotifications, registerPlugin<PushSetupPlugin>('PushSetup')),
     splashScreen: nativeSplashScreen(SplashScreen),
     statusBar: nativeStatusBar(StatusBar),
+    backButton: nativeBackButton(App),
     storePage: nativeStorePage(AppLauncher),
     browser: nativeBrowser(Browser),
     phone: nativePhone(AppLauncher),

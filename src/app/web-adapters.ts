@@ -8,6 +8,7 @@ import { webMediaFactory } from '../platform/web/html-media';
 import { preferencesStore } from '../platform/web/preferences-store';
 import {
   webAppVersion,
+  webBackButton,
   webBrowser,
   webDevice,
   webPhone,
@@ -37,6 +38,7 @@ export function webAdapters(payment: PaymentSheetPort): PlatformAdapters {
     push: webPush,
     splashScreen: webSplashScreen,
     statusBar: webStatusBar,
+    backButton: webBackButton,
     storePage: webStorePage(openWindow),
     browser: webBrowser(openWindow),
     phone: webPhone((href) => window.location.assign(href)),

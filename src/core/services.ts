@@ -2,6 +2,7 @@ import type { ClockPort } from '../platform/ports/clock';
 import type { DebugLogPort } from '../platform/ports/debug-log';
 import type {
   AppVersionPort,
+  BackButtonPort,
   DevicePort,
   PhoneCallPort,
   PlatformPort,
@@ -42,6 +43,7 @@ export interface AppServices {
   readonly push: PushPort;
   readonly splashScreen: SplashScreenPort;
   readonly statusBar: StatusBarPort;
+  readonly backButton: BackButtonPort;
   readonly storePage: StorePageOpener;
   readonly browser: SystemBrowserPort;
   readonly phone: PhoneCallPort;

@@ -22,7 +22,7 @@ import { FakeLog } from '../platform/fakes/fake-log';
 import { FakeMediaFactory } from '../platform/fakes/fake-media';
 import { FakePaymentSheet } from '../platform/fakes/fake-payment';
 import { FakeMenu, FakeModal, FakeNavigator, FakeTabBar } from './fake-navigator';
-import { FakeDevice, FakeOpeners } from '../platform/fakes/fake-device';
+import { FakeBackButton, FakeDevice, FakeOpeners } from '../platform/fakes/fake-device';
 import { MemoryStore } from '../platform/fakes/memory-store';
 
 export const TEST_API_BASE = 'https://api.test/';
@@ -57,6 +57,7 @@ export interface TestWorld extends AppServices {
   readonly events: EventBus<AppTopics>;
   readonly fakeDevice: FakeDevice;
   readonly openers: FakeOpeners;
+  readonly backButton: FakeBackButton;
   readonly payment: FakePaymentSheet;
   readonly media: FakeMediaFactory;
 }
@@ -104,6 +105,7 @@ export function testWorld(options: WorldOptions = {}): TestWorld {
     push: fakeDevice,
     splashScreen: fakeDevice,
     statusBar: fakeDevice,
+    backButton: new FakeBackButton(),
     openers,
     storePage: openers.storePage,
     browser: openers.browser,

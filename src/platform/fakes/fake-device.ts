@@ -1,5 +1,6 @@
 import type {
   AppVersionPort,
+  BackButtonPort,
   DeviceIdentity,
   DevicePort,
   PhoneCallPort,
@@ -81,5 +82,25 @@ export class FakeOpeners {
   private record(entry: string): Promise<void> {
     this.opened.push(entry);
     return Promise.resolve();
+  }
+}
+
+/** A back button a test presses; records whether the app asked to leave. */
+export class FakeBackButton implements BackButtonPort {
+  left = 0;
+  private handler: (() => void) | undefined;
+
+  onPress(handler: () => void): void {
+    this.handler = handler;
+  }
+
+  leaveApp(): Promise<void> {
+    this.left += 1;
+    return Promise.resolve();
+  }
+
+  press(): void {
+    if (!this.handler) throw new Error('nothing listens to the back button');
+    this.handler();
   }
 }

@@ -2,6 +2,7 @@ import type { DeviceInfo } from '@capacitor/device';
 import { describe, expect, it } from 'vitest';
 import {
   nativeAppVersion,
+  nativeBackButton,
   nativeDevice,
   nativePhone,
   nativePlatform,
@@ -88,6 +89,26 @@ describe('phone adapters', () => {
     expect(opened).toEqual(['market://details?id=com.brimlow.app', 'tel:+919000000000']);
     const refusing = { openUrl: () => Promise.resolve({ completed: false }) };
     await expect(nativePhone(refusing).call('1')).rejects.toThrow();
+  });
+
+  it('hand the hardware back button to the app, which sends the app to the background', async () => {
+    const listened: string[] = [];
+    let press = () => undefined as void;
+    const calls: string[] = [];
+    const app = {
+      addListener: (event: string, listener: () => void) => {
+        listened.push(event);
+        press = listener;
+        return Promise.resolve({ remove: () => Promise.resolve() });
+      },
+      minimizeApp: () => (calls.push('minimizeApp'), Promise.resolve()),
+    } as unknown as Parameters<typeof nativeBackButton>[0];
+    const back = nativeBackButton(app);
+    back.onPress(() => calls.push('pressed'));
+    press();
+    await back.leaveApp();
+    expect(listened).toEqual(['backButton']);
+    expect(calls).toEqual(['pressed', 'minimizeApp']);
   });
 
   it('tell Android from other platforms', () => {

@@ -7,6 +7,7 @@ import type { SplashScreenPlugin } from '@capacitor/splash-screen';
 import type { StatusBarPlugin } from '@capacitor/status-bar';
 import type {
   AppVersionPort,
+  BackButtonPort,
   DeviceIdentity,
   DevicePort,
   PhoneCallPort,
@@ -70,6 +71,15 @@ export function nativePush(push: PushPlugin, setup: PushSetupPlugin): PushPort {
       await push.register();
       return token;
     },
+  };
+}
+
+export function nativeBackButton(
+  app: Pick<AppPlugin, 'addListener' | 'minimizeApp'>,
+): BackButtonPort {
+  return {
+    onPress: (handler) => void app.addListener('backButton', () => handler()),
+    leaveApp: () => app.minimizeApp(),
   };
 }
 

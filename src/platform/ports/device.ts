@@ -46,3 +46,11 @@ export interface SystemBrowserPort {
 export interface PhoneCallPort {
   call(number: string): Promise<void>;
 }
+
+/** The phone's hardware back button. A browser has none: its back action comes through history. */
+export interface BackButtonPort {
+  /** Every press goes to the handler instead of the platform's own handling. */
+  onPress(handler: () => void): void;
+  /** Nothing is left to go back from: the app goes to the background. */
+  leaveApp(): Promise<void>;
+}

@@ -1,5 +1,6 @@
 import type {
   AppVersionPort,
+  BackButtonPort,
   DevicePort,
   PhoneCallPort,
   PlatformPort,
@@ -43,6 +44,11 @@ export const webPlatform: PlatformPort = {
 
 export const webSplashScreen: SplashScreenPort = {
   hide: () => Promise.resolve(),
+};
+
+export const webBackButton: BackButtonPort = {
+  onPress: () => undefined,
+  leaveApp: () => Promise.resolve(),
 };
 
 export const webStatusBar: StatusBarPort = {
