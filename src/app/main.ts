@@ -51,6 +51,14 @@ async function start(): Promise<void> {
   const app = new AppRoot(services, navigation);
   mountApp(app, views, scheduler, document.body);
   app.start();
+  // Only the phone's sheet outlives a run of the app; its answer then comes to the next run.
+  if (Capacitor.isNativePlatform()) {
+    import('../cart/restored-payment').then(
+      ({ takeRestoredPayments }) =>
+        takeRestoredPayments(services, navigation.root, app.firstPageShown),
+      (failure: unknown) => services.log.log(failure),
+    );
+  }
 }
 
 function whenReady(run: () => void): void {

@@ -1,4 +1,4 @@
-import { isObject, numericValue, scalarText } from '../core/values/json';
+import { numericValue, scalarText } from '../core/values/json';
 import { ApiRequest } from '../core/api/api-request';
 import type { PageContext } from '../core/navigation/page';
 import { studentId } from '../core/store/student-details';
@@ -8,7 +8,7 @@ import type { PaymentPayload } from '../platform/ports/payment';
 import { readCartLine, type CartLine } from './cart-line';
 import { checkoutOptions, totalInPaise } from './checkout-options';
 import { PaymentNotices } from './payment-notices';
-import { PAYMENT_CANCELLED, PAYMENT_SUCCEEDED } from './payment-outcome';
+import { PAYMENT_CANCELLED, PAYMENT_SUCCEEDED, payloadField } from './payment-outcome';
 import { paidCartRecord } from './transaction-record';
 
 export const RESULT_DELAY_MS = 1000;
@@ -237,8 +237,4 @@ export class CartPage {
       ...extra,
     });
   }
-}
-
-function payloadField(payload: PaymentPayload, name: string): string {
-  return isObject(payload) ? scalarText(payload[name]) : '';
 }

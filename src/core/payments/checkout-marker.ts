@@ -27,6 +27,7 @@ export interface MarkerPorts {
 export class CheckoutMarkers {
   private interrupted: CheckoutMarker | null = null;
   private begunThisRun = false;
+  private restoring: Promise<void> | undefined;
 
   constructor(private readonly ports: MarkerPorts) {}
 
@@ -41,9 +42,15 @@ export class CheckoutMarkers {
     return this.write(null);
   }
 
-  /** At start-up: a marker still stored means the app ended while the sheet was open. */
-  async restore(): Promise<void> {
-    this.interrupted = readMarker(await this.ports.store.readText(CHECKOUT_MARKER_KEY));
+  /**
+   * At start-up: a marker still stored means the app ended while the sheet was open. Read once a
+   * run; a later call waits for that read.
+   */
+  restore(): Promise<void> {
+    this.restoring ??= this.ports.store.readText(CHECKOUT_MARKER_KEY).then((text) => {
+      this.interrupted = readMarker(text);
+    });
+    return this.restoring;
   }
 
   /** The interrupted checkout of this student, handed out once; the stored marker goes with it. */

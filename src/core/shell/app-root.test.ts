@@ -38,17 +38,22 @@ describe('AppRoot start-up', () => {
     expect(world.clock.pendingTimers).toBe(0);
   });
 
-  it('announces a stored student and shows the tabs exactly 1000 ms after the read', async () => {
+  it('announces a stored student and shows the tabs exactly 1000 ms after the read, its first page', async () => {
     const { rootName, app, world } = await started();
     expect(app.userInfo).toEqual(SAMPLE_STUDENT);
     expect(rootName()).toBeUndefined();
     world.clock.advance(999);
     await whenIdle();
     expect(rootName()).toBeUndefined();
+    let shown = false;
+    void app.firstPageShown.then(() => (shown = true));
+    await whenIdle();
+    expect(shown).toBe(false);
     world.clock.advance(1);
     await whenIdle();
     expect(app.rootPage).toBe('TabsPage');
     expect(rootName()).toBe('TabsPage');
+    expect(shown).toBe(true);
   });
 
   it('runs the platform steps and fills the menu', async () => {
@@ -219,6 +224,46 @@ describe('menu actions', () => {
     expect(navigation.menu.open).toBe(false);
     expect(world.openers.opened).toEqual([]);
     expect(navigation.root.stack).toHaveLength(1);
+  });
+});
+
+describe('the hardware back button', () => {
+  async function signedIn() {
+    const running = await started();
+    running.world.clock.advance(1000);
+    await whenIdle();
+    return running;
+  }
+
+  it('sends the app to the background from a first page with nothing open', async () => {
+    const { world, rootName } = await signedIn();
+    world.backButton.press();
+    await whenIdle();
+    expect(world.backButton.left).toBe(1);
+    expect(rootName()).toBe('TabsPage');
+  });
+
+  it('closes a dialog over a pushed page first, then the page, and only then leaves', async () => {
+    const { world, navigation } = await signedIn();
+    void navigation.root.push('AboutPage');
+    await whenIdle();
+    const answer = world.alerts.show({ title: 'Remove?', message: '', buttons: [{ text: 'Ok' }] });
+    const pages = () => navigation.root.stack.map((p) => p.name);
+    expect(pages()).toEqual(['TabsPage', 'AboutPage']);
+
+    world.backButton.press();
+    await whenIdle();
+    expect((await answer).button).toBeNull();
+    expect(pages()).toEqual(['TabsPage', 'AboutPage']);
+
+    world.backButton.press();
+    await whenIdle();
+    expect(pages()).toEqual(['TabsPage']);
+    expect(world.backButton.left).toBe(0);
+
+    world.backButton.press();
+    await whenIdle();
+    expect(world.backButton.left).toBe(1);
   });
 });
 

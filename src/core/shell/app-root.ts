@@ -35,6 +35,11 @@ export class AppRoot {
   menuApp: readonly MenuEntry[] = [];
   userInfo: StudentDetails | null = null;
   __appVers = '';
+  private shownFirstPage: () => void = () => undefined;
+  /** Resolves once start-up has put its first page on the root navigator. */
+  readonly firstPageShown = new Promise<void>((resolve) => {
+    this.shownFirstPage = resolve;
+  });
   private readonly screen: Screen;
 
   constructor(
@@ -69,6 +74,13 @@ export class AppRoot {
     this.services.events.subscribe('userProfile', (student) => {
       this.userInfo = student;
     });
+    this.services.backButton.onPress(() => void this.hardwareBack());
+  }
+
+  /** The phone's back button takes the app's back order; with nothing left, the app steps aside. */
+  async hardwareBack(): Promise<void> {
+    if (await this.navigation.back()) return;
+    await this.services.backButton.leaveApp();
   }
 
   rootPageSetup(): void {
@@ -153,7 +165,7 @@ export class AppRoot {
 
   private setRootPage(page: PageName): void {
     this.rootPage = page;
-    void this.nav.setRoot(page);
+    void this.nav.setRoot(page).then(this.shownFirstPage);
   }
 
   private writeDeviceInfo(): void {

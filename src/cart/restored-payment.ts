@@ -1,0 +1,54 @@
+import type { Navigator } from '../core/navigation/navigator';
+import { readList } from '../core/records/read';
+import type { AppServices } from '../core/services';
+import { studentId } from '../core/store/student-details';
+import type { PaymentEvent, PaymentPayload } from '../platform/ports/payment';
+import { readCartLine } from './cart-line';
+import { PAYMENT_CANCELLED, PAYMENT_SUCCEEDED, payloadField } from './payment-outcome';
+import { paidCartRecord } from './transaction-record';
+
+/**
+ * A payment answer no checkout of this run waits for: the phone ended the app while the
+ * gateway's screen was open, and hands the answer to the new run. The checkout marker the cart
+ * kept says what was paid, and the answer is taken as a live one would be: a success keeps the
+ * paid-cart record in the outbox and opens the success page, which sends it; any other answer
+ * opens the cancelled page. Both open once the first page of the run is shown.
+ */
+export function takeRestoredPayments(
+  services: AppServices,
+  rootNav: Pick<Navigator, 'push'>,
+  firstPageShown: Promise<void>,
+): void {
+  services.payment.onRestored((event, payload) => {
+    void restoredPayment(services, event, payload).then(async (result) => {
+      if (!result) return;
+      await firstPageShown;
+      await rootNav.push('NewTransactionPage', result);
+    });
+  });
+}
+
+async function restoredPayment(
+  services: AppServices,
+  event: PaymentEvent,
+  payload: PaymentPayload,
+): Promise<Record<string, unknown> | null> {
+  const { checkoutMarker, outbox, store, log } = services;
+  await checkoutMarker.restore();
+  const student = await store.readStudent();
+  const marker = student ? checkoutMarker.takeInterrupted(studentId(student)) : null;
+  if (!marker) {
+    log.log('payment answer without its checkout', event, payload);
+    return null;
+  }
+  const lines = readList(marker.lines, readCartLine);
+  const shown = { totalAmout: marker.total, formData: lines };
+  if (event !== 'payment.success') {
+    return { amount: PAYMENT_CANCELLED, ...shown, paymentID: payloadField(payload, 'code') };
+  }
+  const paymentID = payloadField(payload, 'razorpay_payment_id');
+  const recordKey = outbox.keep(
+    paidCartRecord({ lines, totalAmount: marker.total, paymentID, studentId: marker.studentId }),
+  );
+  return { amount: PAYMENT_SUCCEEDED, ...shown, paymentID, recordKey };
+}
