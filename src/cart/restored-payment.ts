@@ -35,8 +35,9 @@ async function restoredPayment(
 ): Promise<Record<string, unknown> | null> {
   const { checkoutMarker, outbox, store, log } = services;
   await checkoutMarker.restore();
-  const student = await store.readStudent();
-  const marker = student ? checkoutMarker.takeInterrupted(studentId(student)) : null;
+  const stored = await store.readStudent();
+  const student = stored ? studentId(stored) : '';
+  const marker = student === '' ? null : checkoutMarker.interruptedFor(student);
   if (!marker) {
     log.log('payment answer without its checkout', event, payload);
     return null;
@@ -44,11 +45,15 @@ async function restoredPayment(
   const lines = readList(marker.lines, readCartLine);
   const shown = { totalAmout: marker.total, formData: lines };
   if (event !== 'payment.success') {
+    checkoutMarker.takeInterrupted(student);
     return { amount: PAYMENT_CANCELLED, ...shown, paymentID: payloadField(payload, 'code') };
   }
   const paymentID = payloadField(payload, 'razorpay_payment_id');
   const recordKey = outbox.keep(
     paidCartRecord({ lines, totalAmount: marker.total, paymentID, studentId: marker.studentId }),
   );
+  // The marker goes once the record is stored, so one of them always survives.
+  await outbox.whenSaved();
+  checkoutMarker.takeInterrupted(student);
   return { amount: PAYMENT_SUCCEEDED, ...shown, paymentID, recordKey };
 }

@@ -53,10 +53,16 @@ export class CheckoutMarkers {
     return this.restoring;
   }
 
+  /** The interrupted checkout of this student, left in place. */
+  interruptedFor(studentId: string): CheckoutMarker | null {
+    const marker = this.interrupted;
+    return marker && marker.studentId === studentId ? marker : null;
+  }
+
   /** The interrupted checkout of this student, handed out once; the stored marker goes with it. */
   takeInterrupted(studentId: string): CheckoutMarker | null {
-    const marker = this.interrupted;
-    if (!marker || marker.studentId !== studentId) return null;
+    const marker = this.interruptedFor(studentId);
+    if (!marker) return null;
     this.interrupted = null;
     // A checkout begun since has written its own marker over it.
     if (!this.begunThisRun) void this.clear();
