@@ -4,9 +4,9 @@ import { testContext, testWorld } from '../testing/fake-services';
 import { whenIdle } from '../platform/fakes/when-idle';
 import { LandingPage } from './landing-page';
 
-async function loadedLanding(answer: FakeAnswer) {
+async function loadedLanding(...answers: FakeAnswer[]) {
   const world = testWorld({ student: null });
-  world.http.on('landingSliderImages', answer);
+  world.http.on('landingSliderImages', ...answers);
   const ctx = testContext(world);
   const page = new LandingPage(ctx);
   page.onPageLoad();
@@ -49,6 +49,19 @@ describe('landing page', () => {
       expect(c.world.loading.showing).toBe(0);
       c.page.nextBtn();
       expect(c.ctx.nav.records).toEqual([{ action: 'setRoot', name: 'LoginPage', params: {} }]);
+      expect(c.page.screen.retry !== undefined).toBe(_case === 'a failure');
     },
   );
+
+  it('"Try again" after a failed load asks for the banner again', async () => {
+    const c = await loadedLanding(
+      { networkError: true },
+      { json: [{ bannerTitle: 'Learn anywhere' }] },
+    );
+    c.page.screen.retry?.();
+    await whenIdle();
+    expect(c.world.http.sent('landingSliderImages')).toHaveLength(2);
+    expect(c.page.about_Page.bannerTitle).toBe('Learn anywhere');
+    expect(c.page.screen.retry).toBeUndefined();
+  });
 });

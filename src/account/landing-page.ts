@@ -3,10 +3,12 @@ import type { PageContext } from '../core/navigation/page';
 import { readBanner, type Banner } from '../core/records/catalogue';
 import { Screen } from '../core/screen/screen';
 
+const NO_BANNER = readBanner(undefined);
+
 /** The first page without a stored student: one banner and the way to the login. */
 export class LandingPage {
-  about_Page: Banner = readBanner(undefined);
-  private readonly screen: Screen;
+  about_Page: Banner = NO_BANNER;
+  readonly screen: Screen;
 
   constructor(private readonly ctx: PageContext) {
     this.screen = new Screen(ctx.services);
@@ -19,8 +21,9 @@ export class LandingPage {
 
   async load(): Promise<void> {
     const { home } = this.ctx.services;
-    const reply = await this.screen.send(() =>
-      home.aboutPage(ApiRequest.of({ s_id: '', rquest: 'landingSliderImages' })),
+    const reply = await this.screen.loadUnsigned(
+      () => home.aboutPage(ApiRequest.of({ s_id: '', rquest: 'landingSliderImages' })),
+      { showsContent: () => this.about_Page !== NO_BANNER, again: () => void this.load() },
     );
     if (reply) this.about_Page = readBanner(reply.first().body);
   }

@@ -1,5 +1,6 @@
 import { html, type TemplateResult } from 'lit-html';
 import '../ui/widgets/carousel';
+import { loadFailure } from '../ui/widgets/load-failure';
 import { picture } from '../ui/widgets/picture';
 import type { LandingPage } from './landing-page';
 import './account.css';
@@ -7,6 +8,7 @@ import './account.css';
 export function landingPageView(page: LandingPage): TemplateResult {
   const { bannerUrl, bannerTitle } = page.about_Page;
   return html`<ion-content>
+      ${loadFailure(page.screen)}
       <swiper-container
         class="landing-slides"
         slides-per-view="1"

@@ -64,12 +64,24 @@ export class Screen {
    * A page's own load, as `forStudent`. A failure toasts "Could not load. Check your connection."
    * over content the page keeps, or, with nothing to show, offers `again` as the retry.
    */
-  async load(
+  load(
     build: (id: string, student: StudentDetails) => Promise<ApiReply>,
     options: LoadOptions,
   ): Promise<ApiReply | null> {
+    return this.reportLoad(() => this.attemptForStudent(build, options), options);
+  }
+
+  /** A page's own load that carries no student (before signing in), as `send`. */
+  loadUnsigned(request: () => Promise<ApiReply>, options: LoadOptions): Promise<ApiReply | null> {
+    return this.reportLoad(() => this.attempt(request, options), options);
+  }
+
+  private async reportLoad(
+    attempt: () => Promise<Outcome>,
+    options: LoadOptions,
+  ): Promise<ApiReply | null> {
     if (options.again) this.retry = undefined;
-    const outcome = await this.attemptForStudent(build, options);
+    const outcome = await attempt();
     if ('failed' in outcome) {
       if (options.showsContent()) void this.toast(LOAD_FAILED);
       else if (options.again) this.retry = options.again;
