@@ -8,10 +8,19 @@ import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
  */
 export function plainText(text: string): string {
   if (!/[<&]/.test(text)) return text;
+  const known = plainTexts.get(text);
+  if (known !== undefined) return known;
   const parsed = new DOMParser().parseFromString(text, 'text/html');
   for (const hidden of parsed.querySelectorAll('script, style, template')) hidden.remove();
-  return parsed.body.textContent ?? '';
+  const plain = parsed.body.textContent ?? '';
+  // Every render asks again for every card: a long list of cards is parsed once, not per frame.
+  if (plainTexts.size >= PLAIN_TEXTS_KEPT) plainTexts.clear();
+  plainTexts.set(text, plain);
+  return plain;
 }
+
+const PLAIN_TEXTS_KEPT = 500;
+const plainTexts = new Map<string, string>();
 
 /**
  * Formatting markup with scripts, event handlers, frames and active content removed. Where the

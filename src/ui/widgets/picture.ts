@@ -30,10 +30,15 @@ export function picture(
 ): TemplateResult | typeof nothing {
   const src = safeUrl(address);
   if (!src) return nothing;
+  const alt = options.alt ?? '';
+  // Lists repeat the plain form thousands of times: it carries no binding it does not use.
+  if (options.slot === undefined && options.style === undefined && options.onTap === undefined) {
+    return html`<img class=${className} src=${src} alt=${alt} @error=${showPlaceholder} />`;
+  }
   return html`<img
     class=${className}
     src=${src}
-    alt=${options.alt ?? ''}
+    alt=${alt}
     slot=${options.slot ?? nothing}
     style=${options.style ?? nothing}
     @error=${showPlaceholder}
