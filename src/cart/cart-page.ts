@@ -167,8 +167,7 @@ export class CartPage {
         'payment.success',
         firstAnswer((payload) => {
           const recordKey = this.keepRecord(payloadField(payload, 'razorpay_payment_id'), checkout);
-          // The marker goes once the record is stored, so one of them always survives.
-          void outbox.whenSaved().then(() => checkoutMarker.clear());
+          void checkoutMarker.paid(outbox.whenSaved());
           return () => this.succesPage(payload, checkout, recordKey);
         }),
       );

@@ -5,7 +5,8 @@ import { MemoryStore } from '../platform/fakes/memory-store';
 import { whenIdle } from '../platform/fakes/when-idle';
 import { FakeNavigator } from '../testing/fake-navigator';
 import { SAMPLE_STUDENT, testContext, testWorld } from '../testing/fake-services';
-import { CHAPTER_LINE, NOTES_LINE } from './cart-fixtures';
+import { CHAPTER_LINE, NOTES_LINE, cartReply } from './cart-fixtures';
+import { CartPage } from './cart-page';
 import { NewTransactionPage } from './new-transaction-page';
 import { takeRestoredPayments } from './restored-payment';
 import { transactionBody } from './transaction-record';
@@ -101,5 +102,59 @@ describe('a payment answer restored after Android ended the app', () => {
     expect(world.log.lines.some((l) => l.startsWith('payment answer without its checkout'))).toBe(
       true,
     );
+  });
+});
+
+describe('a success the gateway reports after the cart gave up waiting for the sheet', () => {
+  async function checkoutEndedUnpaid() {
+    const world = testWorld();
+    world.http.on('studentCheckoutList', cartReply([CHAPTER_LINE, NOTES_LINE], '619'));
+    const appNav = new FakeNavigator();
+    await world.checkoutMarker.restore(); // as at start-up: this run left no checkout open
+    takeRestoredPayments(world, appNav, Promise.resolve());
+    const cart = testContext(world);
+    const page = new CartPage(cart);
+    page.onPageWillEnter();
+    await whenIdle();
+    const checkout = page.payNow(page.total_price);
+    await whenIdle();
+    world.alerts.press('Ok');
+    await whenIdle();
+    return { world, appNav, cart, checkout };
+  }
+
+  it('is recorded for the lines that checkout was for, once', async () => {
+    const { world, appNav, cart, checkout } = await checkoutEndedUnpaid();
+    // What the phone's sheet reports when it never answered before the app came back.
+    world.payment.cancel('');
+    world.clock.advance(1000);
+    await checkout;
+    expect(cart.rootNav.records[0]?.params).toMatchObject({ amount: 3 });
+
+    world.payment.restore('payment.success', { razorpay_payment_id: 'pay_late' });
+    world.payment.restore('payment.success', { razorpay_payment_id: 'pay_late' });
+    await whenIdle();
+    const kept = world.outbox.pendingFor('S1');
+    expect(kept.map((record) => record.paymentID)).toEqual(['pay_late']);
+    expect(appNav.records.map((r) => r.params)).toEqual([
+      {
+        amount: 2,
+        totalAmout: '619',
+        formData: [CHAPTER_LINE, NOTES_LINE],
+        paymentID: 'pay_late',
+        recordKey: kept[0]?.key,
+      },
+    ]);
+  });
+
+  it('is not taken for a checkout the sheet already answered with a payment', async () => {
+    const { world, appNav, checkout } = await checkoutEndedUnpaid();
+    world.payment.succeed('pay_live');
+    world.clock.advance(1000);
+    await checkout;
+    world.payment.restore('payment.success', { razorpay_payment_id: 'pay_other' });
+    await whenIdle();
+    expect(world.outbox.pendingFor('S1').map((record) => record.paymentID)).toEqual(['pay_live']);
+    expect(appNav.records).toEqual([]);
   });
 });

@@ -12,7 +12,8 @@ import { paidCartRecord } from './transaction-record';
  * gateway's screen was open, and hands the answer to the new run. The checkout marker the cart
  * kept says what was paid, and the answer is taken as a live one would be: a success keeps the
  * paid-cart record in the outbox and opens the success page, which sends it; any other answer
- * opens the cancelled page. Both open once the first page of the run is shown.
+ * opens the cancelled page. Both open once the first page of the run is shown. A success that
+ * arrives in the same run after the cart gave up waiting for the sheet is recorded the same way.
  */
 export function takeRestoredPayments(
   services: AppServices,
@@ -37,7 +38,13 @@ async function restoredPayment(
   await checkoutMarker.restore();
   const stored = await store.readStudent();
   const student = stored ? studentId(stored) : '';
-  const marker = student === '' ? null : checkoutMarker.interruptedFor(student);
+  const interrupted = student === '' ? null : checkoutMarker.interruptedFor(student);
+  // A success after this run gave up waiting for the sheet still belongs to that checkout.
+  const late =
+    !interrupted && student !== '' && event === 'payment.success'
+      ? checkoutMarker.takeUnpaid(student)
+      : null;
+  const marker = interrupted ?? late;
   if (!marker) {
     log.log('payment answer without its checkout', event, payload);
     return null;
@@ -54,6 +61,6 @@ async function restoredPayment(
   );
   // The marker goes once the record is stored, so one of them always survives.
   await outbox.whenSaved();
-  checkoutMarker.takeInterrupted(student);
+  if (interrupted) checkoutMarker.takeInterrupted(student);
   return { amount: PAYMENT_SUCCEEDED, ...shown, paymentID, recordKey };
 }

@@ -27,6 +27,9 @@ export interface MarkerPorts {
 export class CheckoutMarkers {
   private interrupted: CheckoutMarker | null = null;
   private begunThisRun = false;
+  private open: CheckoutMarker | null = null;
+  /** This run's last checkout whose sheet ended without a payment: a late success is its own. */
+  private unpaid: CheckoutMarker | null = null;
   private restoring: Promise<void> | undefined;
 
   constructor(private readonly ports: MarkerPorts) {}
@@ -34,12 +37,37 @@ export class CheckoutMarkers {
   /** Kept just before the sheet opens; a failed write is logged and the sheet still opens. */
   begin(marker: CheckoutMarker): Promise<void> {
     this.begunThisRun = true;
+    this.open = marker;
     return this.write(JSON.stringify(marker));
   }
 
-  /** The sheet has answered. */
+  /**
+   * The sheet has answered with a payment: nothing more can come for this checkout. The stored
+   * marker goes once `recordSaved` settles, so the marker or the record always survives.
+   */
+  async paid(recordSaved: Promise<unknown>): Promise<void> {
+    this.open = null;
+    this.unpaid = null;
+    await recordSaved;
+    await this.write(null);
+  }
+
+  /**
+   * The sheet has answered without a payment, failed to open, or was given up on. The gateway may
+   * still report a success for it later in this run, so it stays at hand until then.
+   */
   clear(): Promise<void> {
+    this.unpaid = this.open ?? this.unpaid;
+    this.open = null;
     return this.write(null);
+  }
+
+  /** This run's checkout that ended unpaid, for a success the gateway reports late; handed out once. */
+  takeUnpaid(studentId: string): CheckoutMarker | null {
+    const marker = this.unpaid;
+    if (!marker || marker.studentId !== studentId) return null;
+    this.unpaid = null;
+    return marker;
   }
 
   /**
