@@ -3,6 +3,8 @@ import { ApiFailure } from './api-failure';
 import { ApiReply } from './api-reply';
 import { encodePairs, percentEncode, type Pair } from './encoding';
 
+const TOO_MANY_ATTEMPTS = 429;
+
 export const ENDPOINT_PATH = 'tutorials/tuts_api/app_api_tuts.php';
 
 const POST_HEADERS = {
@@ -38,7 +40,8 @@ export class ApiClient {
     } catch {
       throw new ApiFailure('transport', operation);
     }
-    if (response.status < 200 || response.status > 299) {
+    const throttled = response.status === TOO_MANY_ATTEMPTS;
+    if (!throttled && (response.status < 200 || response.status > 299)) {
       throw new ApiFailure('http-status', operation, response.status);
     }
     let text: string;
@@ -47,10 +50,16 @@ export class ApiClient {
     } catch {
       throw new ApiFailure('transport', operation);
     }
+    let reply: ApiReply;
     try {
-      return ApiReply.parse(text);
+      reply = ApiReply.parse(text);
     } catch {
-      throw new ApiFailure('not-json', operation);
+      throw new ApiFailure(throttled ? 'http-status' : 'not-json', operation, response.status);
     }
+    // Too many attempts is a refusal the server explains: the page shows its `msg` like any other.
+    if (throttled && reply.status !== 'Failed') {
+      throw new ApiFailure('http-status', operation, response.status);
+    }
+    return reply;
   }
 }

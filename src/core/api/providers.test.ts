@@ -190,6 +190,12 @@ describe('replies', () => {
   const failures: Array<[string, Parameters<FakeHttp['on']>[1], ApiFailure['kind']]> = [
     ['status 500 with a JSON body', { status: 500, json: { status: 'Success' } }, 'http-status'],
     ['status 302', { status: 302, text: '' }, 'http-status'],
+    [
+      'status 429 that is not a refusal',
+      { status: 429, json: { status: 'Success' } },
+      'http-status',
+    ],
+    ['status 429 that is not JSON', { status: 429, text: 'Too Many Requests' }, 'http-status'],
     ['a body that is not JSON', { text: '<html>oops</html>' }, 'not-json'],
     ['an empty body', { text: '' }, 'not-json'],
     ['no answer', { networkError: true }, 'transport'],
@@ -199,6 +205,14 @@ describe('replies', () => {
     const { http, home } = providers();
     http.on('APPversionDetails', answer);
     await expect(home.getAppVersion()).rejects.toMatchObject({ kind });
+  });
+
+  it('reads a 429 refusal as a reply, so the page can show why', async () => {
+    const { http, login } = providers();
+    const msg = 'Too many wrong passwords. Please try again in 15 minutes.';
+    http.on('studentlogin', { status: 429, json: { status: 'Failed', code: 429, msg } });
+    const reply = await login.login(ApiRequest.of({ rquest: 'studentlogin' }));
+    expect([reply.status, reply.msg]).toEqual(['Failed', msg]);
   });
 
   it('does not read the body of a non-2xx answer', async () => {
