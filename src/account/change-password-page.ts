@@ -1,4 +1,4 @@
-import { ApiRequest } from '../core/api/api-request';
+import { passwordChange } from '../core/api/requests';
 import type { PageContext } from '../core/navigation/page';
 import { allValid, FormMessages } from '../core/screen/forms';
 import { Screen } from '../core/screen/screen';
@@ -41,14 +41,7 @@ export class ChangePasswordPage {
     if (!allValid(this.fields)) return;
     const { login } = this.ctx.services;
     const reply = await this.screen.forStudent((id) =>
-      login.contactform(
-        ApiRequest.of({
-          s_id: id,
-          New_pass: New_pass.value,
-          Old_pass: Old_pass.value,
-          rquest: 'passwordChange',
-        }),
-      ),
+      login.contactform(passwordChange(id, New_pass.value, Old_pass.value)),
     );
     if (!reply) return;
     if (reply.status === 'True') {

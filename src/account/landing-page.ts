@@ -1,4 +1,4 @@
-import { ApiRequest } from '../core/api/api-request';
+import { landingBanner } from '../core/api/requests';
 import type { PageContext } from '../core/navigation/page';
 import { readBanner, type Banner } from '../core/records/catalogue';
 import { Screen } from '../core/screen/screen';
@@ -21,10 +21,10 @@ export class LandingPage {
 
   async load(): Promise<void> {
     const { home } = this.ctx.services;
-    const reply = await this.screen.loadUnsigned(
-      () => home.aboutPage(ApiRequest.of({ s_id: '', rquest: 'landingSliderImages' })),
-      { showsContent: () => this.about_Page !== NO_BANNER, again: () => void this.load() },
-    );
+    const reply = await this.screen.loadUnsigned(() => home.aboutPage(landingBanner()), {
+      showsContent: () => this.about_Page !== NO_BANNER,
+      again: () => void this.load(),
+    });
     if (reply) this.about_Page = readBanner(reply.first().body);
   }
 

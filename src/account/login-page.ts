@@ -1,10 +1,10 @@
-import { ApiRequest } from '../core/api/api-request';
+import { forgottenPassword, studentLogin } from '../core/api/requests';
 import type { PageContext } from '../core/navigation/page';
 import { allValid, FormMessages, required } from '../core/screen/forms';
 import { privacyPolicyLink } from '../core/screen/privacy-policy';
 import { Screen } from '../core/screen/screen';
 import { CheckedField, clearAll, onSubmit, passwordField } from './checked-field';
-import { deviceValues, refuseThenReset, signIn } from './sign-in';
+import { refuseThenReset, signIn } from './sign-in';
 
 export const FORGOT_CLASS = 'alertPopUP';
 
@@ -42,15 +42,10 @@ export class LoginPage {
   private async submitLogin(): Promise<void> {
     this.messages.isSubmit = true;
     if (!allValid(this.fields)) return;
-    const device = await deviceValues(this.ctx);
+    const { login, store } = this.ctx.services;
+    const device = await store.readDevice();
     const { email, pwd } = this.loginForm;
-    const request = ApiRequest.of({
-      rquest: 'studentlogin',
-      email: email.value,
-      pwd: pwd.value,
-      ...device,
-    });
-    const { login } = this.ctx.services;
+    const request = studentLogin(email.value, pwd.value, device);
     const reply = await this.screen.send(() => login.login(request));
     if (!reply) {
       refuseThenReset(this.screen, this.messages, this.fields, 'something went wrong.');
@@ -90,10 +85,9 @@ export class LoginPage {
 
   private async sendForgotten(emailId: string): Promise<void> {
     const { login } = this.ctx.services;
-    const reply = await this.screen.send(
-      () => login.forgotPass(ApiRequest.of({ rquest: 'passwordForget', email_id: emailId })),
-      { quiet: true },
-    );
+    const reply = await this.screen.send(() => login.forgotPass(forgottenPassword(emailId)), {
+      quiet: true,
+    });
     if (reply) await this.screen.message(reply.msg);
   }
 

@@ -1,4 +1,4 @@
-import { ApiRequest } from '../core/api/api-request';
+import { registration } from '../core/api/requests';
 import type { PageContext } from '../core/navigation/page';
 import {
   allValid,
@@ -10,7 +10,7 @@ import {
 } from '../core/screen/forms';
 import { Screen } from '../core/screen/screen';
 import { CheckedField, onSubmit, passwordField, whileTyping } from './checked-field';
-import { deviceValues, refuseThenReset, signIn } from './sign-in';
+import { refuseThenReset, signIn } from './sign-in';
 
 /** The part before the "@" admits every character from "." to "_" in character order. */
 export const EMAIL_PATTERN = '[a-zA-Z0-9.-_]{1,}@[a-zA-Z0-9.-]{2,}[.]{1}[a-zA-Z]{2,}';
@@ -62,17 +62,13 @@ export class NewUserPage {
   private async submitSignUp(): Promise<void> {
     this.messages.isSubmit = true;
     if (!allValid(this.fields)) return;
-    const device = await deviceValues(this.ctx);
+    const { login, store } = this.ctx.services;
+    const device = await store.readDevice();
     const { fname, email, number, __password } = this.createForm;
-    const request = ApiRequest.of({
-      rquest: 'addNewstudents',
-      fname: fname.value,
-      email: email.value,
-      number: number.value,
-      password: __password.value,
-      ...device,
-    });
-    const { login } = this.ctx.services;
+    const request = registration(
+      { name: fname.value, email: email.value, number: number.value, password: __password.value },
+      device,
+    );
     const reply = await this.screen.send(() => login.newUser(request));
     if (!reply) {
       refuseThenReset(this.screen, this.messages, this.fields, 'Something went wrong.');

@@ -8,14 +8,6 @@ import { clearAll } from './checked-field';
 
 export const RESET_DELAY_MS = 2000;
 
-/** The device names the login and registration requests carry. */
-export async function deviceValues(
-  ctx: PageContext,
-): Promise<{ d_name: string; imime_no: string }> {
-  const device = await ctx.services.store.readDevice();
-  return { d_name: device?.dmodel ?? '', imime_no: device?.duuid ?? '' };
-}
-
 /**
  * Keeps the reply's student record as received, announces it to the menu header and shows the
  * tabs a second later, in place of everything on the page's navigator. A reply without a student

@@ -1,4 +1,4 @@
-import { ApiRequest } from '../core/api/api-request';
+import { cartChange } from '../core/api/requests';
 import type { AppServices } from '../core/services';
 import type { Screen } from '../core/screen/screen';
 
@@ -24,14 +24,12 @@ export function addBookToCart(
   return screen.guard('addToCart', async () => {
     const reply = await screen.forStudent((id) =>
       services.home.AddToNewCart(
-        new ApiRequest()
-          .add('request_type', 'add')
-          .add('student_id', id)
-          .add('c_id', itemId)
-          .add('kro_emp_id', id)
-          .add('offer_id', product.offer_id)
-          .add('rquest', 'addNewcheckout')
-          .add('product_type', product.product_type),
+        cartChange(id, {
+          change: 'add',
+          itemId,
+          offerId: product.offer_id,
+          productType: product.product_type,
+        }),
       ),
     );
     if (reply) await screen.message(reply.msg);

@@ -1,4 +1,4 @@
-import { ApiRequest } from '../core/api/api-request';
+import { subjectPage } from '../core/api/requests';
 import type { PageContext } from '../core/navigation/page';
 import { readBookCategory, type BookCategory } from '../core/records/catalogue';
 import { PagedBookList } from './paged-book-list';
@@ -7,9 +7,7 @@ import { PagedBookList } from './paged-book-list';
 export class BookListPage extends PagedBookList<BookCategory> {
   constructor(ctx: PageContext) {
     super(ctx, readBookCategory, (id, page) =>
-      ctx.services.home.subjecViewList(
-        ApiRequest.of({ stn_id: id, rquest: 'BookNotesLists', page_no: page }),
-      ),
+      ctx.services.home.subjecViewList(subjectPage('BookNotesLists', id, page)),
     );
   }
 

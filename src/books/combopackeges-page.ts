@@ -1,4 +1,4 @@
-import { ApiRequest } from '../core/api/api-request';
+import { comboDetails } from '../core/api/requests';
 import { textParam, type PageContext } from '../core/navigation/page';
 import { NO, readComboPack, YES, type ComboPack, type NotesItem } from '../core/records/catalogue';
 import { Screen } from '../core/screen/screen';
@@ -24,13 +24,10 @@ export class CombopackegesPage {
 
   async loadPack(): Promise<void> {
     const { home } = this.ctx.services;
-    const reply = await this.screen.load(
-      (id) =>
-        home.comboPage(
-          ApiRequest.of({ rquest: 'kro_BookComboPackDetails', s_id: id, combo_id: this.combo_id }),
-        ),
-      { showsContent: () => this.combopak !== NO_PACK, again: () => void this.loadPack() },
-    );
+    const reply = await this.screen.load((id) => home.comboPage(comboDetails(id, this.combo_id)), {
+      showsContent: () => this.combopak !== NO_PACK,
+      again: () => void this.loadPack(),
+    });
     if (reply) this.combopak = readComboPack(reply.field('comboDetails'));
   }
 

@@ -1,4 +1,4 @@
-import { ApiRequest } from '../core/api/api-request';
+import { categoryNotesPage } from '../core/api/requests';
 import type { PageContext } from '../core/navigation/page';
 import {
   readBookCategory,
@@ -15,14 +15,7 @@ export class DetailPage extends PagedBookList<NotesItem> {
   constructor(ctx: PageContext) {
     const bookData = readBookCategory(ctx.params['bookCombo']);
     super(ctx, readNotesItem, (id, page) =>
-      ctx.services.home.bookCatViewList(
-        ApiRequest.of({
-          stn_id: id,
-          rquest: 'AllBookNotesLists',
-          page_no: page,
-          book_cat_id: bookData.bid,
-        }),
-      ),
+      ctx.services.home.bookCatViewList(categoryNotesPage(id, page, bookData.bid)),
     );
     this.bookData = bookData;
   }

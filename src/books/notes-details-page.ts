@@ -1,4 +1,4 @@
-import { ApiRequest } from '../core/api/api-request';
+import { notesDetails } from '../core/api/requests';
 import { textParam, type PageContext } from '../core/navigation/page';
 import { NO, readNotesItem, YES, type NotesItem } from '../core/records/catalogue';
 import { Screen } from '../core/screen/screen';
@@ -30,10 +30,7 @@ export class NotesDetailsPage {
   async loadDetails(): Promise<void> {
     const { home } = this.ctx.services;
     const reply = await this.screen.load(
-      (id) =>
-        home.notesDetails(
-          ApiRequest.of({ rquest: 'kro_BookNotesDetails', s_id: id, notes_id: this.notes_id }),
-        ),
+      (id) => home.notesDetails(notesDetails(id, this.notes_id)),
       {
         showsContent: () => this.bookDetails !== NO_DETAILS,
         again: () => void this.loadDetails(),

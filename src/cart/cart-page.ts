@@ -1,5 +1,5 @@
 import { numericValue, scalarText } from '../core/values/json';
-import { ApiRequest } from '../core/api/api-request';
+import { cartChange, cartList } from '../core/api/requests';
 import type { PageContext } from '../core/navigation/page';
 import { studentId } from '../core/store/student-details';
 import { readList } from '../core/records/read';
@@ -69,9 +69,7 @@ export class CartPage {
       (id) => {
         this.notices.forStudent(id);
         this.notices.takeInterrupted();
-        return home.checkOUTlist(
-          ApiRequest.of({ emp_id: id, student_id: id, rquest: 'studentCheckoutList' }),
-        );
+        return home.checkOUTlist(cartList(id));
       },
       { showsContent: () => this.emptyCart !== undefined, again: () => void this.loadCart() },
     );
@@ -107,16 +105,14 @@ export class CartPage {
     const { home } = this.ctx.services;
     const reply = await this.screen.forStudent((id) =>
       home.AddToNewCart(
-        new ApiRequest()
-          .add('request_type', 'remove')
-          .add('student_id', id)
-          .add('c_id', line.coures_id)
-          .add('chp_id', line.chprt_id)
-          .add('kro_emp_id', id)
-          .add('offer_id', line.offer_un_id)
-          .add('rquest', 'addNewcheckout')
-          .add('r_id', line.chk_id)
-          .add('product_type', line.product_type),
+        cartChange(id, {
+          change: 'remove',
+          itemId: line.coures_id,
+          chapterId: line.chprt_id,
+          offerId: line.offer_un_id,
+          lineId: line.chk_id,
+          productType: line.product_type,
+        }),
       ),
     );
     if (reply) {

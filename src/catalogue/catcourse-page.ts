@@ -1,4 +1,4 @@
-import { ApiRequest } from '../core/api/api-request';
+import { courseChapters } from '../core/api/requests';
 import { textParam, type PageContext } from '../core/navigation/page';
 import { readChapter, type Chapter } from '../core/records/catalogue';
 import { readList } from '../core/records/read';
@@ -25,10 +25,7 @@ export class CatcoursePage {
   async loadChapters(): Promise<void> {
     const { home } = this.ctx.services;
     const reply = await this.screen.load(
-      (id) =>
-        home.coursewiseChapter(
-          ApiRequest.of({ rquest: 'kro_studentChapterLists', stn_id: id, crs_id: this.courseId }),
-        ),
+      (id) => home.coursewiseChapter(courseChapters(id, this.courseId)),
       { showsContent: () => this.chapterList.length > 0, again: () => void this.loadChapters() },
     );
     if (reply) this.chapterList = readList(reply.field('chapterList_KRO'), readChapter);

@@ -1,5 +1,5 @@
 import type { ApiReply } from '../core/api/api-reply';
-import { ApiRequest } from '../core/api/api-request';
+import { chapterPage } from '../core/api/requests';
 import type { HomeProvider } from '../core/api/home-provider';
 import { textParam, type PageContext } from '../core/navigation/page';
 import { readChapter, type Chapter } from '../core/records/catalogue';
@@ -18,7 +18,7 @@ export function chapterListPage(
   studentId: string,
   page: number,
 ): Promise<ApiReply> {
-  return home.AllchapterList(ApiRequest.of({ rquest, s_id: studentId, page_no: page }));
+  return home.AllchapterList(chapterPage(rquest, studentId, page));
 }
 
 export function chaptersOf(reply: ApiReply): readonly Chapter[] {

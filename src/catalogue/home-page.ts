@@ -1,4 +1,4 @@
-import { ApiRequest } from '../core/api/api-request';
+import { homeEntry, pushToken } from '../core/api/requests';
 import type { PageContext } from '../core/navigation/page';
 import {
   FREE,
@@ -94,14 +94,11 @@ export class HomePage {
 
   private async fetchHome(quiet: boolean): Promise<void> {
     const { home } = this.ctx.services;
-    const reply = await this.screen.load(
-      (id) => home.homeEntry(ApiRequest.of({ rquest: 'kro_studentCouresLists', stn_id: id })),
-      {
-        quiet,
-        showsContent: () => this.content !== EMPTY_HOME,
-        again: () => void this.fetchHome(false),
-      },
-    );
+    const reply = await this.screen.load((id) => home.homeEntry(homeEntry(id)), {
+      quiet,
+      showsContent: () => this.content !== EMPTY_HOME,
+      again: () => void this.fetchHome(false),
+    });
     if (!reply) return;
     // Anything but a list says nothing about the catalogue: keep what is shown.
     if (!reply.isList) {
@@ -117,16 +114,7 @@ export class HomePage {
       async (id) => {
         const token = (await store.readPushToken()) ?? '';
         const device = await store.readDevice();
-        return home.fcmRegistered(
-          new ApiRequest()
-            .add('rquest', 'FCMTokenDataInformation')
-            .add('userToken', id)
-            .add('imime_no', device?.duuid ?? '')
-            .add('d_name', device?.dmodel ?? '')
-            .add('fcmCode', token)
-            .add('lat', '')
-            .add('long', ''),
-        );
+        return home.fcmRegistered(pushToken(id, device, token));
       },
       { quiet: true },
     );

@@ -1,5 +1,5 @@
 import type { ApiReply } from '../core/api/api-reply';
-import { ApiRequest } from '../core/api/api-request';
+import { subjectPage } from '../core/api/requests';
 import { textParam, type PageContext } from '../core/navigation/page';
 import { readCourse, type Course } from '../core/records/catalogue';
 import { readList } from '../core/records/read';
@@ -24,8 +24,7 @@ export class SubjectListPage {
     this.pageName = textParam(ctx.params, 'pageMore');
     const { home } = ctx.services;
     this.list = new PagedList(this.screen, ctx.services.clock, {
-      request: (id, page) =>
-        home.subjecViewList(ApiRequest.of({ stn_id: id, rquest: this.pageName, page_no: page })),
+      request: (id, page) => home.subjecViewList(subjectPage(this.pageName, id, page)),
       itemsOf: coursesOf,
     });
   }

@@ -1,5 +1,5 @@
 import { isObject } from '../core/values/json';
-import { ApiRequest } from '../core/api/api-request';
+import { aboutText } from '../core/api/requests';
 import type { PageContext } from '../core/navigation/page';
 import { privacyPolicyLink } from '../core/screen/privacy-policy';
 import { Screen } from '../core/screen/screen';
@@ -24,10 +24,10 @@ export class AboutPage {
 
   async load(): Promise<void> {
     const { home } = this.ctx.services;
-    const reply = await this.screen.load(
-      (id) => home.aboutPage(ApiRequest.of({ s_id: id, rquest: 'ProductAboutUS' })),
-      { showsContent: () => this.about_Page !== NO_ABOUT, again: () => void this.load() },
-    );
+    const reply = await this.screen.load((id) => home.aboutPage(aboutText(id)), {
+      showsContent: () => this.about_Page !== NO_ABOUT,
+      again: () => void this.load(),
+    });
     const first = reply?.first().body;
     if (isObject(first)) this.about_Page = readAboutContent(first);
   }

@@ -1,4 +1,4 @@
-import { ApiRequest } from '../core/api/api-request';
+import { contactQuery } from '../core/api/requests';
 import type { PageContext } from '../core/navigation/page';
 import { allValid, FormField, FormMessages, required } from '../core/screen/forms';
 import { Screen } from '../core/screen/screen';
@@ -32,14 +32,7 @@ export class ContactPage {
     if (!allValid([subject, message])) return;
     const { login } = this.ctx.services;
     const reply = await this.screen.forStudent((id) =>
-      login.contactform(
-        ApiRequest.of({
-          s_id: id,
-          subject: subject.value,
-          message: message.value,
-          rquest: 'addNewquery',
-        }),
-      ),
+      login.contactform(contactQuery(id, subject.value, message.value)),
     );
     if (!reply) return;
     // The two lines are independent: an earlier error line stays up beside a later success.

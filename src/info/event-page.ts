@@ -1,4 +1,4 @@
-import { ApiRequest } from '../core/api/api-request';
+import { eventList } from '../core/api/requests';
 import type { PageContext } from '../core/navigation/page';
 import { readList } from '../core/records/read';
 import { Screen } from '../core/screen/screen';
@@ -24,10 +24,10 @@ export class EventPage {
 
   async load(): Promise<void> {
     const { home } = this.ctx.services;
-    const reply = await this.screen.load(
-      (id) => home.eventList(ApiRequest.of({ s_id: id, rquest: 'KROeventList' })),
-      { showsContent: () => this.cartShow !== undefined, again: () => void this.load() },
-    );
+    const reply = await this.screen.load((id) => home.eventList(eventList(id)), {
+      showsContent: () => this.cartShow !== undefined,
+      again: () => void this.load(),
+    });
     if (!reply) return;
     if (reply.status === 'Failed') {
       this.cartShow = 1;

@@ -1,4 +1,4 @@
-import { ApiRequest } from '../core/api/api-request';
+import { galleryList } from '../core/api/requests';
 import type { PageContext } from '../core/navigation/page';
 import { readList } from '../core/records/read';
 import { Screen } from '../core/screen/screen';
@@ -24,9 +24,7 @@ export class GalleryPage {
 
   async load(): Promise<void> {
     const { home } = this.ctx.services;
-    const reply = await this.screen.forStudent((id) =>
-      home.GalleryList(ApiRequest.of({ s_id: id, rquest: 'KROgalleryList' })),
-    );
+    const reply = await this.screen.forStudent((id) => home.GalleryList(galleryList(id)));
     if (!reply) {
       this.cartShow = 2;
       return;

@@ -1,6 +1,6 @@
 import { type ApiReply } from '../core/api/api-reply';
 import { isObject, scalarText } from '../core/values/json';
-import { ApiRequest } from '../core/api/api-request';
+import { chapterDetails, type WatchCount, watchCount } from '../core/api/requests';
 import { textParam, type PageContext } from '../core/navigation/page';
 import {
   FREE,
@@ -29,15 +29,6 @@ const SKIP_SECONDS = 1.5;
 export const DESCRIPTION_GROUP = 1;
 
 export type ReviewKind = 'ask' | 'review';
-
-/** The fields of one watch count after the student id, in the order sent. */
-interface WatchCount {
-  readonly course_id: string;
-  readonly student_kart_id: string;
-  readonly chapterid: string;
-  readonly offer_id: string;
-  readonly watch_dursn: string;
-}
 
 /**
  * One chapter's lecture under the page's own control row: free plays are counted, a bought play is
@@ -125,15 +116,7 @@ export class CourseDeatilsPage {
   async loadDetails(): Promise<void> {
     const { home } = this.ctx.services;
     const reply = await this.screen.load(
-      (id) =>
-        home.courseDetails(
-          ApiRequest.of({
-            rquest: 'kro_studentChapterDetails',
-            s_id: id,
-            crs_id: this.courseId,
-            chprt_id: this.chapterId,
-          }),
-        ),
+      (id) => home.courseDetails(chapterDetails(id, this.courseId, this.chapterId)),
       { showsContent: () => this.kro_ad_chptr_name !== '', again: () => void this.loadDetails() },
     );
     if (!reply) return;
@@ -192,11 +175,11 @@ export class CourseDeatilsPage {
     if (!video) return;
     this.start(video);
     void this.sendCount({
-      course_id: this.course_id,
-      student_kart_id: '0',
-      chapterid: this.kro_ad_chptrunid,
-      offer_id: 'free',
-      watch_dursn: '10000',
+      courseId: this.course_id,
+      cartLineId: '0',
+      chapterId: this.kro_ad_chptrunid,
+      offerId: 'free',
+      watchShare: '10000',
     });
   }
 
@@ -234,10 +217,10 @@ export class CourseDeatilsPage {
    */
   private async countBoughtPlay(): Promise<void> {
     const purchase = {
-      course_id: this.course_id,
-      student_kart_id: this.student_kart_id,
-      chapterid: this.kro_ad_chptrunid,
-      offer_id: this.kro_pkg_offer_id,
+      courseId: this.course_id,
+      cartLineId: this.student_kart_id,
+      chapterId: this.kro_ad_chptrunid,
+      offerId: this.kro_pkg_offer_id,
     };
     if (!(await this.screen.confirm(PLAY_TITLE, PLAY_MESSAGE, 'Cancel', 'Play'))) return;
     this.chptr_in_kart = '';
@@ -252,7 +235,7 @@ export class CourseDeatilsPage {
       return;
     }
     this.durDivided = watchShare(length);
-    const counted = await this.sendCount({ ...purchase, watch_dursn: this.durDivided });
+    const counted = await this.sendCount({ ...purchase, watchShare: this.durDivided });
     if (counted) this.start(video);
   }
 
@@ -335,11 +318,9 @@ export class CourseDeatilsPage {
   /** One watch count; resolves to whether a reply came. The reply's content is not used. */
   private async sendCount(count: WatchCount): Promise<boolean> {
     const { home } = this.ctx.services;
-    const reply = await this.screen.forStudent(
-      (id) =>
-        home.countChapter(ApiRequest.of({ rquest: 'KROWatchCountInsert', s_id: id, ...count })),
-      { quiet: true },
-    );
+    const reply = await this.screen.forStudent((id) => home.countChapter(watchCount(id, count)), {
+      quiet: true,
+    });
     return reply !== null;
   }
 }

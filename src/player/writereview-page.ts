@@ -1,4 +1,4 @@
-import { ApiRequest } from '../core/api/api-request';
+import { chapterReview } from '../core/api/requests';
 import { textParam, type PageContext } from '../core/navigation/page';
 import { Screen } from '../core/screen/screen';
 
@@ -34,13 +34,7 @@ export class WritereviewPage {
     const { home } = this.ctx.services;
     const reply = await this.screen.forStudent((id) =>
       home.writeReview(
-        ApiRequest.of({
-          rquest: 'KROreviewsinsert',
-          s_id: id,
-          review_message: this.review_message,
-          chptr_un_id: this.chptr_un_id,
-          askaquestion: this.type === 'ask' ? 'yes' : 'no',
-        }),
+        chapterReview(id, this.chptr_un_id, this.review_message, this.type === 'ask'),
       ),
     );
     if (reply?.status === 'Success' && reply.isCode200) {

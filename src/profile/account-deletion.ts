@@ -1,4 +1,4 @@
-import { ApiRequest } from '../core/api/api-request';
+import { contactQuery } from '../core/api/requests';
 import type { AppServices } from '../core/services';
 import { Screen } from '../core/screen/screen';
 import { studentField } from '../core/store/student-details';
@@ -18,12 +18,11 @@ export async function requestAccountDeletion(services: AppServices): Promise<voi
   if (!(await screen.confirm(DELETION_QUESTION, '', 'Cancel', 'Delete'))) return;
   const reply = await screen.forStudent((id, student) =>
     services.login.contactform(
-      ApiRequest.of({
-        s_id: id,
-        subject: DELETION_SUBJECT,
-        message: `Please delete my account. Student id: ${id}. E-mail: ${studentField(student, 'kro_ad_studnt_email')}.`,
-        rquest: 'addNewquery',
-      }),
+      contactQuery(
+        id,
+        DELETION_SUBJECT,
+        `Please delete my account. Student id: ${id}. E-mail: ${studentField(student, 'kro_ad_studnt_email')}.`,
+      ),
     ),
   );
   if (!reply) return;

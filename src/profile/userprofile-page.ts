@@ -1,5 +1,5 @@
 import { isObject } from '../core/values/json';
-import { ApiRequest } from '../core/api/api-request';
+import { studentProfile } from '../core/api/requests';
 import type { PageContext } from '../core/navigation/page';
 import { readList } from '../core/records/read';
 import { Screen } from '../core/screen/screen';
@@ -53,7 +53,7 @@ export class UserprofilePage {
     const reply = await this.screen.load(
       (id) => {
         this.notices.forStudent(id);
-        return home.userDetails(ApiRequest.of({ s_id: id, rquest: 'studentProfileDetails' }));
+        return home.userDetails(studentProfile(id));
       },
       { showsContent: () => this.profile !== NO_PROFILE, again: () => void this.loadProfile() },
     );

@@ -3,7 +3,7 @@
  * picker; every radio list on the page shows and sets its one `sortData`, which nothing clears.
  */
 import type { ApiReply } from '../core/api/api-reply';
-import { ApiRequest } from '../core/api/api-request';
+import { cartChange, type CartChange } from '../core/api/requests';
 import type { PageContext } from '../core/navigation/page';
 import type { ChapterOffer, Course, CourseOffer } from '../core/records/catalogue';
 import { Screen } from '../core/screen/screen';
@@ -12,14 +12,6 @@ export const SELECT_OFFER = 'Please Select Offers';
 export const OFFER_REQUIRED = 'Atleast one offer is required.';
 export const ADD_FAILED = 'Something error please try again letter!';
 export const ADD_ERROR = 'Error';
-
-/** What identifies one line to add; absent fields are left out of the body. */
-interface CartAddition {
-  readonly c_id: string;
-  readonly chp_id?: string;
-  readonly offer_id: string;
-  readonly product_type?: string;
-}
 
 /** The chapter a player adds: its course (the player's `courseId`) and the chapter's own id. */
 export interface ChapterTarget {
@@ -49,21 +41,11 @@ abstract class OfferChoice {
   }
 
   /** Sends an add with the fields in wire order; null when nothing came back. */
-  protected add(addition: CartAddition): Promise<ApiReply | null> {
+  protected add(addition: Omit<CartChange, 'change'>): Promise<ApiReply | null> {
     const { home } = this.ctx.services;
-    return this.screen.forStudent((id) => {
-      const request = new ApiRequest()
-        .add('request_type', 'add')
-        .add('student_id', id)
-        .add('c_id', addition.c_id);
-      if (addition.chp_id !== undefined) request.add('chp_id', addition.chp_id);
-      request
-        .add('kro_emp_id', id)
-        .add('offer_id', addition.offer_id)
-        .add('rquest', 'addNewcheckout');
-      if (addition.product_type !== undefined) request.add('product_type', addition.product_type);
-      return home.AddToNewCart(request);
-    });
+    return this.screen.forStudent((id) =>
+      home.AddToNewCart(cartChange(id, { change: 'add', ...addition })),
+    );
   }
 }
 
@@ -106,9 +88,9 @@ export class CourseOfferPicker extends OfferChoice {
         return;
       }
       const reply = await this.add({
-        c_id: this.c_id,
-        offer_id: this.sortData,
-        product_type: 'video',
+        itemId: this.c_id,
+        offerId: this.sortData,
+        productType: 'video',
       });
       if (!reply) return;
       void this.screen.message(reply.msg);
@@ -136,10 +118,10 @@ export class ChapterOfferPicker extends OfferChoice {
         return;
       }
       const reply = await this.add({
-        c_id: target.courseId,
-        chp_id: target.chapterId,
-        offer_id: this.sortData,
-        product_type: 'video',
+        itemId: target.courseId,
+        chapterId: target.chapterId,
+        offerId: this.sortData,
+        productType: 'video',
       });
       if (reply) void this.screen.message(replyMessage(reply));
     });
@@ -152,9 +134,9 @@ export class ChapterOfferPicker extends OfferChoice {
         return;
       }
       const reply = await this.add({
-        c_id: target.courseId,
-        chp_id: target.chapterId,
-        offer_id: this.sortData,
+        itemId: target.courseId,
+        chapterId: target.chapterId,
+        offerId: this.sortData,
       });
       if (!reply) return;
       await this.screen.message(replyMessage(reply));

@@ -2,25 +2,22 @@ import type { Pair } from './encoding';
 
 export type ApiValue = string | number;
 
-/** The ordered named values of one server operation. */
+/** The ordered named values of one server operation, as they travel. Built in `requests.ts`. */
 export class ApiRequest {
-  private readonly entries: Array<[string, string]> = [];
+  /** The operation's `rquest` value. */
+  readonly operation: string;
 
-  static of(values: Readonly<Record<string, ApiValue>>): ApiRequest {
-    const request = new ApiRequest();
-    for (const [name, value] of Object.entries(values)) request.add(name, value);
-    return request;
+  private constructor(private readonly entries: readonly Pair[]) {
+    this.operation = entries.find(([name]) => name === 'rquest')?.[1] ?? '';
   }
 
-  /** Appends a value; names keep the order in which they were added. */
-  add(name: string, value: ApiValue): this {
-    this.entries.push([name, valueText(value)]);
-    return this;
-  }
-
-  /** The value of `name`, empty text when it was never added. */
-  get(name: string): string {
-    return this.entries.find(([n]) => n === name)?.[1] ?? '';
+  /** The values in the order given; a value left undefined is not sent at all. */
+  static of(values: ReadonlyArray<readonly [string, ApiValue | undefined]>): ApiRequest {
+    const entries: Pair[] = [];
+    for (const [name, value] of values) {
+      if (value !== undefined) entries.push([name, valueText(value)]);
+    }
+    return new ApiRequest(entries);
   }
 
   pairs(): readonly Pair[] {

@@ -1,7 +1,6 @@
 import type { ApiClient } from './api-client';
 import type { ApiReply } from './api-reply';
-import type { ApiRequest } from './api-request';
-import type { Pair } from './encoding';
+import { ApiRequest } from './api-request';
 
 /** Catalogue, cart, player, profile, information pages, version check, push token, transaction record. */
 export class HomeProvider {
@@ -19,62 +18,59 @@ export class HomeProvider {
   }
 
   getAppVersion(): Promise<ApiReply> {
-    return this.query('APPversionDetails', [['rquest', 'APPversionDetails']]);
+    return this.query(ApiRequest.of([['rquest', 'APPversionDetails']]));
   }
 
   homeEntry(req: ApiRequest): Promise<ApiReply> {
-    return this.query('studentCouresLists', [
-      ['rquest', 'studentCouresLists'],
-      ['s_id', req.get('stn_id')],
-    ]);
+    return this.query(req);
   }
 
   coursewiseChapter(req: ApiRequest): Promise<ApiReply> {
-    return this.pick(req, ['rquest', ['s_id', 'stn_id'], 'crs_id']);
+    return this.query(req);
   }
 
   courseDetails(req: ApiRequest): Promise<ApiReply> {
-    return this.pick(req, ['rquest', 's_id', 'crs_id', 'chprt_id']);
+    return this.query(req);
   }
 
   notesDetails(req: ApiRequest): Promise<ApiReply> {
-    return this.pick(req, ['rquest', 's_id', 'notes_id']);
+    return this.query(req);
   }
 
   comboPage(req: ApiRequest): Promise<ApiReply> {
-    return this.pick(req, ['rquest', 's_id', 'combo_id']);
+    return this.query(req);
   }
 
   AllchapterList(req: ApiRequest): Promise<ApiReply> {
-    return this.pick(req, ['rquest', 's_id', 'page_no']);
+    return this.query(req);
   }
 
   userDetails(req: ApiRequest): Promise<ApiReply> {
-    return this.pick(req, ['s_id', 'rquest']);
+    return this.query(req);
   }
 
   checkOUTlist(req: ApiRequest): Promise<ApiReply> {
-    return this.pick(req, ['emp_id', 'student_id', 'rquest']);
+    return this.query(req);
   }
 
   GalleryList(req: ApiRequest): Promise<ApiReply> {
-    return this.pick(req, ['s_id', 'rquest']);
+    return this.query(req);
   }
 
   eventList(req: ApiRequest): Promise<ApiReply> {
-    return this.pick(req, ['s_id', 'rquest']);
+    return this.query(req);
   }
 
   aboutPage(req: ApiRequest): Promise<ApiReply> {
-    return this.pick(req, ['s_id', 'rquest']);
+    return this.query(req);
   }
 
   subjecViewList(req: ApiRequest): Promise<ApiReply> {
-    return this.pick(req, [['s_id', 'stn_id'], 'rquest', 'page_no']);
+    return this.query(req);
   }
 
   bookCatViewList(req: ApiRequest): Promise<ApiReply> {
-    return this.pick(req, [['s_id', 'stn_id'], 'rquest', 'page_no', 'book_cat_id']);
+    return this.query(req);
   }
 
   AddToNewCart(req: ApiRequest): Promise<ApiReply> {
@@ -99,21 +95,10 @@ export class HomeProvider {
   }
 
   private send(req: ApiRequest): Promise<ApiReply> {
-    return this.client.post(this.endpoint, req.get('rquest'), req.pairs());
+    return this.client.post(this.endpoint, req.operation, req.pairs());
   }
 
-  /** A GET in the method's own order; a [wire, source] entry sends a request value under another name. */
-  private pick(
-    req: ApiRequest,
-    order: ReadonlyArray<string | readonly [string, string]>,
-  ): Promise<ApiReply> {
-    const pairs: Pair[] = order.map((entry) =>
-      typeof entry === 'string' ? [entry, req.get(entry)] : [entry[0], req.get(entry[1])],
-    );
-    return this.query(req.get('rquest'), pairs);
-  }
-
-  private query(operation: string, pairs: readonly Pair[]): Promise<ApiReply> {
-    return this.client.get(this.endpoint, operation, pairs);
+  private query(req: ApiRequest): Promise<ApiReply> {
+    return this.client.get(this.endpoint, req.operation, req.pairs());
   }
 }

@@ -31,6 +31,6 @@ export class LoginProvider {
   }
 
   private send(req: ApiRequest): Promise<ApiReply> {
-    return this.client.post(this.globalUrl, req.get('rquest'), req.pairs());
+    return this.client.post(this.globalUrl, req.operation, req.pairs());
   }
 }

@@ -2,7 +2,27 @@ import { describe, expect, it } from 'vitest';
 import { FakeHttp } from '../../platform/fakes/fake-http';
 import { ApiClient } from './api-client';
 import { ApiFailure } from './api-failure';
-import { ApiRequest } from './api-request';
+import {
+  aboutText,
+  cartChange,
+  cartList,
+  categoryNotesPage,
+  chapterDetails,
+  chapterPage,
+  comboDetails,
+  contactQuery,
+  courseChapters,
+  eventList,
+  galleryList,
+  homeEntry,
+  landingBanner,
+  notesDetails,
+  pushToken,
+  studentLogin,
+  studentProfile,
+  subjectPage,
+  type CartChange,
+} from './requests';
 import { HomeProvider } from './home-provider';
 import { LoginProvider } from './login-provider';
 
@@ -32,82 +52,69 @@ describe('service addresses', () => {
 describe('GET queries', () => {
   const cases: Array<[string, (p: ReturnType<typeof providers>) => Promise<unknown>, string]> = [
     [
-      'home entry sends its own rquest and the student as s_id',
-      ({ home }) =>
-        home.homeEntry(ApiRequest.of({ rquest: 'kro_studentCouresLists', stn_id: '7' })),
+      'home entry sends its fixed rquest and the student as s_id',
+      ({ home }) => home.homeEntry(homeEntry('7')),
       'rquest=studentCouresLists&s_id=7',
     ],
     [
       'the profile query starts with s_id',
-      ({ home }) => home.userDetails(ApiRequest.of({ rquest: 'studentProfileDetails', s_id: '7' })),
+      ({ home }) => home.userDetails(studentProfile('7')),
       's_id=7&rquest=studentProfileDetails',
     ],
     [
-      'the cart query starts with emp_id, whatever the request order',
-      ({ home }) =>
-        home.checkOUTlist(
-          ApiRequest.of({ rquest: 'studentCheckoutList', student_id: '7', emp_id: '7' }),
-        ),
+      'the cart query starts with emp_id',
+      ({ home }) => home.checkOUTlist(cartList('7')),
       'emp_id=7&student_id=7&rquest=studentCheckoutList',
     ],
     [
-      'course chapters take s_id from stn_id and drop unused names',
-      ({ home }) =>
-        home.coursewiseChapter(
-          ApiRequest.of({
-            extra: 'x',
-            rquest: 'kro_studentChapterLists',
-            stn_id: '7',
-            crs_id: '3',
-          }),
-        ),
+      'course chapters',
+      ({ home }) => home.coursewiseChapter(courseChapters('7', '3')),
       'rquest=kro_studentChapterLists&s_id=7&crs_id=3',
     ],
     [
-      'chapter details in the method order',
-      ({ home }) =>
-        home.courseDetails(
-          ApiRequest.of({
-            chprt_id: '9',
-            crs_id: '3',
-            s_id: '7',
-            rquest: 'kro_studentChapterDetails',
-          }),
-        ),
+      'chapter details',
+      ({ home }) => home.courseDetails(chapterDetails('7', '3', '9')),
       'rquest=kro_studentChapterDetails&s_id=7&crs_id=3&chprt_id=9',
     ],
     [
       'page numbers are written in decimal',
-      ({ home }) =>
-        home.AllchapterList(
-          ApiRequest.of({ rquest: 'AllSubjectsChapterLists', s_id: '7', page_no: 2 }),
-        ),
+      ({ home }) => home.AllchapterList(chapterPage('AllSubjectsChapterLists', '7', 2)),
       'rquest=AllSubjectsChapterLists&s_id=7&page_no=2',
     ],
     [
+      'a page of courses starts with s_id',
+      ({ home }) => home.subjecViewList(subjectPage('SubjectListDash', '7', 1)),
+      's_id=7&rquest=SubjectListDash&page_no=1',
+    ],
+    [
       'book notes of a category',
-      ({ home }) =>
-        home.bookCatViewList(
-          ApiRequest.of({
-            rquest: 'AllBookNotesLists',
-            stn_id: '7',
-            page_no: 0,
-            book_cat_id: 'B1',
-          }),
-        ),
+      ({ home }) => home.bookCatViewList(categoryNotesPage('7', 0, 'B1')),
       's_id=7&rquest=AllBookNotesLists&page_no=0&book_cat_id=B1',
     ],
     [
+      'a combo pack',
+      ({ home }) => home.comboPage(comboDetails('7', '402')),
+      'rquest=kro_BookComboPackDetails&s_id=7&combo_id=402',
+    ],
+    [
+      'the about text',
+      ({ home }) => home.aboutPage(aboutText('7')),
+      's_id=7&rquest=ProductAboutUS',
+    ],
+    [
+      'the gallery',
+      ({ home }) => home.GalleryList(galleryList('7')),
+      's_id=7&rquest=KROgalleryList',
+    ],
+    ['the events', ({ home }) => home.eventList(eventList('7')), 's_id=7&rquest=KROeventList'],
+    [
       'an empty value still travels as a pair',
-      ({ home }) => home.aboutPage(ApiRequest.of({ rquest: 'landingSliderImages', s_id: '' })),
+      ({ home }) => home.aboutPage(landingBanner()),
       's_id=&rquest=landingSliderImages',
     ],
     [
       'a value holding &, # or = cannot add or cut a parameter',
-      ({ home }) =>
-        home.notesDetails(
-          ApiRequest.of({ rquest: 'kro_BookNotesDetails', s_id: '7', notes_id: 'a&b=c#d' }),
-        ),
+      ({ home }) => home.notesDetails(notesDetails('7', 'a&b=c#d')),
       'rquest=kro_BookNotesDetails&s_id=7&notes_id=a%26b%3Dc%23d',
     ],
     [
@@ -130,14 +137,7 @@ describe('POST bodies', () => {
   it('sends the request in its order with the two headers and URI-component encoding', async () => {
     const { http, login } = providers();
     await login
-      .contactform(
-        ApiRequest.of({
-          s_id: '7',
-          subject: 'Fees & dues',
-          message: "naïve (it's) ~ok* 100%",
-          rquest: 'addNewquery',
-        }),
-      )
+      .contactform(contactQuery('7', 'Fees & dues', "naïve (it's) ~ok* 100%"))
       .catch(() => undefined);
     const sent = http.requests[0];
     expect(sent?.url).toBe(ENDPOINT);
@@ -153,22 +153,44 @@ describe('POST bodies', () => {
   it('keeps empty values as pairs at the end of the push-token body', async () => {
     const { http, home } = providers();
     await home
-      .fcmRegistered(
-        ApiRequest.of({
-          rquest: 'FCMTokenDataInformation',
-          userToken: '7',
-          imime_no: 'u-1',
-          d_name: 'Pixel',
-          fcmCode: 'tok',
-          lat: '',
-          long: '',
-        }),
-      )
+      .fcmRegistered(pushToken('7', { duuid: 'u-1', dmodel: 'Pixel' }, 'tok'))
       .catch(() => undefined);
     expect(http.requests[0]?.body).toBe(
       'rquest=FCMTokenDataInformation&userToken=7&imime_no=u-1&d_name=Pixel&fcmCode=tok&lat=&long=',
     );
   });
+
+  it.each([
+    [
+      'a course',
+      { change: 'add', itemId: '3', offerId: '61', productType: 'video' },
+      'request_type=add&student_id=7&c_id=3&kro_emp_id=7&offer_id=61&rquest=addNewcheckout&product_type=video',
+    ],
+    [
+      'a chapter bought at once, without a product type',
+      { change: 'add', itemId: '3', chapterId: '9', offerId: '61' },
+      'request_type=add&student_id=7&c_id=3&chp_id=9&kro_emp_id=7&offer_id=61&rquest=addNewcheckout',
+    ],
+    [
+      'a removal, an empty chapter id included',
+      {
+        change: 'remove',
+        itemId: '8',
+        chapterId: '',
+        offerId: 'N',
+        lineId: '72',
+        productType: 'Notes',
+      },
+      'request_type=remove&student_id=7&c_id=8&chp_id=&kro_emp_id=7&offer_id=N&rquest=addNewcheckout&r_id=72&product_type=Notes',
+    ],
+  ] satisfies Array<[string, CartChange, string]>)(
+    'a cart change for %s',
+    async (_n, line, body) => {
+      const { http, home } = providers();
+      await home.AddToNewCart(cartChange('7', line)).catch(() => undefined);
+      expect(http.requests[0]?.body).toBe(body);
+    },
+  );
 
   it('sends a pre-encoded transaction body unchanged', async () => {
     const { http, home } = providers();
@@ -182,7 +204,7 @@ describe('replies', () => {
   it('parses a 2xx body, bare lists included', async () => {
     const { http, home } = providers();
     http.on('studentCouresLists', { json: [] });
-    const reply = await home.homeEntry(ApiRequest.of({ stn_id: '7' }));
+    const reply = await home.homeEntry(homeEntry('7'));
     expect(reply.isList).toBe(true);
     expect(reply.body).toEqual([]);
   });
@@ -211,7 +233,7 @@ describe('replies', () => {
     const { http, login } = providers();
     const msg = 'Too many wrong passwords. Please try again in 15 minutes.';
     http.on('studentlogin', { status: 429, json: { status: 'Failed', code: 429, msg } });
-    const reply = await login.login(ApiRequest.of({ rquest: 'studentlogin' }));
+    const reply = await login.login(studentLogin('a@b.c', 'wrong-pass', null));
     expect([reply.status, reply.msg]).toEqual(['Failed', msg]);
   });
 
@@ -230,7 +252,7 @@ describe('replies', () => {
     const { http, login } = providers();
     http.on('studentlogin', { status: 500, json: {} });
     const failure = await login
-      .login(ApiRequest.of({ rquest: 'studentlogin', email: 'a@b.c', pwd: 'secret-pass' }))
+      .login(studentLogin('a@b.c', 'secret-pass', null))
       .catch((e: unknown) => e);
     expect(String(failure)).not.toContain('secret-pass');
     expect(JSON.stringify(failure)).not.toContain('secret-pass');

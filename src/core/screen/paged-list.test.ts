@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { chapterPage } from '../api/requests';
 import type { FakeAnswer } from '../../platform/fakes/fake-http';
 import { testWorld, type TestWorld } from '../../testing/fake-services';
 import { whenIdle } from '../../platform/fakes/when-idle';
-import { ApiRequest } from '../api/api-request';
 import { PagedList } from './paged-list';
 import { LOAD_FAILED, Screen } from './screen';
 
@@ -22,8 +22,7 @@ class Indicator {
 function pagedList(world: TestWorld) {
   const screen = new Screen(world);
   const list = new PagedList(screen, world.clock, {
-    request: (id, number) =>
-      world.home.AllchapterList(ApiRequest.of({ rquest: OPERATION, s_id: id, page_no: number })),
+    request: (id, number) => world.home.AllchapterList(chapterPage(OPERATION, id, number)),
     itemsOf: (reply) => {
       const items = reply.field('chapterList_KRO');
       return Array.isArray(items) ? items.map((item: { name: string }) => item.name) : [];

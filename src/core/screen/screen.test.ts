@@ -2,14 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../../platform/fakes/fake-clock';
 import { testWorld } from '../../testing/fake-services';
 import { whenIdle } from '../../platform/fakes/when-idle';
-import { ApiRequest } from '../api/api-request';
+import { studentProfile } from '../api/requests';
 import { allValid, FormField, maxLength, minLength, pattern, required } from './forms';
 import { pullToRefresh } from './list-loading';
 import { LOAD_FAILED, Screen } from './screen';
 
 describe('the request pattern', () => {
   const profile = (world: ReturnType<typeof testWorld>) => (id: string) =>
-    world.home.userDetails(ApiRequest.of({ s_id: id, rquest: 'studentProfileDetails' }));
+    world.home.userDetails(studentProfile(id));
 
   it('reads the stored student, shows "Please wait..." while in flight and closes it on the reply', async () => {
     const world = testWorld();
@@ -72,7 +72,7 @@ describe('the request pattern', () => {
 
 describe("a page's own load", () => {
   const profile = (world: ReturnType<typeof testWorld>) => (id: string) =>
-    world.home.userDetails(ApiRequest.of({ s_id: id, rquest: 'studentProfileDetails' }));
+    world.home.userDetails(studentProfile(id));
 
   it.each([
     ['an HTTP error', { status: 503, json: {} }],
