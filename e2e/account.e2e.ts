@@ -12,7 +12,15 @@ import {
   useBrowser,
   type StudentRecord,
 } from './support/app';
-import { chooseMenuEntry, field, logout, openLogin, openMenu, signIn } from './support/steps';
+import {
+  chooseMenuEntry,
+  field,
+  logout,
+  openLogin,
+  openMenu,
+  quietPeriod,
+  signIn,
+} from './support/steps';
 
 const browser = useBrowser();
 
@@ -67,7 +75,7 @@ describe('account', () => {
     await page.locator('ion-menu.show-menu').waitFor({ state: 'detached' });
     assert.equal(await page.locator('page-login').count(), 0);
     await page.goBack();
-    await page.waitForTimeout(300);
+    await quietPeriod(page);
     assert.equal(page.url(), address);
     await shownPage(page, 'page-home').waitFor();
     assert.equal(await page.locator('page-login').count(), 0);

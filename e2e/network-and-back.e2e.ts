@@ -3,13 +3,14 @@ import { describe, test, type TestContext } from 'node:test';
 import type { Page, Route } from 'playwright-core';
 import {
   API_PATH,
+  apiGet,
   button,
-  e2e,
   sampleStudentRecord,
   shownPage,
   useBrowser,
   type StudentRecord,
 } from './support/app';
+import { quietPeriod, studentId, tab, until } from './support/steps';
 
 const browser = useBrowser();
 const ALL_CHAPTERS = 'AllSubjectsChapterLists';
@@ -17,12 +18,13 @@ const FAILED_LOAD = /Failed to load resource/;
 
 /** The chapter names of one page of the all-chapters list, straight from the server. */
 async function chapterPage(student: StudentRecord, page: number): Promise<string[]> {
-  const query = `rquest=${ALL_CHAPTERS}&s_id=${String(student['kro_ad_studnt_un_id'])}&page_no=${page}`;
-  const response = await fetch(`${e2e.url}${API_PATH}?${query}`);
-  const reply = (await response.json()) as {
-    chapterList_KRO?: Array<{ kro_ad_chptr_name: string }>;
-  };
-  return (reply.chapterList_KRO ?? []).map((chapter) => chapter.kro_ad_chptr_name);
+  const reply = await apiGet([
+    ['rquest', ALL_CHAPTERS],
+    ['s_id', studentId(student)],
+    ['page_no', String(page)],
+  ]);
+  const chapters = (reply['chapterList_KRO'] ?? []) as Array<{ kro_ad_chptr_name: string }>;
+  return chapters.map((chapter) => chapter.kro_ad_chptr_name);
 }
 
 /** Records the page numbers asked for under `rquest`, and fails the ones `failing` still holds. */
@@ -51,13 +53,6 @@ async function scrollToEnd(list: ReturnType<typeof shownPage>): Promise<void> {
   });
 }
 
-async function until(condition: () => boolean): Promise<void> {
-  for (let waited = 0; !condition(); waited += 50) {
-    assert.ok(waited < 5000, 'waited 5 s in vain');
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
-
 async function open(t: TestContext, student: StudentRecord): Promise<Page> {
   const { page } = await browser.open(t, { student, allowConsoleErrors: [FAILED_LOAD] });
   return page;
@@ -72,7 +67,7 @@ describe('a flaky connection and the back action', () => {
     const page = await open(t, student);
     const asked = await chapterRequests(page, ['0', '1']);
     await shownPage(page, 'page-home').waitFor();
-    await page.locator('ion-tab-button', { hasText: 'LECTURE' }).click();
+    await tab(page, 'LECTURE').click();
     const lectures = shownPage(page, 'page-courselist');
 
     await lectures.getByText('Could not load. Check your connection.').waitFor();
@@ -83,7 +78,7 @@ describe('a flaky connection and the back action', () => {
     await scrollToEnd(lectures);
     await page.locator('ion-toast').getByText('Could not load. Check your connection.').waitFor();
     await scrollToEnd(lectures);
-    await until(() => asked.length >= 4);
+    await until('four chapter page requests', () => asked.length >= 4);
     assert.deepEqual(asked.slice(0, 4), ['0', '0', '1', '1']);
     // The rows of the appended page render as the list scrolls down to them.
     const lastRow = lectures.locator('.chapter-name', { hasText: lastOfPage1 });
@@ -105,7 +100,7 @@ describe('a flaky connection and the back action', () => {
     await picker.waitFor({ state: 'detached' });
     assert.equal(await home.isVisible(), true);
     await page.goBack();
-    await page.waitForTimeout(300);
+    await quietPeriod(page);
     assert.equal(page.url(), address);
     await home.locator('.course-card').first().waitFor();
   });
