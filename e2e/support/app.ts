@@ -36,6 +36,8 @@ export interface OpenOptions {
   allowConsoleErrors?: readonly RegExp[];
   /** The phone's light or dark setting; light by default. */
   colorScheme?: 'light' | 'dark';
+  /** Lets the app register its offline worker; blocked by default, so no test sees another's cache. */
+  offlineWorker?: boolean;
 }
 
 /** One app in a fresh browser context, with what the page wrote to its console. */
@@ -80,6 +82,7 @@ export function useBrowser(): { open(t: TestContext, options?: OpenOptions): Pro
         isMobile: true,
         hasTouch: true,
         colorScheme: options.colorScheme ?? 'light',
+        serviceWorkers: options.offlineWorker ? 'allow' : 'block',
       });
       const { student } = options;
       if (student) {

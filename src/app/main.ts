@@ -10,6 +10,7 @@ import { animationFrameOrTask, RenderScheduler } from '../ui/renderer/scheduler'
 import type { PlatformAdapters } from './adapters';
 import { composeServices } from './compose';
 import { loadPageEntry } from './page-catalog';
+import { registerOfflineWorker } from '../platform/web/offline-worker';
 import { choosePaymentSheet } from '../platform/web/payment-sheet-choice';
 import { TestPaymentSheet } from '../platform/web/payment-test-sheet';
 import { webAdapters } from './web-adapters';
@@ -59,6 +60,8 @@ async function start(): Promise<void> {
       (failure: unknown) => services.log.log(failure),
     );
   }
+  // The phone build carries its files itself; only a browser build keeps them for offline starts.
+  if (import.meta.env.PROD && !Capacitor.isNativePlatform()) registerOfflineWorker(services.log);
 }
 
 function whenReady(run: () => void): void {
