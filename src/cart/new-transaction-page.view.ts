@@ -24,7 +24,7 @@ function outcome(amount: number): TemplateResult | typeof nothing {
         <ion-icon
           aria-hidden="true"
           name="checkmark-circle"
-          style="font-size: 96px; color: darkgreen"
+          style="font-size: 96px; color: var(--brimlow-success-mark)"
         ></ion-icon>
         <ion-card-header><h1>Congratulation !!</h1></ion-card-header>
         <ion-card-content><p>Successfully added on your account.</p></ion-card-content>
@@ -34,7 +34,7 @@ function outcome(amount: number): TemplateResult | typeof nothing {
         <ion-icon
           aria-hidden="true"
           name="close-circle"
-          style="font-size: 96px; color: darkred"
+          style="font-size: 96px; color: var(--brimlow-failure-mark)"
         ></ion-icon>
         <ion-card-header><h1>Awww !!</h1></ion-card-header>
         <ion-card-content><h3>Something Transaction Error Please Try Again!</h3></ion-card-content>
