@@ -70,13 +70,13 @@ describe('the two pages answer the same situations differently', () => {
     [
       'a transport failure',
       { networkError: true },
-      ['Something went wrong.'],
+      ['Something went wrong.', 'Could not load. Check your connection.', 'Try again'],
       ['Could not load. Check your connection.', 'Try again'],
     ],
     [
       'a reply that is not JSON',
       { text: 'Fatal error' },
-      ['Something went wrong.'],
+      ['Something went wrong.', 'Could not load. Check your connection.', 'Try again'],
       ['Could not load. Check your connection.', 'Try again'],
     ],
   ])('%s', async (_situation, answer, galleryShows, eventsShow) => {
@@ -110,6 +110,24 @@ describe('the two pages answer the same situations differently', () => {
 });
 
 describe('gallery', () => {
+  it('shows the photographs once "Try again" after a failed load gets them', async () => {
+    const world = testWorld();
+    world.http.on(
+      'KROgalleryList',
+      { networkError: true },
+      {
+        json: { status: 'Success', galleryList: [photo(1)] },
+      },
+    );
+    const page = new GalleryPage(testContext(world));
+    page.onPageLoad();
+    await whenIdle();
+    expect(page.cartShow).toBe(2);
+    page.screen.retry?.();
+    await whenIdle();
+    expect([page.cartShow, page.images.length, page.screen.retry]).toEqual([0, 1, undefined]);
+  });
+
   it('asks once for the stored student and shows the photographs in list order with captions', async () => {
     const g = await gallery({ json: { status: 'Success', galleryList: [photo(2), photo(1)] } });
     expect(g.world.http.sent('KROgalleryList')[0]?.params).toEqual([

@@ -12,7 +12,7 @@ export class GalleryPage {
   images: readonly GalleryItem[] = [];
   /** Unset until the first answer: the body stays blank. */
   cartShow: GalleryShow | undefined;
-  private readonly screen: Screen;
+  readonly screen: Screen;
 
   constructor(private readonly ctx: PageContext) {
     this.screen = new Screen(ctx.services);
@@ -24,7 +24,10 @@ export class GalleryPage {
 
   async load(): Promise<void> {
     const { home } = this.ctx.services;
-    const reply = await this.screen.forStudent((id) => home.GalleryList(galleryList(id)));
+    const reply = await this.screen.load((id) => home.GalleryList(galleryList(id)), {
+      showsContent: () => this.cartShow === 0,
+      again: () => void this.load(),
+    });
     if (!reply) {
       this.cartShow = 2;
       return;

@@ -3,6 +3,7 @@ import type { ViewFrame } from '../ui/view';
 import { pageHeader } from '../ui/widgets/page-header';
 import { emptyState } from '../ui/widgets/list-indicators';
 import type { GalleryPage } from './gallery-page';
+import { loadFailure } from '../ui/widgets/load-failure';
 import { picture } from '../ui/widgets/picture';
 import './info.css';
 
@@ -18,7 +19,7 @@ function galleryBody(page: GalleryPage): TemplateResult | typeof nothing {
     case 1:
       return emptyState('Gallery are empty!');
     case 2:
-      return emptyState('Something went wrong.');
+      return html`${emptyState('Something went wrong.')}${loadFailure(page.screen)}`;
     case 0:
       return html`<ion-grid class="gallery-grid">
         <ion-row>
