@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
+import { whenIdle } from '../fakes/when-idle';
 import { HtmlMediaElement, webMediaFactory } from './html-media';
 
 function lecture(): HTMLVideoElement {
@@ -62,7 +63,7 @@ describe('HtmlMediaElement', () => {
       outcomes.push(o),
     );
     webm?.dispatchEvent(new Event('error'));
-    await Promise.resolve();
+    await whenIdle();
     expect(outcomes).toEqual([]);
     ogg?.dispatchEvent(new Event('error'));
     await length;
