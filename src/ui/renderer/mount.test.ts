@@ -1,0 +1,76 @@
+// @vitest-environment happy-dom
+import { html } from 'lit-html';
+import { describe, expect, it } from 'vitest';
+import { Navigation } from '../../core/navigation/navigation';
+import type { Page, PageContext } from '../../core/navigation/page';
+import { AppRoot } from '../../core/shell/app-root';
+import { testWorld } from '../../testing/fake-services';
+import { pageEntry, type PageEntry } from '../view';
+import { mountApp } from './mount';
+import { PageViews } from './page-views';
+import { RenderScheduler } from './scheduler';
+
+/** A page that covers the tab bar while it is shown, as the search does. */
+class CoveringPage implements Page {
+  constructor(private readonly ctx: PageContext) {}
+  onPageWillEnter(): void {
+    this.ctx.tabBar.hide();
+  }
+  onPageWillLeave(): void {
+    this.ctx.tabBar.show();
+  }
+}
+
+const ENTRIES: Record<string, PageEntry> = {
+  HomePage: pageEntry(
+    'page-home',
+    () => ({}),
+    () => html`home`,
+  ),
+  SearchCoursePage: pageEntry(
+    'page-search-course',
+    (ctx) => new CoveringPage(ctx),
+    () => html`search`,
+  ),
+};
+
+/** The app mounted in a DOM stand-in, with frames delivered only when the test says so. */
+async function mountedApp() {
+  const frames: Array<() => void> = [];
+  const scheduler = new RenderScheduler((callback) => frames.push(callback));
+  const views = new PageViews();
+  const resolve = views.resolver((name) => {
+    const entry = ENTRIES[name];
+    return entry ? Promise.resolve(entry) : Promise.reject(new Error(`no page ${name}`));
+  });
+  const navigation = new Navigation(testWorld(), resolve, scheduler.schedule);
+  const container = document.createElement('div');
+  mountApp(new AppRoot(testWorld(), navigation), views, scheduler, container);
+  /** Lets the navigation's promises run, then delivers one frame. */
+  const nextFrame = async (): Promise<void> => {
+    await new Promise((done) => setTimeout(done, 0));
+    frames.splice(0).forEach((frame) => frame());
+  };
+  const shown = (selector: string) => {
+    const element = container.querySelector(selector);
+    return !!element && !element.closest('[hidden]');
+  };
+  await navigation.root.setRoot('TabsPage');
+  await nextFrame();
+  return { navigation, nextFrame, shown };
+}
+
+describe('the renderer', () => {
+  it('shows what the lifecycle hooks change in the frame of the page they ran for', async () => {
+    const { navigation, nextFrame, shown } = await mountedApp();
+    expect([shown('page-home'), shown('ion-tab-bar')]).toEqual([true, true]);
+
+    await navigation.root.push('SearchCoursePage');
+    await nextFrame();
+    expect([shown('page-search-course'), shown('ion-tab-bar')]).toEqual([true, false]);
+
+    await navigation.root.pop();
+    await nextFrame();
+    expect([shown('page-home'), shown('ion-tab-bar')]).toEqual([true, true]);
+  });
+});
