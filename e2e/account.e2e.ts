@@ -138,8 +138,11 @@ describe('account', () => {
     const form = shownPage(page, 'page-new-user');
     await field(form, 'fname').waitFor();
     await button(form, 'Sign Up').click();
+    // The messages show in the frame after the tap, all in the same one.
+    const errors = form.locator('.field-error');
+    await errors.first().waitFor();
     assert.deepEqual(
-      (await form.locator('.field-error').allTextContents()).map((line) => line.trim()),
+      (await errors.allTextContents()).map((line) => line.trim()),
       [
         'Name is required.',
         'Email is required.',
