@@ -9,7 +9,7 @@ import { CartPage } from './cart-page';
 import { totalInPaise } from './checkout-options';
 import { CHECKOUT_MARKER_KEY } from '../core/payments/checkout-marker';
 import { PENDING_TRANSACTIONS_KEY } from '../core/payments/transaction-outbox';
-import { PAYMENT_INTERRUPTED, PAYMENT_PENDING } from './payment-notices';
+import { PAYMENT_INTERRUPTED, PAYMENT_PENDING } from '../shared/payment-notices';
 
 async function openCart(
   list: Responder = cartReply([CHAPTER_LINE, NOTES_LINE], '619'),

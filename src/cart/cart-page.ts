@@ -7,7 +7,7 @@ import { Screen } from '../core/screen/screen';
 import type { PaymentPayload } from '../platform/ports/payment';
 import { readCartLine, type CartLine } from './cart-line';
 import { checkoutOptions, totalInPaise } from './checkout-options';
-import { PaymentNotices } from './payment-notices';
+import { PaymentNotices } from '../shared/payment-notices';
 import { PAYMENT_CANCELLED, PAYMENT_SUCCEEDED, payloadField } from './payment-outcome';
 import { paidCartRecord } from './transaction-record';
 

@@ -6,7 +6,7 @@ import { emptyState } from '../ui/widgets/list-indicators';
 import { pageHeader } from '../ui/widgets/page-header';
 import { lineName, validityText, type CartLine } from './cart-line';
 import type { CartPage } from './cart-page';
-import { pendingPaymentNotice, supportNotices } from './payment-notices.view';
+import { pendingPaymentNotice, supportNotices } from '../shared/payment-notices.view';
 import { loadFailure } from '../ui/widgets/load-failure';
 
 useIcons({ trash });

@@ -3,7 +3,7 @@ import { studentProfile } from '../core/api/requests';
 import type { PageContext } from '../core/navigation/page';
 import { readList } from '../core/records/read';
 import { Screen } from '../core/screen/screen';
-import { PaymentNotices } from '../cart/payment-notices';
+import { PaymentNotices } from '../shared/payment-notices';
 import { requestAccountDeletion } from './account-deletion';
 import { purchaseCard, type PurchaseCard } from './purchase-card';
 import {

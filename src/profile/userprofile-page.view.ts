@@ -4,7 +4,7 @@ import { useIcons } from '../ui/icons';
 import { picture } from '../ui/widgets/picture';
 import type { ViewFrame } from '../ui/view';
 import { pageHeader } from '../ui/widgets/page-header';
-import { supportNotices } from '../cart/payment-notices.view';
+import { supportNotices } from '../shared/payment-notices.view';
 import type { PurchaseCard } from './purchase-card';
 import { SEGMENTS, type UserprofilePage } from './userprofile-page';
 import './profile.css';
