@@ -19,3 +19,13 @@ export function againstFloor(values, floorValues) {
   const floor = median(floorValues);
   return `${ms(value)} (${spread(values)}), ${(value / floor).toFixed(1)}x floor ${ms(floor)} (${spread(floorValues)})`;
 }
+
+/**
+ * "1,230 ms (1,200-1,290 ms), floor 190 ms (180-195 ms): 1,040 ms above it": for a tap whose floor
+ * is the one API round trip it cannot avoid.
+ */
+export function aboveFloor(values, floorValues) {
+  const value = median(values);
+  const floor = median(floorValues);
+  return `${ms(value)} (${spread(values)}), floor ${ms(floor)} (${spread(floorValues)}): ${ms(value - floor)} above it`;
+}

@@ -34,12 +34,16 @@ export async function journeyBreakdown(browser, app, profile) {
         from: reachedAt.home - times.signIn,
         to: reachedAt.home,
       },
-      {
-        label: 'PROFILE tap',
-        check: 'dashboard',
-        from: reachedAt.dashboard - times.profile,
-        to: reachedAt.dashboard,
-      },
+      ...[
+        ['PROFILE tap', 'dashboard', times.profile],
+        ['LECTURE tap', 'lectures', times.lectures],
+        ['CART tap', 'cart', times.cart],
+      ].map(([label, check, length]) => ({
+        label,
+        check,
+        from: reachedAt[check] - length,
+        to: reachedAt[check],
+      })),
     ];
     const originOf = codeOrigins(app.appDir);
     return stretches.flatMap(({ label, check, from, to }) => {

@@ -4,16 +4,18 @@ import { FLOOR_PATH } from './floor-page.mjs';
 import { tapUntilReady, waitUntilReady } from './ready-checks.mjs';
 
 const shown = (page, selector) => page.locator(selector).filter({ visible: true }).last();
+const tabButton = (page, title) => page.locator('ion-tab-button', { hasText: title });
 const visibleButton = (scope, name) =>
   scope.getByRole('button', { name }).filter({ visible: true }).first();
 
 /**
  * Cold start to the landing page rendered; the sign-in tap (credentials filled) to the tabs with
- * HOME and its sections rendered; the PROFILE tap to the Dashboard segment rendered.
+ * HOME and its sections rendered; the first tap on each other tab to its page with its reply.
  */
 export async function appJourney(page, url, student) {
   const coldStart = await appColdStart(page, url);
-  return { coldStart, ...(await appSignIn(page, student)) };
+  const signedIn = await appSignIn(page, student);
+  return { coldStart, ...signedIn, ...(await appOtherTabs(page)) };
 }
 
 /** Page clock ms from the navigation to the landing page rendered. */
@@ -29,9 +31,15 @@ export async function appSignIn(page, student) {
   await login.locator('ion-input[name="email"] input').fill(student.email);
   await login.locator('ion-input[name="pwd"] input').fill(student.password);
   const signIn = await tapUntilReady(page, visibleButton(login, 'Login'), 'home');
-  const profileTab = page.locator('ion-tab-button', { hasText: 'PROFILE' });
-  const profile = await tapUntilReady(page, profileTab, 'dashboard');
+  const profile = await tapUntilReady(page, tabButton(page, 'PROFILE'), 'dashboard');
   return { signIn, profile };
+}
+
+/** After the PROFILE tab: the first tap on each of the other tabs, to its page with its reply. */
+export async function appOtherTabs(page) {
+  const lectures = await tapUntilReady(page, tabButton(page, 'LECTURE'), 'lectures');
+  const cart = await tapUntilReady(page, tabButton(page, 'CART'), 'cart');
+  return { lectures, cart };
 }
 
 /** The same steps on the floor page: its title, then one API reply per tap written as text. */

@@ -1,14 +1,35 @@
-// Headless Chromium with phone-sized pages, optionally slowed to a mid-range phone on a mobile
-// network through the DevTools protocol.
+// Headless Chromium with phone-sized pages, optionally slowed to a mid-range phone through the
+// DevTools protocol: on a mobile network for every file (the app opened as a web page), or with
+// the app's own files local and only the server's replies over the network (the installed app).
 import { chromium } from 'playwright-core';
 import { findChromium } from '../../e2e/support/find-chromium.mjs';
 import { COLD_START_CHECKS, readyChecks } from './ready-checks.mjs';
 
-/** CPU 4x slower; Fast 3G-like: 150 ms latency, 1.6 Mbps down, 750 kbps up. */
-export const MOBILE_PROFILE = { cpuSlowdown: 4, latencyMs: 150, downKbps: 1600, upKbps: 750 };
+/** The app opened as a web page: CPU 4x slower; every file over a Fast 3G-like link. */
+export const WEB_PROFILE = {
+  name: 'web',
+  cpuSlowdown: 4,
+  network: { latencyMs: 150, downKbps: 1600, upKbps: 750 },
+};
 
-export const describeProfile = ({ cpuSlowdown, latencyMs, downKbps, upKbps }) =>
-  `CPU ${cpuSlowdown}x slower, ${latencyMs} ms latency, ${downKbps / 1000} Mbps down, ${upKbps} kbps up`;
+/**
+ * The installed app: CPU 4x slower; its own files with no delay, as they load from the package;
+ * the server's paths (the API, media, book files) over a 4G-like link.
+ */
+export const PHONE_PROFILE = {
+  name: 'phone',
+  cpuSlowdown: 4,
+  serverNetwork: { latencyMs: 70, downKbps: 9000, upKbps: 1500 },
+  serverPaths: ['/tutorials/*', '/media/*', '/kro/*'],
+};
+
+const describeLink = ({ latencyMs, downKbps, upKbps }) =>
+  `${latencyMs} ms latency, ${downKbps / 1000} Mbps down, ${upKbps} kbps up`;
+
+export const describeProfile = (profile) =>
+  profile.network
+    ? `CPU ${profile.cpuSlowdown}x slower, every file: ${describeLink(profile.network)}`
+    : `CPU ${profile.cpuSlowdown}x slower, app files local, server replies: ${describeLink(profile.serverNetwork)}`;
 
 /** The browser, or undefined when no Chromium is installed. */
 export async function launchPhoneBrowser() {
@@ -27,6 +48,31 @@ export async function launchPhoneBrowser() {
   });
 }
 
+const throughput = ({ latencyMs, downKbps, upKbps }) => ({
+  latency: latencyMs,
+  downloadThroughput: (downKbps * 1000) / 8,
+  uploadThroughput: (upKbps * 1000) / 8,
+});
+
+async function slowDown(cdp, profile) {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpuSlowdown });
+  await cdp.send('Network.enable');
+  if (profile.network) {
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      ...throughput(profile.network),
+    });
+    return;
+  }
+  await cdp.send('Network.emulateNetworkConditionsByRule', {
+    offline: false,
+    matchedNetworkConditions: profile.serverPaths.map((pathname) => ({
+      urlPattern: `*://*:*${pathname}`,
+      ...throughput(profile.serverNetwork),
+    })),
+  });
+}
+
 /**
  * A page in a fresh context (empty cache and storage: a cold start), with the ready checks
  * installed and, when a profile is given, the CPU and network slowed before the first request.
@@ -39,16 +85,6 @@ export async function phonePage(browser, profile) {
   });
   await context.addInitScript(readyChecks, COLD_START_CHECKS);
   const page = await context.newPage();
-  if (profile) {
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpuSlowdown });
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: profile.latencyMs,
-      downloadThroughput: (profile.downKbps * 1000) / 8,
-      uploadThroughput: (profile.upKbps * 1000) / 8,
-    });
-  }
+  if (profile) await slowDown(await context.newCDPSession(page), profile);
   return { page, close: () => context.close() };
 }

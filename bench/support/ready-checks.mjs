@@ -36,6 +36,22 @@ export function readyChecks(watchFromStart) {
       const fields = [...page.querySelectorAll('.profile-body ion-card ion-input input')];
       return fields.length === 3 && fields.every((field) => visible(field) && field.value !== '');
     },
+    /** The lecture list with its first chapter named, or the empty-list block. */
+    lectures() {
+      const page = shown('page-courselist');
+      if (!page) return false;
+      return (
+        hasText(page.querySelector('.chapter-name')) || hasText(page.querySelector('.empty-state'))
+      );
+    },
+    /** The cart's lines, or the empty-cart block. */
+    cart() {
+      const page = shown('page-cart');
+      if (!page) return false;
+      return (
+        hasText(page.querySelector('.cart-line')) || hasText(page.querySelector('.empty-state'))
+      );
+    },
     floorTitle: () => hasText(document.querySelector('.floor-title')),
     floorSignedIn: () => hasText(document.querySelector('.floor-reply.signed-in')),
     floorProfile: () => hasText(document.querySelector('.floor-reply.profile')),

@@ -1,3 +1,12 @@
+import { defineCustomElement as ionContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as ionFooter } from '@ionic/core/components/ion-footer.js';
+import { defineCustomElement as ionInput } from '@ionic/core/components/ion-input.js';
+import { defineCustomElement as ionItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as ionList } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as ionNote } from '@ionic/core/components/ion-note.js';
+import { defineCustomElement as ionText } from '@ionic/core/components/ion-text.js';
+import type { ComponentDefiner } from '../ui/component-definer';
+import { pageHeaderComponents } from '../ui/widgets/components';
 import { pageEntry, type SubsystemPages } from '../ui/view';
 import { ChangePasswordPage } from './change-password-page';
 import { changePasswordPageView } from './change-password-page.view';
@@ -18,3 +27,15 @@ export const pages: SubsystemPages = {
     changePasswordPageView,
   ),
 };
+
+/** The Ionic elements this subsystem's views write. */
+export const components: readonly ComponentDefiner[] = [
+  ...pageHeaderComponents,
+  ionContent,
+  ionFooter,
+  ionInput,
+  ionItem,
+  ionList,
+  ionNote,
+  ionText,
+];

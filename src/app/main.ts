@@ -11,6 +11,8 @@ import type { PlatformAdapters } from './adapters';
 import { composeServices } from './compose';
 import { loadPageEntry } from './page-catalog';
 import { registerOfflineWorker } from '../platform/web/offline-worker';
+import { preloadWhenSignedIn } from './preload';
+import { TABS_DELAY_MS } from '../core/shell/app-root';
 import { choosePaymentSheet } from '../platform/web/payment-sheet-choice';
 import { TestPaymentSheet } from '../platform/web/payment-test-sheet';
 import { webAdapters } from './web-adapters';
@@ -47,6 +49,14 @@ async function start(): Promise<void> {
   setupIonic();
   const scheduler = new RenderScheduler(animationFrameOrTask);
   const services = composeServices(settings, await platformAdapters(), scheduler.schedule);
+  preloadWhenSignedIn(services.events, {
+    loadPage: loadPageEntry,
+    loadSignedInShell: () =>
+      import('../ui/shell/components').then(({ signedInShellComponents }) =>
+        signedInShellComponents.forEach((define) => define()),
+      ),
+    afterTabsSettle: (task) => window.setTimeout(() => whenIdle(task), TABS_DELAY_MS + SETTLE_MS),
+  });
   const views = new PageViews();
   const navigation = new Navigation(services, views.resolver(loadPageEntry), scheduler.schedule);
   const app = new AppRoot(services, navigation);
@@ -62,6 +72,15 @@ async function start(): Promise<void> {
   }
   // The phone build carries its files itself; only a browser build keeps them for offline starts.
   if (import.meta.env.PROD && !Capacitor.isNativePlatform()) registerOfflineWorker(services.log);
+}
+
+/** How long the tabs' first page is given to load and render before other modules load. */
+const SETTLE_MS = 2000;
+
+function whenIdle(task: () => void): void {
+  // Android's web view has idle callbacks; a browser without them runs the task at once.
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: SETTLE_MS });
+  else setTimeout(task, 0);
 }
 
 function whenReady(run: () => void): void {

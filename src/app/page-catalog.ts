@@ -1,7 +1,7 @@
 import type { PageName } from '../core/navigation/page';
-import type { PageEntry, SubsystemPages } from '../ui/view';
+import type { PageEntry, SubsystemModule } from '../ui/view';
 
-type SubsystemLoader = () => Promise<{ pages: SubsystemPages }>;
+type SubsystemLoader = () => Promise<SubsystemModule>;
 
 const account: SubsystemLoader = () => import('../account/index');
 const catalogue: SubsystemLoader = () => import('../catalogue/index');
@@ -37,8 +37,10 @@ const LOADERS: Record<Exclude<PageName, 'TabsPage'>, SubsystemLoader> = {
   EventPage: info,
 };
 
+/** The page's entry, with the Ionic elements of its subsystem defined. */
 export async function loadPageEntry(name: Exclude<PageName, 'TabsPage'>): Promise<PageEntry> {
-  const { pages } = await LOADERS[name]();
+  const { pages, components } = await LOADERS[name]();
+  for (const define of components) define();
   const entry = pages[name];
   if (!entry) throw new Error(`page ${name} is not available`);
   return entry;

@@ -1,3 +1,13 @@
+import { defineCustomElement as ionBadge } from '@ionic/core/components/ion-badge.js';
+import { defineCustomElement as ionCol } from '@ionic/core/components/ion-col.js';
+import { defineCustomElement as ionContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as ionGrid } from '@ionic/core/components/ion-grid.js';
+import { defineCustomElement as ionItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as ionLabel } from '@ionic/core/components/ion-label.js';
+import { defineCustomElement as ionList } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as ionRow } from '@ionic/core/components/ion-row.js';
+import type { ComponentDefiner } from '../ui/component-definer';
+import { listIndicatorComponents, pageHeaderComponents } from '../ui/widgets/components';
 import { pageEntry, type SubsystemPages } from '../ui/view';
 import { BookListPage } from './book-list-page';
 import { bookListView } from './book-list-page.view';
@@ -22,3 +32,17 @@ export const pages: SubsystemPages = {
     combopackegesView,
   ),
 };
+
+/** The Ionic elements this subsystem's views write. */
+export const components: readonly ComponentDefiner[] = [
+  ...listIndicatorComponents,
+  ...pageHeaderComponents,
+  ionBadge,
+  ionCol,
+  ionContent,
+  ionGrid,
+  ionItem,
+  ionLabel,
+  ionList,
+  ionRow,
+];

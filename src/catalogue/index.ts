@@ -1,3 +1,20 @@
+import { defineCustomElement as ionBadge } from '@ionic/core/components/ion-badge.js';
+import { defineCustomElement as ionCard } from '@ionic/core/components/ion-card.js';
+import { defineCustomElement as ionCardContent } from '@ionic/core/components/ion-card-content.js';
+import { defineCustomElement as ionCardHeader } from '@ionic/core/components/ion-card-header.js';
+import { defineCustomElement as ionCardTitle } from '@ionic/core/components/ion-card-title.js';
+import { defineCustomElement as ionCol } from '@ionic/core/components/ion-col.js';
+import { defineCustomElement as ionContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as ionGrid } from '@ionic/core/components/ion-grid.js';
+import { defineCustomElement as ionItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as ionLabel } from '@ionic/core/components/ion-label.js';
+import { defineCustomElement as ionList } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as ionRadio } from '@ionic/core/components/ion-radio.js';
+import { defineCustomElement as ionRadioGroup } from '@ionic/core/components/ion-radio-group.js';
+import { defineCustomElement as ionRow } from '@ionic/core/components/ion-row.js';
+import { defineCustomElement as ionSearchbar } from '@ionic/core/components/ion-searchbar.js';
+import type { ComponentDefiner } from '../ui/component-definer';
+import { listIndicatorComponents, pageHeaderComponents } from '../ui/widgets/components';
 import { pageEntry, type SubsystemPages } from '../ui/view';
 import { CatcoursePage } from './catcourse-page';
 import { catcoursePageView } from './catcourse-page.view';
@@ -29,3 +46,24 @@ export const pages: SubsystemPages = {
     subjectListPageView,
   ),
 };
+
+/** The Ionic elements this subsystem's views write. */
+export const components: readonly ComponentDefiner[] = [
+  ...pageHeaderComponents,
+  ...listIndicatorComponents,
+  ionBadge,
+  ionCard,
+  ionCardContent,
+  ionCardHeader,
+  ionCardTitle,
+  ionCol,
+  ionContent,
+  ionGrid,
+  ionItem,
+  ionLabel,
+  ionList,
+  ionRadio,
+  ionRadioGroup,
+  ionRow,
+  ionSearchbar,
+];

@@ -1,5 +1,6 @@
 import type { TemplateResult } from 'lit-html';
 import type { Page, PageContext, PageName } from '../core/navigation/page';
+import type { ComponentDefiner } from './component-definer';
 
 /** What the renderer tells a page's view about where the page is shown. */
 export interface ViewFrame {
@@ -32,3 +33,9 @@ export function pageEntry<P extends Page>(
 
 /** What one subsystem module offers the page catalogue. */
 export type SubsystemPages = Partial<Record<PageName, PageEntry>>;
+
+/** A subsystem's module: its pages and the Ionic elements their views write. */
+export interface SubsystemModule {
+  readonly pages: SubsystemPages;
+  readonly components: readonly ComponentDefiner[];
+}

@@ -3,7 +3,8 @@ import {
   alertController,
   loadingController,
   toastController,
-} from '@ionic/core';
+} from '@ionic/core/components';
+import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
 import type {
   AlertOptions,
   AlertPort,
@@ -32,6 +33,7 @@ export const ionicLoading: LoadingPort = {
     return {
       present() {
         if (closed || shown) return Promise.resolve();
+        defineLoading();
         shown = loadingController.create({ message: content }).then(async (overlay) => {
           if (!closed) await overlay.present();
           return overlay;
@@ -49,16 +51,20 @@ export const ionicLoading: LoadingPort = {
 export const ionicAlerts: AlertPort = {
   async show(options: AlertOptions): Promise<AlertResult> {
     let pressed: string | null = null;
+    // The alert and the toast elements load on first use; the loading overlay is there from the start.
+    (await import('@ionic/core/components/ion-alert.js')).defineCustomElement();
     const alert = await alertController.create({
       header: options.title,
       message: options.message,
       cssClass: options.cssClass,
       backdropDismiss: options.backdropDismiss ?? true,
-      inputs: options.inputs?.map((input) => ({
-        name: input.name,
-        placeholder: input.placeholder,
-        type: input.type ?? 'text',
-      })),
+      // An option given as undefined would replace the element's own default (none given: []).
+      inputs:
+        options.inputs?.map((input) => ({
+          name: input.name,
+          placeholder: input.placeholder,
+          type: input.type ?? 'text',
+        })) ?? [],
       buttons: options.buttons.map((button) => ({
         text: button.text,
         role: button.role,
@@ -87,11 +93,12 @@ export const ionicAlerts: AlertPort = {
 
 export const ionicToasts: ToastPort = {
   async show({ message, duration, position, closeButtonText }) {
+    (await import('@ionic/core/components/ion-toast.js')).defineCustomElement();
     const toast = await toastController.create({
       message,
       duration,
       position,
-      buttons: closeButtonText ? [{ text: closeButtonText, role: 'cancel' }] : undefined,
+      ...(closeButtonText ? { buttons: [{ text: closeButtonText, role: 'cancel' }] } : {}),
     });
     await toast.present();
   },

@@ -1,6 +1,6 @@
-import { initialize } from '@ionic/core';
-import { defineCustomElements } from '@ionic/core/loader';
-import { defineCustomElement as defineIonIcon } from 'ionicons/components/ion-icon.js';
+import { initialize } from '@ionic/core/components';
+import { defineCustomElement as ionApp } from '@ionic/core/components/ion-app.js';
+import type { ComponentDefiner } from '../component-definer';
 import '@ionic/core/css/core.css';
 import '@ionic/core/css/normalize.css';
 import '@ionic/core/css/structure.css';
@@ -12,11 +12,14 @@ import '@ionic/core/css/text-alignment.css';
 import './theme.css';
 
 /**
- * Ionic in material design mode. Components load on first use; the back action is the app's own
- * (browser history), so Ionic's hardware back handling is off.
+ * Ionic in material design mode. Each subsystem defines the components its views use when it
+ * loads; the back action is the app's own (browser history), so Ionic's hardware back handling is
+ * off.
  */
+/** The one element the app needs before any page: the rest come with the subsystems. */
+export const ionAppDefiner: ComponentDefiner = ionApp;
+
 export function setupIonic(): void {
   initialize({ mode: 'md', hardwareBackButton: false, innerHTMLTemplatesEnabled: false });
-  void defineCustomElements(window);
-  defineIonIcon();
+  ionAppDefiner();
 }

@@ -1,0 +1,63 @@
+// @vitest-environment happy-dom
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it, vi } from 'vitest';
+import type { ComponentDefiner } from '../ui/component-definer';
+
+const srcDir = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
+
+/** The Ionic tags written in `file` and in every app module it imports, directly or not. */
+function ionicTagsReachedFrom(file: string, seen = new Set<string>()): Set<string> {
+  const tags = new Set<string>();
+  if (seen.has(file)) return tags;
+  seen.add(file);
+  const source = readFileSync(file, 'utf8');
+  for (const [tag] of source.matchAll(/(?<=<)ion-[a-z-]+/g)) tags.add(tag);
+  for (const [specifier] of source.matchAll(/(?<=(?:from|import) ')\.[^']+(?=')/g)) {
+    const target = path.resolve(path.dirname(file), specifier);
+    const module = [`${target}.ts`, path.join(target, 'index.ts')].find(existsSync);
+    if (module) for (const tag of ionicTagsReachedFrom(module, seen)) tags.add(tag);
+  }
+  return tags;
+}
+
+/** The element names the definers define, in a registry of their own. */
+function definedBy(definers: readonly ComponentDefiner[]): Set<string> {
+  const names = new Set<string>();
+  vi.stubGlobal('customElements', {
+    get: (name: string) => (names.has(name) ? class {} : undefined),
+    define: (name: string) => void names.add(name),
+    whenDefined: () => Promise.resolve(),
+  });
+  try {
+    definers.forEach((define) => define());
+  } finally {
+    vi.unstubAllGlobals();
+  }
+  return names;
+}
+
+const subsystems = ['account', 'catalogue', 'books', 'player', 'cart', 'profile', 'info'];
+
+describe('Ionic elements', () => {
+  it.each(subsystems)(
+    'every tag the %s views write is defined with the subsystem',
+    async (name) => {
+      const module = (await import(`../${name}/index.ts`)) as { components: ComponentDefiner[] };
+      const tags = ionicTagsReachedFrom(path.join(srcDir, name, 'index.ts'));
+      expect(tags.size).toBeGreaterThan(0);
+      const missing = [...tags].filter((tag) => !definedBy(module.components).has(tag));
+      expect(missing).toEqual([]);
+    },
+  );
+
+  it('the shell defines the app element at start and the rest once a student signs in', async () => {
+    const { ionAppDefiner } = await import('../ui/renderer/ionic-setup');
+    const { signedInShellComponents } = await import('../ui/shell/components');
+    const tags = ionicTagsReachedFrom(path.join(srcDir, 'ui', 'renderer', 'app-view.ts'));
+    const defined = definedBy([ionAppDefiner, ...signedInShellComponents]);
+    expect([...tags].filter((tag) => !defined.has(tag))).toEqual([]);
+    expect(definedBy([ionAppDefiner])).toContain('ion-app');
+  });
+});
