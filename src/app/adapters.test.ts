@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
+import { STORE_NAME } from '../core/store/local-store';
 import { NativePaymentSheet } from '../platform/native/native-payment-sheet';
 import { FakePaymentSheet } from '../platform/fakes/fake-payment';
 import { nativeAdapters, nativePaymentSheet } from './native-adapters';
@@ -17,5 +18,13 @@ describe('adapters chosen at the root', () => {
     await expect(phone.appVersion.versionNumber()).rejects.toBeDefined();
     expect(phone.payment).toBe(payment);
     expect(nativePaymentSheet()).toBeInstanceOf(NativePaymentSheet);
+  });
+
+  it("in a browser keep stored values where Preferences' plugin keeps them", async () => {
+    const store = webAdapters(new FakePaymentSheet()).keyValue;
+    await store.set('fcmToken', 'token-1');
+    expect(window.localStorage.getItem(`${STORE_NAME}.fcmToken`)).toBe('token-1');
+    window.localStorage.setItem(`${STORE_NAME}.deviceInfo`, '{"duuid":"d1"}');
+    await expect(store.get('deviceInfo')).resolves.toBe('{"duuid":"d1"}');
   });
 });

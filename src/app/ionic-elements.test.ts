@@ -38,19 +38,26 @@ function definedBy(definers: readonly ComponentDefiner[]): Set<string> {
   return names;
 }
 
-const subsystems = ['account', 'catalogue', 'books', 'player', 'cart', 'profile', 'info'];
+const subsystemModules = [
+  'account/landing',
+  'account/index',
+  'catalogue/index',
+  'books/index',
+  'player/index',
+  'cart/index',
+  'profile/index',
+  'info/index',
+];
 
 describe('Ionic elements', () => {
-  it.each(subsystems)(
-    'every tag the %s views write is defined with the subsystem',
-    async (name) => {
-      const module = (await import(`../${name}/index.ts`)) as { components: ComponentDefiner[] };
-      const tags = ionicTagsReachedFrom(path.join(srcDir, name, 'index.ts'));
-      expect(tags.size).toBeGreaterThan(0);
-      const missing = [...tags].filter((tag) => !definedBy(module.components).has(tag));
-      expect(missing).toEqual([]);
-    },
-  );
+  it.each(subsystemModules)('every tag the views of %s write is defined with it', async (name) => {
+    const [folder, file] = name.split('/');
+    const module = (await import(`../${folder}/${file}.ts`)) as { components: ComponentDefiner[] };
+    const tags = ionicTagsReachedFrom(path.join(srcDir, `${name}.ts`));
+    expect(tags.size).toBeGreaterThan(0);
+    const defined = definedBy(module.components);
+    expect([...tags].filter((tag) => !defined.has(tag))).toEqual([]);
+  });
 
   it('the shell defines the app element at start and the rest once a student signs in', async () => {
     const { ionAppDefiner } = await import('../ui/renderer/ionic-setup');

@@ -3,6 +3,7 @@ import { AppLauncher } from '@capacitor/app-launcher';
 import { Browser } from '@capacitor/browser';
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import { Device } from '@capacitor/device';
+import { Preferences } from '@capacitor/preferences';
 import { PushNotifications } from '@capacitor/push-notifications';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar } from '@capacitor/status-bar';
@@ -22,13 +23,16 @@ import {
 } from '../platform/native/capacitor-adapters';
 import { NativePaymentSheet } from '../platform/native/native-payment-sheet';
 import type { PaymentSheetPort } from '../platform/ports/payment';
+import { STORE_NAME } from '../core/store/local-store';
+import { preferencesStore } from '../platform/web/preferences-store';
 import type { PlatformAdapters } from './adapters';
 import { webAdapters } from './web-adapters';
 
-/** On the phone: the plugins' adapters; the web view's own for HTTP (native under fetch), store and dialogs. */
+/** On the phone: the plugins' adapters, the store among them; the web view's own for HTTP (native under fetch) and dialogs. */
 export function nativeAdapters(payment: PaymentSheetPort): PlatformAdapters {
   return {
     ...webAdapters(payment),
+    keyValue: preferencesStore(Preferences, STORE_NAME),
     platform: nativePlatform(() => Capacitor.getPlatform()),
     device: nativeDevice(Device),
     appVersion: nativeAppVersion(App),

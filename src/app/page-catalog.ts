@@ -3,6 +3,7 @@ import type { PageEntry, SubsystemModule } from '../ui/view';
 
 type SubsystemLoader = () => Promise<SubsystemModule>;
 
+const landing: SubsystemLoader = () => import('../account/landing');
 const account: SubsystemLoader = () => import('../account/index');
 const catalogue: SubsystemLoader = () => import('../catalogue/index');
 const books: SubsystemLoader = () => import('../books/index');
@@ -13,7 +14,7 @@ const info: SubsystemLoader = () => import('../info/index');
 
 /** Which subsystem module holds each page; a module loads the first time one of its pages opens. */
 const LOADERS: Record<Exclude<PageName, 'TabsPage'>, SubsystemLoader> = {
-  LandingPage: account,
+  LandingPage: landing,
   LoginPage: account,
   NewUserPage: account,
   ChangePasswordPage: account,

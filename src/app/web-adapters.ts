@@ -1,4 +1,6 @@
-import { Preferences } from '@capacitor/preferences';
+// In a browser the store is Preferences' own web implementation, taken directly rather than
+// through the plugin, which would fetch it on first use.
+import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web';
 import type { PaymentSheetPort } from '../platform/ports/payment';
 import { STORE_NAME } from '../core/store/local-store';
 import { consoleLog, realClock, windowMessageBox } from '../platform/web/browser-basics';
@@ -25,7 +27,7 @@ export function webAdapters(payment: PaymentSheetPort): PlatformAdapters {
     window.open(url, target, features);
   return {
     http: fetchHttp(),
-    keyValue: preferencesStore(Preferences, STORE_NAME),
+    keyValue: preferencesStore(new PreferencesWeb(), STORE_NAME),
     log: consoleLog,
     clock: realClock,
     loading: ionicLoading,

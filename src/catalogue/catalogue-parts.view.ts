@@ -1,4 +1,5 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { flow } from '@lit-labs/virtualizer/layouts/flow.js';
 import { virtualize } from '@lit-labs/virtualizer/virtualize.js';
 import { cart, checkmarkCircle, flash, search, starOutline } from 'ionicons/icons';
 import { NO, YES, type Chapter, type Course } from '../core/records/catalogue';
@@ -31,6 +32,8 @@ export function virtualList<T>(
 ): TemplateResult {
   return html`<div class="virtual-list ${className}" role="list">
     ${virtualize({
+      // The default layout, given here so that it loads with the list instead of after it.
+      layout: flow(),
       items: items as T[],
       renderItem: (item: T) => html`<div role="listitem">${row(item)}</div>`,
     })}

@@ -1,8 +1,9 @@
-import Swiper from 'swiper';
-import { register } from 'swiper/element';
-import { Autoplay } from 'swiper/modules';
+import { animationFrameOrTask } from '../renderer/scheduler';
+import './carousel.css';
 
-// The carousels need only autoplay on top of Swiper's core; registering it for every instance keeps
-// the other modules out of the bundle.
-Swiper.use([Autoplay]);
-register();
+// Swiper is no part of a first screen: its element is registered once the frame after the first
+// view that imports this module has been painted. Until then a carousel shows its slides in a row,
+// the first one in view (carousel.css); should Swiper fail to load, that is what stays.
+animationFrameOrTask(() =>
+  setTimeout(() => void import('./swiper-elements').catch(() => undefined)),
+);
