@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import {
+  API_PATH,
   button,
   sampleStudentRecord,
   shownPage,
@@ -107,6 +108,17 @@ describe('app shell', () => {
       Object.assign(window, { e2eLoading: seen });
       document.addEventListener('ionLoadingWillPresent', () => (seen.presented += 1));
       document.addEventListener('ionLoadingDidDismiss', () => (seen.dismissed += 1));
+    });
+    // The cart's reply is let through as its overlay starts to show, so that it arrives while the
+    // overlay is still animating in (a reply within a frame closes the overlay before it shows).
+    await page.route(`**${API_PATH}*`, async (route) => {
+      const request = route.request();
+      if (!`${request.url()} ${request.postData() ?? ''}`.includes('rquest=studentCheckoutList'))
+        return route.continue();
+      await page.waitForFunction(
+        () => (window as unknown as { e2eLoading: { presented: number } }).e2eLoading.presented > 0,
+      );
+      return route.continue();
     });
     await switchTab(page, 'CART', 'page-cart');
     await shownPage(page, 'page-cart').getByText('No data found').waitFor();

@@ -11,7 +11,8 @@ import type { PlatformAdapters } from './adapters';
 import { composeServices } from './compose';
 import { loadPageEntry } from './page-catalog';
 import { registerOfflineWorker } from '../platform/web/offline-worker';
-import { preloadWhenSignedIn } from './preload';
+import { EarlyReplies } from './early-replies';
+import { preloading } from './preload';
 import { TABS_DELAY_MS } from '../core/shell/app-root';
 import { choosePaymentSheet } from '../platform/web/payment-sheet-choice';
 import { TestPaymentSheet } from '../platform/web/payment-test-sheet';
@@ -48,17 +49,20 @@ async function start(): Promise<void> {
   });
   setupIonic();
   const scheduler = new RenderScheduler(animationFrameOrTask);
-  const services = composeServices(settings, await platformAdapters(), scheduler.schedule);
-  preloadWhenSignedIn(services.events, {
+  const adapters = await platformAdapters();
+  const http = new EarlyReplies(adapters.http, adapters.clock);
+  const services = composeServices(settings, { ...adapters, http }, scheduler.schedule);
+  const loadPage = preloading(services, {
     loadPage: loadPageEntry,
     loadSignedInShell: () =>
       import('../ui/shell/components').then(({ signedInShellComponents }) =>
         signedInShellComponents.forEach((define) => define()),
       ),
     afterTabsSettle: (task) => window.setTimeout(() => whenIdle(task), TABS_DELAY_MS + SETTLE_MS),
+    earlyHttp: http.early,
   });
   const views = new PageViews();
-  const navigation = new Navigation(services, views.resolver(loadPageEntry), scheduler.schedule);
+  const navigation = new Navigation(services, views.resolver(loadPage), scheduler.schedule);
   const app = new AppRoot(services, navigation);
   mountApp(app, views, scheduler, document.body);
   app.start();

@@ -1,6 +1,11 @@
+import { ApiClient } from '../core/api/api-client';
+import { HomeProvider } from '../core/api/home-provider';
+import { homeEntry, landingBanner } from '../core/api/requests';
 import type { PageName } from '../core/navigation/page';
-import type { AppTopics } from '../core/store/app-events';
-import type { EventsPort } from '../platform/ports/events';
+import type { AppServices } from '../core/services';
+import { studentId } from '../core/store/student-details';
+import type { HttpPort } from '../platform/ports/http';
+import type { PageEntry } from '../ui/view';
 
 type LoadablePage = Exclude<PageName, 'TabsPage'>;
 
@@ -20,34 +25,47 @@ export const OTHER_PAGES: readonly LoadablePage[] = [
   'ChangePasswordPage',
 ];
 
-export interface Preloads {
-  loadPage(name: LoadablePage): Promise<unknown>;
-  /** The side menu's and the tab bar's elements. */
+export interface PreloadPorts {
+  /** Loads a page's module (and defines its elements). */
+  loadPage(name: LoadablePage): Promise<PageEntry>;
+  /** Loads and defines the side menu's and the tab bar's elements. */
   loadSignedInShell(): Promise<unknown>;
   /** Runs `task` in idle time once the tabs have shown and their first page has settled. */
   afterTabsSettle(task: () => void): void;
+  /** GETs sent through it are kept for the page that asks next (`EarlyReplies.early`). */
+  earlyHttp: HttpPort;
 }
 
 /**
- * Once a student is known (signed in, or found stored at start-up) the tabs follow a second later:
- * that second loads the signed-in shell and the tabs' modules, so the tabs have nothing left to
- * load. Afterwards, in idle time, the other subsystems load too. A failed preload only means the
- * module loads when its page opens.
+ * What the app does before it is asked, so that a page finds little left to wait for:
+ * - the landing page's request goes out as the page's module starts loading;
+ * - once a student is known (signed in, or found stored at start-up) the tabs follow a second
+ *   later: that second loads the signed-in shell and the tabs' modules and sends the home
+ *   request; afterwards, in idle time, the other subsystems load too.
+ * A failed preload only means that the module loads, or the request goes, when its page asks.
+ * Answers the page loader for the navigation.
  */
-export function preloadWhenSignedIn(events: EventsPort<AppTopics>, preloads: Preloads): void {
-  let started = false;
-  events.subscribe('userProfile', () => {
-    if (started) return;
-    started = true;
-    const quietly = (loading: Promise<unknown>) => loading.catch(() => undefined);
-    const tabs = Promise.all([
-      quietly(preloads.loadSignedInShell()),
-      ...TAB_PAGES.map((name) => quietly(preloads.loadPage(name))),
-    ]);
-    void tabs.then(() =>
-      preloads.afterTabsSettle(() =>
-        OTHER_PAGES.forEach((name) => void quietly(preloads.loadPage(name))),
-      ),
-    );
+export function preloading(
+  services: AppServices,
+  ports: PreloadPorts,
+): (name: LoadablePage) => Promise<PageEntry> {
+  const early = new HomeProvider(new ApiClient(ports.earlyHttp), services.settings.apiBase);
+  const quietly = (loading: Promise<unknown>) => void loading.catch(() => undefined);
+  let signedIn = false;
+  services.events.subscribe('userProfile', (student) => {
+    if (signedIn) return;
+    signedIn = true;
+    // The same requests the home and the landing pages send, so that the pages' own take them.
+    quietly(early.homeEntry(homeEntry(studentId(student))));
+    const tabs = Promise.all([ports.loadSignedInShell(), ...TAB_PAGES.map(ports.loadPage)]);
+    tabs
+      .catch(() => undefined)
+      .finally(() =>
+        ports.afterTabsSettle(() => OTHER_PAGES.forEach((name) => quietly(ports.loadPage(name)))),
+      );
   });
+  return (name) => {
+    if (name === 'LandingPage') quietly(early.aboutPage(landingBanner()));
+    return ports.loadPage(name);
+  };
 }
