@@ -1,6 +1,8 @@
 // The floor the app's figures are set against: the app's own document head and stylesheet
 // (Ionic's CSS and the theme), an empty ion-app, and no app code. Its two buttons do only what
-// the sign-in journey cannot avoid: one API round trip per tap, the reply written as text.
+// the sign-in journey cannot avoid: one API round trip per tap, the reply written as text. As it
+// loads it also fetches the landing's banner and shows its picture, a second floor for the cold
+// start: what a landing with its banner cannot avoid.
 import fs from 'node:fs';
 import path from 'node:path';
 import { apiPath } from './reference-server.mjs';
@@ -15,6 +17,7 @@ const body = `<ion-app>
     <button class="floor-sign-in">Login</button>
     <button class="floor-profile">PROFILE</button>
     <p class="floor-reply"></p>
+    <img class="floor-banner" alt="" />
   </main>
 </ion-app>
 <script>
@@ -22,6 +25,10 @@ const body = `<ion-app>
   const reply = document.querySelector('.floor-reply');
   const field = (name) => document.querySelector('input[name="' + name + '"]').value;
   let studentId = '';
+  // What the landing cannot do without either: its banner request and the banner's picture.
+  fetch(api + '?s_id=&rquest=landingSliderImages')
+    .then((response) => response.json())
+    .then((banners) => (document.querySelector('.floor-banner').src = banners[0].bannerUrl));
   document.querySelector('.floor-sign-in').addEventListener('click', async () => {
     const body = new URLSearchParams({ rquest: 'studentlogin', email: field('email'), pwd: field('pwd'), d_name: 'floor', imime_no: 'floor' });
     const details = (await (await fetch(api, { method: 'POST', body })).json()).stu_details;

@@ -42,13 +42,17 @@ export async function appOtherTabs(page) {
   return { lectures, cart };
 }
 
-/** The same steps on the floor page: its title, then one API reply per tap written as text. */
+/**
+ * The same steps on the floor page: its title (and, for a second floor, the landing's banner
+ * picture), then one API reply per tap written as text.
+ */
 export async function floorJourney(page, url, student) {
   await page.goto(new URL(FLOOR_PATH, url).href, { waitUntil: 'commit' });
   const coldStart = await waitUntilReady(page, 'floorTitle');
+  const withBanner = await waitUntilReady(page, 'floorBanner');
   await page.locator('input[name="email"]').fill(student.email);
   await page.locator('input[name="pwd"]').fill(student.password);
   const signIn = await tapUntilReady(page, page.locator('.floor-sign-in'), 'floorSignedIn');
   const profile = await tapUntilReady(page, page.locator('.floor-profile'), 'floorProfile');
-  return { coldStart, signIn, profile };
+  return { coldStart, withBanner, signIn, profile };
 }

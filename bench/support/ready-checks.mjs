@@ -53,6 +53,10 @@ export function readyChecks(watchFromStart) {
       );
     },
     floorTitle: () => hasText(document.querySelector('.floor-title')),
+    floorBanner: () => {
+      const banner = document.querySelector('.floor-banner');
+      return Boolean(banner?.complete && banner.naturalWidth > 0) && visible(banner);
+    },
     floorSignedIn: () => hasText(document.querySelector('.floor-reply.signed-in')),
     floorProfile: () => hasText(document.querySelector('.floor-reply.profile')),
   };
@@ -100,7 +104,7 @@ export function readyChecks(watchFromStart) {
 }
 
 /** The checks watched from the first script on: the cold-start screens. */
-export const COLD_START_CHECKS = ['landing', 'floorTitle'];
+export const COLD_START_CHECKS = ['landing', 'floorTitle', 'floorBanner'];
 
 /** The page clock time (ms since its navigation started) at which check `name` first held. */
 export async function waitUntilReady(page, name, timeout = 60_000) {

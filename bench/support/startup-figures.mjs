@@ -42,6 +42,10 @@ export async function startupFigures(profile) {
         appValues((r) => r.coldStart),
         floorRuns.map((r) => r.coldStart),
       ),
+      'cold start against the floor that also fetches the banner and its picture': againstFloor(
+        appValues((r) => r.coldStart),
+        floorRuns.map((r) => r.withBanner),
+      ),
       'sign-in tap to tabs with HOME sections rendered': aboveFloor(
         appValues((r) => r.signIn),
         floorRuns.map((r) => r.signIn),
