@@ -74,11 +74,8 @@ async function start(): Promise<void> {
       (failure: unknown) => services.log.log(failure),
     );
   }
-  // The phone build carries its files itself; only a browser build keeps them for offline starts,
-  // fetched once the first page shows so that they do not compete with the start.
-  if (import.meta.env.PROD && !Capacitor.isNativePlatform()) {
-    void app.firstPageShown.then(() => whenIdle(() => registerOfflineWorker(services.log)));
-  }
+  // The phone build carries its files itself; only a browser build keeps them for offline starts.
+  if (import.meta.env.PROD && !Capacitor.isNativePlatform()) registerOfflineWorker(services.log);
 }
 
 /** How long the tabs' first page is given to load and render before other modules load. */
