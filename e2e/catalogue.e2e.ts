@@ -44,6 +44,9 @@ function swapCase(text: string): string {
   return [...text].map((c) => (c === c.toLowerCase() ? c.toUpperCase() : c.toLowerCase())).join('');
 }
 
+/** Records in each of two home sections of a huge reply. */
+const MANY = 80;
+
 async function back(page: Page): Promise<void> {
   await button(page, 'Back').click();
 }
@@ -99,6 +102,57 @@ describe('catalogue', () => {
 
     await switchTab(page, 'CART', 'page-cart');
     await shownPage(page, 'page-cart').getByText(courseName).first().waitFor();
+  });
+
+  test('a home of hundreds of records builds its cards a step at a time and reaches the last one', async (t) => {
+    const { page } = await browser.open(t, { student: await sampleStudentRecord() });
+    // The server's own reply with many distinct courses and book categories.
+    await page.route(/rquest=studentCouresLists/, async (route) => {
+      const response = await route.fetch();
+      const [first] = (await response.json()) as Array<Record<string, Record<string, unknown[]>>>;
+      assert.ok(first?.couresList?.couresData?.[0] && first.book_categories?.bookData?.[0]);
+      const many = (list: unknown[], name: string, count: number) =>
+        Array.from({ length: count }, (_, index) => ({
+          ...(list[0] as object),
+          [name]: `Many ${index + 1}`,
+        }));
+      first.couresList.couresData = many(first.couresList.couresData, 'kro_ad_course_name', MANY);
+      first.book_categories.bookData = many(first.book_categories.bookData, 'book_cat_name', MANY);
+      await route.fulfill({ response, json: [first] });
+    });
+    await page.reload();
+    const home = shownPage(page, 'page-home');
+    const courses = home.locator('.home-courses .course-card');
+    const boxes = home.locator('.book-box');
+    await courses.first().waitFor();
+    const [coursesBuilt, boxesBuilt] = [await courses.count(), await boxes.count()];
+    assert.ok(
+      coursesBuilt < MANY / 2 && boxesBuilt < MANY / 2,
+      `first built: ${coursesBuilt} courses, ${boxesBuilt} boxes`,
+    );
+
+    // Swiped one card at a time, as a student does, the carousel goes on to the last course.
+    const carousel = home.locator('.home-courses swiper-container');
+    await until('the carousel to be ready', () =>
+      carousel.evaluate((element) => 'swiper' in element),
+    );
+    await until('the last course', async () => {
+      await carousel.evaluate(
+        async (element: HTMLElement & { swiper?: { slideNext(speed: number): void } }) => {
+          element.swiper?.slideNext(0);
+          for (let frame = 0; frame < 2; frame += 1)
+            await new Promise((resolve) => requestAnimationFrame(resolve));
+        },
+      );
+      return (await courses.last().textContent())?.includes(`Many ${MANY}`) ?? false;
+    });
+    assert.equal(await courses.count(), MANY);
+    // Scrolled to, the grid's last box brings the next ones until the 250th.
+    await until('the last book category', async () => {
+      await boxes.last().scrollIntoViewIfNeeded();
+      return (await boxes.last().textContent())?.includes(`Many ${MANY}`) ?? false;
+    });
+    assert.equal(await boxes.count(), MANY);
   });
 
   test('"View More" of each section opens its longer list', async (t) => {

@@ -9,8 +9,13 @@ import { chapterCountBadge, courseControls, searchButton } from './catalogue-par
 import { picture } from '../ui/widgets/picture';
 import { refresher } from '../ui/widgets/list-indicators';
 import { loadFailure } from '../ui/widgets/load-failure';
+import { growingList, type ItemMark } from '../ui/widgets/growing-list';
 import type { HomeSection } from './home-reply';
 import type { HomePage, ViewMoreKey } from './home-page';
+
+/** Cards built at first, and per step as the student nears the end of a huge section. */
+const CAROUSEL_STEPS = { step: 10, lead: 3 };
+const GRID_STEPS = { step: 20, lead: 4 };
 
 export function homePageView(page: HomePage, frame: ViewFrame): TemplateResult {
   const { content } = page;
@@ -22,18 +27,10 @@ export function homePageView(page: HomePage, frame: ViewFrame): TemplateResult {
       ${refresher((indicator) => page.doRefresh(indicator), 'texts')}${loadFailure(page.screen)}
       ${content.banners.length > 0 ? bannerCarousel(page) : nothing}
       ${section(page, content.courses, 'SubjectListDash', 'home-courses', () =>
-        carousel(
-          1.8,
-          0,
-          content.courses.items.map((course) => courseCard(page, course)),
-        ),
+        carousel(1.8, 0, content.courses.items, (course) => courseCard(page, course)),
       )}
       ${section(page, content.freeChapters, 'studentFreeChapterLists', 'home-free-chapters', () =>
-        carousel(
-          2.1,
-          0,
-          page.freeChapterCards.map((chapter) => freeChapterCard(page, chapter)),
-        ),
+        carousel(2.1, 0, page.freeChapterCards, (chapter) => freeChapterCard(page, chapter)),
       )}
       ${section(
         page,
@@ -42,15 +39,15 @@ export function homePageView(page: HomePage, frame: ViewFrame): TemplateResult {
         'home-book-categories',
         () =>
           html`<div class="book-boxes">
-            ${content.bookCategories.items.map((category) => bookBox(page, category))}
+            ${growingList(
+              content.bookCategories.items,
+              (category, mark) => bookBox(page, category, mark),
+              GRID_STEPS,
+            )}
           </div>`,
       )}
       ${section(page, content.comboPacks, null, 'home-combo-packs', () =>
-        carousel(
-          1.3,
-          10,
-          content.comboPacks.items.map((pack) => comboCard(page, pack)),
-        ),
+        carousel(1.3, 10, content.comboPacks.items, (pack) => comboCard(page, pack)),
       )}
     </ion-content>
     ${courseOfferOverlays(page.offers)}`;
@@ -103,14 +100,23 @@ function section<T>(
   </section>`;
 }
 
-function carousel(perView: number, spaceBetween: number, slides: TemplateResult[]): TemplateResult {
+function carousel<T>(
+  perView: number,
+  spaceBetween: number,
+  items: readonly T[],
+  card: (item: T) => TemplateResult,
+): TemplateResult {
   return html`<swiper-container
     class="home-carousel"
     slides-per-view=${perView}
     space-between=${spaceBetween}
     pagination="false"
   >
-    ${slides.map((slide) => html`<swiper-slide>${slide}</swiper-slide>`)}
+    ${growingList(
+      items,
+      (item, mark) => html`<swiper-slide ${mark}>${card(item)}</swiper-slide>`,
+      CAROUSEL_STEPS,
+    )}
   </swiper-container>`;
 }
 
@@ -150,8 +156,8 @@ function freeChapterCard(page: HomePage, chapter: Chapter): TemplateResult {
   </ion-card>`;
 }
 
-function bookBox(page: HomePage, category: BookCategory): TemplateResult {
-  return html`<ion-card button class="book-box" @click=${() => page.bookCatList(category)}>
+function bookBox(page: HomePage, category: BookCategory, mark: ItemMark): TemplateResult {
+  return html`<ion-card button class="book-box" ${mark} @click=${() => page.bookCatList(category)}>
     <ion-card-content>
       <div class="book-cat-name">${category.book_cat_name}</div>
       <div class="book-list">${category.bookList}</div>
