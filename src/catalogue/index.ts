@@ -9,10 +9,9 @@ import { defineCustomElement as ionGrid } from '@ionic/core/components/ion-grid.
 import { defineCustomElement as ionItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as ionLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as ionList } from '@ionic/core/components/ion-list.js';
-import { defineCustomElement as ionRadio } from '@ionic/core/components/ion-radio.js';
-import { defineCustomElement as ionRadioGroup } from '@ionic/core/components/ion-radio-group.js';
 import { defineCustomElement as ionRow } from '@ionic/core/components/ion-row.js';
 import { defineCustomElement as ionSearchbar } from '@ionic/core/components/ion-searchbar.js';
+import { offerPickerComponents } from '../shared/components';
 import type { ComponentDefiner } from '../ui/component-definer';
 import { listIndicatorComponents, pageHeaderComponents } from '../ui/widgets/components';
 import { pageEntry, type SubsystemPages } from '../ui/view';
@@ -50,6 +49,7 @@ export const pages: SubsystemPages = {
 /** The Ionic elements this subsystem's views write. */
 export const components: readonly ComponentDefiner[] = [
   ...pageHeaderComponents,
+  ...offerPickerComponents,
   ...listIndicatorComponents,
   ionBadge,
   ionCard,
@@ -62,8 +62,6 @@ export const components: readonly ComponentDefiner[] = [
   ionItem,
   ionLabel,
   ionList,
-  ionRadio,
-  ionRadioGroup,
   ionRow,
   ionSearchbar,
 ];

@@ -7,13 +7,12 @@ import { defineCustomElement as ionContent } from '@ionic/core/components/ion-co
 import { defineCustomElement as ionItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as ionLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as ionList } from '@ionic/core/components/ion-list.js';
-import { defineCustomElement as ionRadio } from '@ionic/core/components/ion-radio.js';
-import { defineCustomElement as ionRadioGroup } from '@ionic/core/components/ion-radio-group.js';
 import { defineCustomElement as ionRow } from '@ionic/core/components/ion-row.js';
 import { defineCustomElement as ionSelect } from '@ionic/core/components/ion-select.js';
 import { defineCustomElement as ionSelectOption } from '@ionic/core/components/ion-select-option.js';
 import { defineCustomElement as ionText } from '@ionic/core/components/ion-text.js';
 import { defineCustomElement as ionTextarea } from '@ionic/core/components/ion-textarea.js';
+import { offerPickerComponents } from '../shared/components';
 import type { ComponentDefiner } from '../ui/component-definer';
 import { pageHeaderComponents } from '../ui/widgets/components';
 import { pageEntry, type SubsystemPages } from '../ui/view';
@@ -38,6 +37,7 @@ export const pages: SubsystemPages = {
 /** The Ionic elements this subsystem's views write. */
 export const components: readonly ComponentDefiner[] = [
   ...pageHeaderComponents,
+  ...offerPickerComponents,
   ionCard,
   ionCardContent,
   ionCardHeader,
@@ -47,8 +47,6 @@ export const components: readonly ComponentDefiner[] = [
   ionItem,
   ionLabel,
   ionList,
-  ionRadio,
-  ionRadioGroup,
   ionRow,
   ionSelect,
   ionSelectOption,
