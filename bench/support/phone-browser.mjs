@@ -5,20 +5,26 @@ import { chromium } from 'playwright-core';
 import { findChromium } from '../../e2e/support/find-chromium.mjs';
 import { COLD_START_CHECKS, readyChecks } from './ready-checks.mjs';
 
-/** The app opened as a web page: CPU 4x slower; every file over a Fast 3G-like link. */
+/**
+ * The app opened as a web page: CPU 4x slower; every file over a Fast 3G-like link; the offline
+ * worker registered as on any first visit.
+ */
 export const WEB_PROFILE = {
   name: 'web',
   cpuSlowdown: 4,
+  offlineWorker: true,
   network: { latencyMs: 150, downKbps: 1600, upKbps: 750 },
 };
 
 /**
  * The installed app: CPU 4x slower; its own files with no delay, as they load from the package;
- * the server's paths (the API, media, book files) over a 4G-like link.
+ * the server's paths (the API, media, book files) over a 4G-like link; no offline worker, which
+ * the phone build never registers.
  */
 export const PHONE_PROFILE = {
   name: 'phone',
   cpuSlowdown: 4,
+  offlineWorker: false,
   serverNetwork: { latencyMs: 70, downKbps: 9000, upKbps: 1500 },
   serverPaths: ['/tutorials/*', '/media/*', '/kro/*'],
 };
@@ -82,6 +88,7 @@ export async function phonePage(browser, profile) {
     viewport: { width: 390, height: 844 },
     isMobile: true,
     hasTouch: true,
+    serviceWorkers: profile?.offlineWorker === false ? 'block' : 'allow',
   });
   await context.addInitScript(readyChecks, COLD_START_CHECKS);
   const page = await context.newPage();

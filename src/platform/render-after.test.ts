@@ -30,4 +30,25 @@ describe('renderAfter', () => {
     expect(wrapped.plain()).toBe(3);
     expect(renders).toBe(4);
   });
+
+  it('schedules a render when a handle a promise resolved to completes later', async () => {
+    let renders = 0;
+    let readBody: (body: string) => void = () => undefined;
+    const http = {
+      get: () =>
+        Promise.resolve({
+          status: 200,
+          text: () => new Promise<string>((resolve) => (readBody = resolve)),
+        }),
+    };
+    const wrapped = renderAfter(http, () => renders++);
+
+    const response = await wrapped.get();
+    expect(response.status).toBe(200);
+    expect(renders).toBe(1);
+    const body = response.text();
+    readBody('{"ok":1}');
+    expect(await body).toBe('{"ok":1}');
+    expect(renders).toBe(2);
+  });
 });

@@ -15,7 +15,9 @@ export function renderAfter<T extends object>(port: T, schedule: ScheduleRender)
         );
         const result: unknown = member.apply(target, wrappedArgs);
         if (result instanceof Promise) {
-          return result.finally(schedule);
+          // What a promise resolves to may complete later too (a reply's body read after its
+          // headers): it is wrapped as a handle returned at once would be.
+          return result.then((value) => wrapResult(value, schedule)).finally(schedule);
         }
         return wrapResult(result, schedule);
       };
@@ -37,7 +39,10 @@ function wrapCallback(callback: Callback, schedule: ScheduleRender): Callback {
   };
 }
 
-/** Handles returned by a port (a loading overlay, a media element) deliver completions too. */
+/**
+ * Handles a port returns or resolves to (a loading overlay, a media element, a reply whose body is
+ * still to be read) deliver completions too.
+ */
 function wrapResult(result: unknown, schedule: ScheduleRender): unknown {
   if (result !== null && typeof result === 'object' && !Array.isArray(result)) {
     return renderAfter(result, schedule);
