@@ -1,12 +1,13 @@
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { firstScreen } from './vite.first-screen';
 import { offlineApp } from './vite.offline-app';
 
 // In dev mode the API path is proxied to the reference server so the app and the API share an origin.
 const apiTarget = process.env.BRIMLOW_DEV_API ?? 'http://127.0.0.1:8100';
 
 export default defineConfig({
-  plugins: [VitePWA(offlineApp)],
+  plugins: [firstScreen(), VitePWA(offlineApp)],
   build: {
     target: 'es2022',
     outDir: 'dist',

@@ -20,8 +20,22 @@ describe('app shell', () => {
   let student: StudentRecord;
 
   test('without a stored student the landing page shows and the menu is off', async (t) => {
-    const { page } = await browser.open(t);
-    await shownPage(page, 'page-landing').waitFor();
+    const { page, requests } = await browser.open(t);
+    const landing = shownPage(page, 'page-landing');
+    await landing.locator('img.landing-picture').waitFor();
+    const picture = await landing
+      .locator('img.landing-picture')
+      .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0 && img.src);
+    assert.ok(picture, 'the banner picture is shown');
+    await quietPeriod(page);
+    // Asked for as the page's head is read, the banner and its picture still travel once each.
+    const banners = requests.filter((url) => url.includes('rquest=landingSliderImages'));
+    assert.equal(banners.length, 1, 'banner requests');
+    assert.deepEqual(
+      requests.filter((url) => url === picture),
+      [picture],
+      'picture requests',
+    );
     assert.equal(await page.locator('page-tabs').count(), 0);
     assert.equal(
       await page.locator('ion-menu').evaluate((menu) => (menu as HTMLIonMenuElement).disabled),
@@ -31,8 +45,9 @@ describe('app shell', () => {
 
   test('with a stored student the tabs show and the menu header holds the student', async (t) => {
     student = await sampleStudentRecord();
-    const { page } = await browser.open(t, { student });
+    const { page, requests } = await browser.open(t, { student });
     await shownPage(page, 'page-tabs').waitFor();
+    assert.ok(!requests.some((url) => url.includes('rquest=landingSliderImages')));
     assert.deepEqual(await page.locator('ion-tab-button ion-label').allInnerTexts(), [
       'HOME',
       'LECTURE',

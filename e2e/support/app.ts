@@ -47,6 +47,8 @@ export interface AppSession {
   readonly errors: string[];
   /** The app's debug log (console.debug lines). */
   readonly debugLog: string[];
+  /** Every address the page requested, from its first load on, in the order asked. */
+  readonly requests: string[];
 }
 
 /**
@@ -97,7 +99,8 @@ export function useBrowser(): { open(t: TestContext, options?: OpenOptions): Pro
         );
       }
       const page = await context.newPage();
-      const session: AppSession = { page, errors: [], debugLog: [] };
+      const session: AppSession = { page, errors: [], debugLog: [], requests: [] };
+      page.on('request', (request) => session.requests.push(request.url()));
       const allowed = options.allowConsoleErrors ?? [];
       page.on('pageerror', (error) =>
         session.errors.push(`uncaught: ${error.stack ?? error.message}`),

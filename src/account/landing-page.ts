@@ -1,6 +1,6 @@
 import { landingBanner } from '../core/api/requests';
 import type { PageContext } from '../core/navigation/page';
-import { readBanner, type Banner } from '../core/records/catalogue';
+import { readBanner, type Banner } from '../core/records/banner';
 import { Screen } from '../core/screen/screen';
 
 const NO_BANNER = readBanner(undefined);

@@ -25,6 +25,16 @@ describe('early replies', () => {
     expect(http.requests).toHaveLength(2);
   });
 
+  it('an address asked early again while kept goes out once, for one taker', async () => {
+    const { http, replies } = early();
+    const first = replies.early.get(URL_A);
+    expect(replies.early.get(URL_A)).toBe(first);
+    await replies.get(URL_A);
+    expect(http.requests).toHaveLength(1);
+    await replies.get(URL_A);
+    expect(http.requests).toHaveLength(2);
+  });
+
   it.each([
     ['another address', () => undefined, 'https://api.test/x?rquest=a&page_no=2'],
     [

@@ -8,7 +8,8 @@ export const EARLY_REPLY_KEEP_MS = 10_000;
  * The HTTP port through which a page's first GET can go out before the page exists (through
  * `early`), so that its round trip overlaps the loading of the page's module. The next GET of the
  * same address within the keeping time takes that exchange instead of sending again, unless it has
- * failed by then; any later one is sent. POSTs are never sent early.
+ * failed by then; any later one is sent. A GET asked early while the same one is kept is not sent
+ * again. POSTs are never sent early.
  */
 export class EarlyReplies implements HttpPort {
   private readonly kept = new Map<string, Promise<HttpResponse>>();
@@ -20,6 +21,9 @@ export class EarlyReplies implements HttpPort {
 
   readonly early: HttpPort = {
     get: (url) => {
+      // Asked early twice (the page's head, then its module loading), the request goes out once.
+      const sent = this.kept.get(url);
+      if (sent) return sent;
       const exchange = this.http.get(url).then(readableTwice);
       this.kept.set(url, exchange);
       const drop = () => {

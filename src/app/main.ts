@@ -1,7 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { Navigation } from '../core/navigation/navigation';
-import { resolveSettings, type RawSettings } from '../core/settings/settings';
 import { AppRoot } from '../core/shell/app-root';
 import { setupIonic } from '../ui/renderer/ionic-setup';
 import { mountApp } from '../ui/renderer/mount';
@@ -12,20 +11,13 @@ import { composeServices } from './compose';
 import { loadPageEntry } from './page-catalog';
 import { registerOfflineWorker } from '../platform/web/offline-worker';
 import { EarlyReplies } from './early-replies';
+import { takeFirstReplies } from './first-requests';
 import { preloading } from './preload';
 import { TABS_DELAY_MS } from '../core/shell/app-root';
 import { choosePaymentSheet } from '../platform/web/payment-sheet-choice';
 import { TestPaymentSheet } from '../platform/web/payment-test-sheet';
 import { webAdapters } from './web-adapters';
-
-const env: RawSettings = {
-  VITE_API_BASE: import.meta.env.VITE_API_BASE,
-  VITE_BOOK_FILES_HOST: import.meta.env.VITE_BOOK_FILES_HOST,
-  VITE_LOGO_URL: import.meta.env.VITE_LOGO_URL,
-  VITE_PAYMENT_KEY: import.meta.env.VITE_PAYMENT_KEY,
-  VITE_SUPPORT_PHONE: import.meta.env.VITE_SUPPORT_PHONE,
-  VITE_PRIVACY_URL: import.meta.env.VITE_PRIVACY_URL,
-};
+import { appSettings } from './app-settings';
 
 /** The phone's adapters load only on the phone. */
 async function platformAdapters(): Promise<PlatformAdapters> {
@@ -42,15 +34,11 @@ async function platformAdapters(): Promise<PlatformAdapters> {
 }
 
 async function start(): Promise<void> {
-  // Refuses an API base that is neither https nor, in a browser, a loopback http address.
-  const settings = resolveSettings(env, `${window.location.origin}/`, {
-    production: import.meta.env.PROD,
-    device: Capacitor.isNativePlatform(),
-  });
+  const settings = appSettings(Capacitor.isNativePlatform());
   setupIonic();
   const scheduler = new RenderScheduler(animationFrameOrTask);
   const adapters = await platformAdapters();
-  const http = new EarlyReplies(adapters.http, adapters.clock);
+  const http = takeFirstReplies(window) ?? new EarlyReplies(adapters.http, adapters.clock);
   const services = composeServices(settings, { ...adapters, http }, scheduler.schedule);
   const loadPage = preloading(services, {
     loadPage: loadPageEntry,

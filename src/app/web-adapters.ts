@@ -1,13 +1,10 @@
-// In a browser the store is Preferences' own web implementation, taken directly rather than
-// through the plugin, which would fetch it on first use.
-import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web';
 import type { PaymentSheetPort } from '../platform/ports/payment';
 import { STORE_NAME } from '../core/store/local-store';
 import { consoleLog, realClock, windowMessageBox } from '../platform/web/browser-basics';
 import { fetchHttp } from '../platform/web/fetch-http';
 import { ionicAlerts, ionicLoading, ionicToasts } from '../platform/web/ionic-dialogs';
 import { webMediaFactory } from '../platform/web/html-media';
-import { preferencesStore } from '../platform/web/preferences-store';
+import { browserPreferences, preferencesStore } from '../platform/web/preferences-store';
 import {
   webAppVersion,
   webBackButton,
@@ -27,7 +24,7 @@ export function webAdapters(payment: PaymentSheetPort): PlatformAdapters {
     window.open(url, target, features);
   return {
     http: fetchHttp(),
-    keyValue: preferencesStore(new PreferencesWeb(), STORE_NAME),
+    keyValue: preferencesStore(browserPreferences(window.localStorage), STORE_NAME),
     log: consoleLog,
     clock: realClock,
     loading: ionicLoading,

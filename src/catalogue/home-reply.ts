@@ -1,11 +1,10 @@
 import { isObject, scalarText } from '../core/values/json';
+import { readBanner, type Banner } from '../core/records/banner';
 import {
-  readBanner,
   readBookCategory,
   readChapter,
   readComboPack,
   readCourse,
-  type Banner,
   type BookCategory,
   type Chapter,
   type ComboPack,

@@ -119,13 +119,6 @@ export const readChapterDetails = recordReader<ChapterDetails>({
   reviews: rawRecords,
 });
 
-export interface Banner {
-  readonly bannerUrl: string;
-  readonly bannerTitle: string;
-}
-
-export const readBanner = recordReader<Banner>(textFields('bannerUrl', 'bannerTitle'));
-
 export interface BookCategory {
   readonly bid: string;
   readonly book_cat_name: string;

@@ -1,7 +1,7 @@
 import type { PreferencesPlugin } from '@capacitor/preferences';
 import type { KeyValueStorePort } from '../ports/key-value-store';
 
-type Preferences = Pick<PreferencesPlugin, 'configure' | 'get' | 'set' | 'remove'>;
+export type Preferences = Pick<PreferencesPlugin, 'configure' | 'get' | 'set' | 'remove'>;
 
 /**
  * The key-value store over Capacitor Preferences (localStorage in a browser, the platform's
@@ -21,6 +21,30 @@ export function preferencesStore(preferences: Preferences, group: string): KeyVa
     async remove(key) {
       await configured;
       await preferences.remove({ key });
+    },
+  };
+}
+
+/**
+ * Preferences' browser storage without its plugin class (which needs Capacitor's core): each value
+ * under "<group>.<key>" in `storage`, where the plugin keeps it, so that the page's head can read
+ * the store before any module has loaded, and values stored by either stay readable by the other.
+ */
+export function browserPreferences(storage: Storage): Preferences {
+  let prefix = 'CapacitorStorage.';
+  return {
+    configure({ group }) {
+      if (typeof group === 'string') prefix = `${group}.`;
+      return Promise.resolve();
+    },
+    get: ({ key }) => Promise.resolve({ value: storage.getItem(prefix + key) }),
+    set({ key, value }) {
+      storage.setItem(prefix + key, value);
+      return Promise.resolve();
+    },
+    remove({ key }) {
+      storage.removeItem(prefix + key);
+      return Promise.resolve();
     },
   };
 }
