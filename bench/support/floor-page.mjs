@@ -49,7 +49,10 @@ export function writeFloorPage(appDir) {
   const index = fs.readFileSync(path.join(appDir, 'index.html'), 'utf8');
   const head = /<head>[\s\S]*<\/head>/.exec(index)?.[0];
   if (!head) throw new Error('the built index.html has no head');
-  const shell = head.replace(/<script\b[^>]*>[\s\S]*?<\/script>\s*/g, '');
+  // Without the app's scripts and what it preloads for them: the floor loads no app code.
+  const shell = head
+    .replace(/<script\b[^>]*>[\s\S]*?<\/script>\s*/g, '')
+    .replace(/<link rel="(modulepreload|preload)"[^>]*>\s*/g, '');
   const page = `<!doctype html>\n<html lang="en">\n${shell}\n<body>\n${body}\n</body>\n</html>\n`;
   fs.writeFileSync(path.join(appDir, FLOOR_PATH.slice(1)), page);
 }
