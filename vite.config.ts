@@ -2,12 +2,17 @@ import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { firstScreen } from './vite.first-screen';
 import { offlineApp } from './vite.offline-app';
+import { precompressed } from './vite.precompress';
 
 // In dev mode the API path is proxied to the reference server so the app and the API share an origin.
 const apiTarget = process.env.BRIMLOW_DEV_API ?? 'http://127.0.0.1:8100';
 
 export default defineConfig({
-  plugins: [firstScreen(), VitePWA(offlineApp)],
+  plugins: [
+    firstScreen(),
+    VitePWA(offlineApp),
+    precompressed(process.env.BRIMLOW_PHONE_BUILD !== '1'),
+  ],
   build: {
     target: 'es2022',
     outDir: 'dist',

@@ -32,6 +32,8 @@ for (const args of [
   [viteCli, 'build', '--mode', 'production'],
   [capacitorCli, 'sync', 'android'],
 ]) {
-  const run = spawnSync(process.execPath, args, { cwd: root, stdio: 'inherit' });
+  // The phone build's files go into the package as they are: no compressed copies beside them.
+  const childEnv = { ...process.env, BRIMLOW_PHONE_BUILD: '1' };
+  const run = spawnSync(process.execPath, args, { cwd: root, stdio: 'inherit', env: childEnv });
   if (run.status !== 0) process.exit(run.status ?? 1);
 }

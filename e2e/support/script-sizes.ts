@@ -14,7 +14,7 @@ export function recordScripts(page: Page): Set<string> {
 
 export interface ScriptSize {
   file: string;
-  /** As built (the reference server sends files uncompressed). */
+  /** As built. */
   rawKb: number;
   /** Gzip at level 9, as a compressing web server would send it. */
   kb: number;

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
-import { gunzipSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -325,42 +325,45 @@ describe('files and the app', () => {
     }
   });
 
-  it('compresses text files for clients that take gzip, and only for them', async () => {
-    const plain = await rawRequest(server.url, '/assets/app-1234.js');
-    expect(plain.headers['content-encoding']).toBeUndefined();
-    expect(plain.body).toBe('console.log("app");');
-    const compressed = await new Promise<{ encoding?: string; vary?: string; text: string }>(
-      (resolve, reject) => {
-        const { hostname, port } = new URL(server.url);
-        http
-          .get(
-            {
-              hostname,
-              port,
-              path: '/assets/app-1234.js',
-              headers: { 'Accept-Encoding': 'gzip, br' },
-            },
-            (response) => {
+  it.each([
+    ['app-1234.js', '', undefined],
+    ['app-1234.js', 'gzip, br', 'gzip'],
+    ['app-5678.js', 'gzip, deflate, br, zstd', 'br'],
+    ['app-5678.js', 'gzip', 'gzip'],
+    ['app-5678.js', '', undefined],
+    ['stale-1.js', 'gzip, br', 'gzip'],
+  ])(
+    'sends %s to a client taking "%s" as %s, with its text unchanged',
+    async (name, acceptEncoding, expected) => {
+      const reply = await new Promise<{ encoding?: string; vary?: string; body: Buffer }>(
+        (resolve, reject) => {
+          const { hostname, port } = new URL(server.url);
+          const headers = acceptEncoding ? { 'Accept-Encoding': acceptEncoding } : {};
+          http
+            .get({ hostname, port, path: `/assets/${name}`, headers }, (response) => {
               const chunks: Buffer[] = [];
               response.on('data', (chunk: Buffer) => chunks.push(chunk));
               response.on('end', () =>
                 resolve({
                   encoding: response.headers['content-encoding'],
                   vary: response.headers.vary,
-                  text: gunzipSync(Buffer.concat(chunks)).toString('utf8'),
+                  body: Buffer.concat(chunks),
                 }),
               );
-            },
-          )
-          .on('error', reject);
-      },
-    );
-    expect(compressed).toEqual({
-      encoding: 'gzip',
-      vary: 'Accept-Encoding',
-      text: 'console.log("app");',
-    });
-  });
+            })
+            .on('error', reject);
+        },
+      );
+      const decode = { gzip: gunzipSync, br: brotliDecompressSync }[expected ?? ''];
+      const text = (decode ? decode(reply.body) : reply.body).toString('utf8');
+      const original = name === 'app-1234.js' ? 'console.log("app");' : `console.log("${name}");`;
+      expect({ encoding: reply.encoding, vary: reply.vary, text }).toEqual({
+        encoding: expected,
+        vary: 'Accept-Encoding',
+        text: original,
+      });
+    },
+  );
 
   it.each([
     '/../package.json',

@@ -1,5 +1,6 @@
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import { brotliCompressSync } from 'node:zlib';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -57,6 +58,17 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
   fs.writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><title>Brimlow</title>');
   fs.mkdirSync(path.join(appDir, 'assets'));
   fs.writeFileSync(path.join(appDir, 'assets', 'app-1234.js'), 'console.log("app");');
+  // A script with the build's brotli copy beside it, and one whose copy is older than itself.
+  for (const [name, copyAge] of [
+    ['app-5678.js', 0],
+    ['stale-1.js', 60],
+  ] as const) {
+    const file = path.join(appDir, 'assets', name);
+    fs.writeFileSync(file, `console.log("${name}");`);
+    fs.writeFileSync(`${file}.br`, brotliCompressSync(`console.log("${name}");`));
+    const copyTime = new Date(Date.now() - copyAge * 1000);
+    fs.utimesSync(`${file}.br`, copyTime, copyTime);
+  }
   const running: RunningServer = await startServer({ port: 0, dataDir, appDir, ...options });
   return {
     ...serverClient(running.url, dataDir),

@@ -63,14 +63,37 @@ function gzippedBody(file: string, mtimeMs: number): Buffer {
   return body;
 }
 
-function acceptsGzip(request: IncomingMessage): boolean {
-  return /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''));
+function accepts(request: IncomingMessage, encoding: 'gzip' | 'br'): boolean {
+  return new RegExp(`\\b${encoding}\\b`).test(String(request.headers['accept-encoding'] ?? ''));
+}
+
+/** The build's brotli copy of a file (`<file>.br`), when one was made from this version of it. */
+function brotliCopy(file: string, mtimeMs: number): string | undefined {
+  try {
+    const copy = fs.statSync(`${file}.br`);
+    return copy.isFile() && copy.mtimeMs >= mtimeMs ? `${file}.br` : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function sendEncoded(
+  request: IncomingMessage,
+  response: ServerResponse,
+  encoding: 'gzip' | 'br',
+  body: Buffer,
+): void {
+  response.setHeader('Content-Encoding', encoding);
+  response.setHeader('Content-Length', String(body.length));
+  response.writeHead(200);
+  response.end(request.method === 'HEAD' ? undefined : body);
 }
 
 /**
  * Sends a file, honouring a single byte range so that video positions can be set. Text files go
- * gzip-compressed to clients that take it: on a phone network the scripts' transfer is most of
- * a cold start.
+ * compressed to clients that take it: on a phone network the scripts' transfer is most of a cold
+ * start. Brotli where the build left a copy of the file (smaller by a seventh for the scripts, too
+ * slow to make per request), gzip otherwise.
  */
 export function sendFile(
   request: IncomingMessage,
@@ -85,12 +108,13 @@ export function sendFile(
   if (type === 'image/svg+xml') response.setHeader('Content-Security-Policy', "script-src 'none'");
   if (COMPRESSIBLE.test(type)) {
     response.setHeader('Vary', 'Accept-Encoding');
-    if (acceptsGzip(request) && size > 0) {
-      const body = gzippedBody(file, mtimeMs);
-      response.setHeader('Content-Encoding', 'gzip');
-      response.setHeader('Content-Length', String(body.length));
-      response.writeHead(200);
-      response.end(request.method === 'HEAD' ? undefined : body);
+    const brotli = size > 0 && accepts(request, 'br') ? brotliCopy(file, mtimeMs) : undefined;
+    if (brotli) {
+      sendEncoded(request, response, 'br', fs.readFileSync(brotli));
+      return;
+    }
+    if (size > 0 && accepts(request, 'gzip')) {
+      sendEncoded(request, response, 'gzip', gzippedBody(file, mtimeMs));
       return;
     }
   }
