@@ -3,14 +3,33 @@ import type { PageEntry, SubsystemModule } from '../ui/view';
 
 type SubsystemLoader = () => Promise<SubsystemModule>;
 
-const landing: SubsystemLoader = () => import('../account/landing');
-const account: SubsystemLoader = () => import('../account/index');
-const catalogue: SubsystemLoader = () => import('../catalogue/index');
-const books: SubsystemLoader = () => import('../books/index');
-const player: SubsystemLoader = () => import('../player/index');
-const cart: SubsystemLoader = () => import('../cart/index');
-const profile: SubsystemLoader = () => import('../profile/index');
-const info: SubsystemLoader = () => import('../info/index');
+/**
+ * `load`, answered from memory once it has succeeded: `import()` answers even a module already in
+ * memory a task later, and a tapped tab would wait that long to render its page. A failed load is
+ * forgotten, so that the next opening tries again.
+ */
+export function kept<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | undefined;
+  return () => {
+    if (!loading) {
+      const attempt = load();
+      loading = attempt;
+      attempt.catch(() => {
+        if (loading === attempt) loading = undefined;
+      });
+    }
+    return loading;
+  };
+}
+
+const landing: SubsystemLoader = kept(() => import('../account/landing'));
+const account: SubsystemLoader = kept(() => import('../account/index'));
+const catalogue: SubsystemLoader = kept(() => import('../catalogue/index'));
+const books: SubsystemLoader = kept(() => import('../books/index'));
+const player: SubsystemLoader = kept(() => import('../player/index'));
+const cart: SubsystemLoader = kept(() => import('../cart/index'));
+const profile: SubsystemLoader = kept(() => import('../profile/index'));
+const info: SubsystemLoader = kept(() => import('../info/index'));
 
 /** Which subsystem module holds each page; a module loads the first time one of its pages opens. */
 const LOADERS: Record<Exclude<PageName, 'TabsPage'>, SubsystemLoader> = {
