@@ -4,6 +4,7 @@ import { virtualize } from '@lit-labs/virtualizer/virtualize.js';
 import { cart, checkmarkCircle, flash, search, starOutline } from 'ionicons/icons';
 import { NO, YES, type Chapter, type Course } from '../core/records/catalogue';
 import { useIcons } from '../ui/icons';
+import { inlineIcon } from '../ui/widgets/inline-icon';
 import { picture } from '../ui/widgets/picture';
 import './catalogue.css';
 
@@ -12,8 +13,10 @@ useIcons({
   'checkmark-circle': checkmarkCircle,
   flash,
   search,
-  'star-outline': starOutline,
 });
+
+const STAR = inlineIcon(starOutline);
+const FIVE_STARS = [STAR, STAR, STAR, STAR, STAR];
 
 export function searchButton(open: () => void): TemplateResult {
   return html`<ion-button aria-label="Search" @click=${open}>
@@ -49,9 +52,7 @@ export function chapterItem(chapter: Chapter, open: (chapter: Chapter) => void):
     </div>
     <ion-label>
       <h2 class="chapter-name">${chapter.kro_ad_chptr_name}</h2>
-      <div class="stars" aria-label="No rating">
-        ${[1, 2, 3, 4, 5].map(() => html`<ion-icon aria-hidden="true" name="star-outline"></ion-icon>`)}
-      </div>
+      <div class="stars" aria-label="No rating">${FIVE_STARS}</div>
       <p><b>By</b> ${chapter.teacher_name}</p>
       <p>Library in Account <b>${chapter.chptr_in_kart}</b></p>
     </ion-label>

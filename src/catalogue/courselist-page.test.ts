@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { starOutline } from 'ionicons/icons';
 import { render } from 'lit-html';
 import { describe, expect, it } from 'vitest';
 import type { FakeAnswer } from '../platform/fakes/fake-http';
@@ -137,8 +138,12 @@ describe('chapter row', () => {
       host,
     );
     expect(textsOf(host)).toEqual(['Free', 'Optics', 'By', 'R. Iyer', 'Library in Account', 'No']);
-    expect(
-      [...host.querySelectorAll('.stars ion-icon')].map((i) => i.getAttribute('name')),
-    ).toEqual(Array(5).fill('star-outline'));
+    const stars = [...host.querySelectorAll('.stars svg')];
+    expect(host.querySelector('.stars')?.getAttribute('aria-label')).toBe('No rating');
+    expect(stars.map((star) => star.getAttribute('aria-hidden'))).toEqual(Array(5).fill('true'));
+    const outline = /d='([^']+)'/.exec(starOutline)?.[1];
+    expect(stars.map((star) => star.querySelector('path')?.getAttribute('d'))).toEqual(
+      Array(5).fill(outline),
+    );
   });
 });
