@@ -19,10 +19,11 @@ export function signIn(ctx: PageContext, screen: Screen, reply: ApiReply): void 
     screen.log('sign-in reply without a student record');
     return;
   }
+  // The second counts from the reply: what the announcement starts ahead of the tabs runs inside it.
+  screen.after(TABS_DELAY_MS, () => void ctx.nav.setRoot('TabsPage'));
   const { store, events } = ctx.services;
   void store.writeStudent(student);
   events.publish('userProfile', student);
-  screen.after(TABS_DELAY_MS, () => void ctx.nav.setRoot('TabsPage'));
 }
 
 /** Shows `text` as an error, then empties the form as it was before the first submit. */

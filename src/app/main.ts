@@ -46,6 +46,7 @@ async function start(): Promise<void> {
       import('../ui/shell/components').then(({ signedInShellComponents }) =>
         signedInShellComponents.forEach((define) => define()),
       ),
+    prepareTabs: () => void navigation.root.prepareRoot('TabsPage'),
     afterTabsSettle: (task) => window.setTimeout(() => whenIdle(task), TABS_DELAY_MS + SETTLE_MS),
     earlyHttp: http.early,
   });

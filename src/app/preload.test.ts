@@ -29,6 +29,7 @@ function preloadingWorld(student = SAMPLE_STUDENT as typeof SAMPLE_STUDENT | nul
       loaded.push('signed-in shell');
       return Promise.resolve();
     },
+    prepareTabs: () => loaded.push('tabs built ahead'),
     afterTabsSettle: (task) => settled.push(task),
     earlyHttp: http.early,
   });
@@ -54,7 +55,7 @@ describe('requests sent ahead of their page', () => {
     expect(w.world.http.sent('landingSliderImages')).toHaveLength(2);
   });
 
-  it('a signed-in student: the home request goes at once, the tabs load, the rest after', async () => {
+  it('a signed-in student: the home request goes at once, the tabs load and are built, the rest after', async () => {
     const w = preloadingWorld();
     w.world.http.on('studentCouresLists', {
       json: [{ bannerList: [{ bannerUrl: 'https://files.test/b1.png', bannerTitle: 'New term' }] }],
@@ -62,11 +63,12 @@ describe('requests sent ahead of their page', () => {
     w.services.events.publish('userProfile', SAMPLE_STUDENT);
     w.services.events.publish('userProfile', SAMPLE_STUDENT);
     expect(w.world.http.sent('studentCouresLists')).toHaveLength(1);
-    expect(w.loaded).toEqual(['signed-in shell', ...TAB_PAGES]);
+    const tabs = ['signed-in shell', ...TAB_PAGES, 'tabs built ahead'];
+    expect(w.loaded).toEqual(tabs);
     await whenIdle();
     expect(w.settled).toHaveLength(1);
     w.settled.forEach((task) => task());
-    expect(w.loaded).toEqual(['signed-in shell', ...TAB_PAGES, ...OTHER_PAGES]);
+    expect(w.loaded).toEqual([...tabs, ...OTHER_PAGES]);
 
     const home = new HomePage(testContext(w.services));
     home.onPageLoad();

@@ -30,6 +30,8 @@ export interface PreloadPorts {
   loadPage(name: LoadablePage): Promise<PageEntry>;
   /** Loads and defines the side menu's and the tab bar's elements. */
   loadSignedInShell(): Promise<unknown>;
+  /** Builds the tabs, out of sight, for the root change that will show them. */
+  prepareTabs(): void;
   /** Runs `task` in idle time once the tabs have shown and their first page has settled. */
   afterTabsSettle(task: () => void): void;
   /** GETs sent through it are kept for the page that asks next (`EarlyReplies.early`). */
@@ -40,8 +42,8 @@ export interface PreloadPorts {
  * What the app does before it is asked, so that a page finds little left to wait for:
  * - the landing page's request goes out as the page's module starts loading;
  * - once a student is known (signed in, or found stored at start-up) the tabs follow a second
- *   later: that second loads the signed-in shell and the tabs' modules and sends the home
- *   request; afterwards, in idle time, the other subsystems load too.
+ *   later: that second loads the signed-in shell and the tabs' modules, sends the home request
+ *   and builds the tabs out of sight; afterwards, in idle time, the other subsystems load too.
  * A failed preload only means that the module loads, or the request goes, when its page asks.
  * Answers the page loader for the navigation.
  */
@@ -58,6 +60,7 @@ export function preloading(
     // The same requests the home and the landing pages send, so that the pages' own take them.
     quietly(early.homeEntry(homeEntry(studentId(student))));
     const tabs = Promise.all([ports.loadSignedInShell(), ...TAB_PAGES.map(ports.loadPage)]);
+    ports.prepareTabs();
     tabs
       .catch(() => undefined)
       .finally(() =>

@@ -177,6 +177,43 @@ describe('tabs', () => {
   });
 });
 
+describe('a root built ahead', () => {
+  it('is built without a lifecycle call, on no stack, and shown by the root change to it', async () => {
+    const { navigation, step, tabs } = recordingNavigation();
+    await step(() => navigation.root.setRoot('LoginPage'));
+    navigation.menu.enable(false);
+    expect(await step(() => navigation.root.prepareRoot('TabsPage'))).toEqual([]);
+    const ahead = navigation.root.prepared;
+    expect(ahead?.page).toBeInstanceOf(TabsPage);
+    expect(navigation.root.stack.map((p) => p.name)).toEqual(['LoginPage']);
+    expect(navigation.menu.enabled).toBe(false);
+    const homeAhead = (ahead?.page as TabsPage).selectedNavigator?.top;
+    expect(homeAhead?.name).toBe('HomePage');
+
+    expect(await step(() => navigation.root.setRoot('TabsPage'))).toEqual([
+      'LoginPage:willLeave',
+      ...firstShow('HomePage'),
+    ]);
+    expect(navigation.root.top).toBe(ahead);
+    expect(tabs().selectedNavigator?.top).toBe(homeAhead);
+    expect(navigation.root.prepared).toBeUndefined();
+    expect(navigation.menu.enabled).toBe(true);
+  });
+
+  it.each<[string, PageName, Record<string, unknown>]>([
+    ['another page', 'LandingPage', {}],
+    ['the same page with parameters', 'TabsPage', { tab: 1 }],
+  ])('is discarded by a root change to %s', async (_, name, params) => {
+    const { navigation, step } = recordingNavigation();
+    await step(() => navigation.root.prepareRoot('TabsPage'));
+    const ahead = navigation.root.prepared;
+    await step(() => navigation.root.setRoot(name, params));
+    expect(navigation.root.prepared).toBeUndefined();
+    expect(navigation.root.top?.name).toBe(name);
+    expect(navigation.root.top).not.toBe(ahead);
+  });
+});
+
 describe('back action', () => {
   it('dismisses a modal, then pops the root stack, then the tab stack', async () => {
     const { navigation, step, tabs, ctx } = recordingNavigation();

@@ -135,6 +135,7 @@ export class Navigation implements NavigatorHost {
 
   /** Calls the lifecycle hooks for a change of the active page. */
   settle(): void {
+    this.loadShownRoot();
     const next = this.activeInstance;
     if (next === this.active) return;
     const previous = this.active;
@@ -147,6 +148,14 @@ export class Navigation implements NavigatorHost {
     }
     callHook(next.page, 'onPageWillEnter');
     callHook(next.page, 'onPageDidEnter');
+  }
+
+  /** The tabs are never the active page themselves: they are loaded when they first show. */
+  private loadShownRoot(): void {
+    const root = this.root.top;
+    if (!(root?.page instanceof TabsPage) || root.loaded) return;
+    root.loaded = true;
+    callHook(root.page, 'onPageLoad');
   }
 
   async instantiate(

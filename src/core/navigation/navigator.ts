@@ -22,6 +22,7 @@ export interface NavigatorHost {
 /** A stack of page objects; the top one is shown. Operations apply in the order they were asked. */
 export class Navigator implements NavigatorHandle {
   private pages: PageInstance[] = [];
+  private ahead: PageInstance | undefined;
   private queue: Promise<void> = Promise.resolve();
 
   constructor(private readonly host: NavigatorHost) {}
@@ -32,6 +33,11 @@ export class Navigator implements NavigatorHandle {
 
   get top(): PageInstance | undefined {
     return this.pages[this.pages.length - 1];
+  }
+
+  /** The page built ahead for a coming `setRoot`; it is on no stack until then. */
+  get prepared(): PageInstance | undefined {
+    return this.ahead;
   }
 
   get canGoBack(): boolean {
@@ -59,8 +65,21 @@ export class Navigator implements NavigatorHandle {
 
   setRoot(name: PageName, params: NavParams = {}): Promise<void> {
     return this.enqueue(async () => {
-      const instance = await this.host.instantiate(name, params, this);
-      this.pages = [instance];
+      const ahead = this.ahead;
+      this.ahead = undefined;
+      const taken = ahead?.name === name && Object.keys(params).length === 0 ? ahead : undefined;
+      this.pages = [taken ?? (await this.host.instantiate(name, params, this))];
+    });
+  }
+
+  /**
+   * Builds the page a coming `setRoot(name)` without parameters will show, so that its view can
+   * be built out of sight while the current page still shows. It gets no lifecycle call until it
+   * is shown; a root change to another page discards it.
+   */
+  prepareRoot(name: PageName): Promise<void> {
+    return this.enqueue(async () => {
+      if (this.ahead?.name !== name) this.ahead = await this.host.instantiate(name, {}, this);
     });
   }
 

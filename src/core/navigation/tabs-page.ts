@@ -30,12 +30,15 @@ export class TabsPage implements Page {
   private readonly navigators: Array<Navigator | undefined> = [];
 
   constructor(
-    ctx: PageContext,
+    private readonly ctx: PageContext,
     private readonly host: TabNavigators,
   ) {
-    // The landing page disables the menu; the tabs are where it is used again.
-    ctx.menu.enable(true);
     void this.select(0);
+  }
+
+  /** The landing page disables the menu; the tabs are where it is used again. */
+  onPageLoad(): void {
+    this.ctx.menu.enable(true);
   }
 
   navigatorOf(index: number): Navigator | undefined {

@@ -37,23 +37,30 @@ export class AppView {
     </ion-app>`;
   }
 
+  /**
+   * A navigator's pages, and after them the page prepared for its next root: built and laid out
+   * out of sight, so that showing it later only reveals what is there.
+   */
   private stack(navigator: Navigator): TemplateResult {
     const top = navigator.top;
+    const ahead = navigator.prepared;
     return html`${repeat(
-      navigator.stack,
+      ahead ? [...navigator.stack, ahead] : navigator.stack,
       (instance) => instance.id,
-      (instance) => this.page(instance, instance === top, navigator),
+      (instance) => this.page(instance, instance === ahead ? 'ahead' : instance === top, navigator),
     )}`;
   }
 
   /** A page's element, named by its selector; it stays mounted, hidden, while covered. */
   private page(
     instance: PageInstance,
-    shown: boolean,
+    shown: boolean | 'ahead',
     navigator: Navigator | null,
   ): TemplateResult {
     const tag = unsafeStatic(this.selectorOf(instance));
-    return staticHtml`<${tag} class="ion-page app-page" ?hidden=${!shown} data-page=${instance.name}
+    const ahead = shown === 'ahead';
+    return staticHtml`<${tag} class="ion-page app-page" ?hidden=${!shown}
+      ?inert=${ahead} data-ahead=${ahead ? '' : nothing} data-page=${instance.name}
       >${this.content(instance, navigator)}</${tag}>`;
   }
 

@@ -2,7 +2,7 @@
 import { html } from 'lit-html';
 import { describe, expect, it } from 'vitest';
 import { Navigation } from '../../core/navigation/navigation';
-import type { Page, PageContext } from '../../core/navigation/page';
+import type { Page, PageContext, PageName } from '../../core/navigation/page';
 import { AppRoot } from '../../core/shell/app-root';
 import { testWorld } from '../../testing/fake-services';
 import { pageEntry, type PageEntry } from '../view';
@@ -22,6 +22,11 @@ class CoveringPage implements Page {
 }
 
 const ENTRIES: Record<string, PageEntry> = {
+  LoginPage: pageEntry(
+    'page-login',
+    () => ({}),
+    () => html`login`,
+  ),
   HomePage: pageEntry(
     'page-home',
     () => ({}),
@@ -35,7 +40,7 @@ const ENTRIES: Record<string, PageEntry> = {
 };
 
 /** The app mounted in a DOM stand-in, with frames delivered only when the test says so. */
-async function mountedApp() {
+async function mountedApp(first: PageName = 'TabsPage') {
   const frames: Array<() => void> = [];
   const scheduler = new RenderScheduler((callback) => frames.push(callback));
   const views = new PageViews();
@@ -55,9 +60,9 @@ async function mountedApp() {
     const element = container.querySelector(selector);
     return !!element && !element.closest('[hidden]');
   };
-  await navigation.root.setRoot('TabsPage');
+  await navigation.root.setRoot(first);
   await nextFrame();
-  return { navigation, nextFrame, shown };
+  return { navigation, nextFrame, shown, container };
 }
 
 describe('the renderer', () => {
@@ -72,5 +77,24 @@ describe('the renderer', () => {
     await navigation.root.pop();
     await nextFrame();
     expect([shown('page-home'), shown('ion-tab-bar')]).toEqual([true, true]);
+  });
+
+  it('builds a root ahead out of sight, then shows those same elements as the root', async () => {
+    const { navigation, nextFrame, container } = await mountedApp('LoginPage');
+    await navigation.root.prepareRoot('TabsPage');
+    await nextFrame();
+    const tabs = container.querySelector('page-tabs');
+    expect(tabs?.hasAttribute('data-ahead')).toBe(true);
+    expect(tabs?.hasAttribute('inert')).toBe(true);
+    expect(tabs?.hasAttribute('hidden')).toBe(false);
+    const home = tabs?.querySelector('page-home');
+    expect(home?.textContent).toBe('home');
+
+    await navigation.root.setRoot('TabsPage');
+    await nextFrame();
+    expect(container.querySelector('page-login')).toBeNull();
+    expect(container.querySelector('page-tabs')).toBe(tabs);
+    expect(tabs?.querySelector('page-home')).toBe(home);
+    expect([tabs?.hasAttribute('data-ahead'), tabs?.hasAttribute('inert')]).toEqual([false, false]);
   });
 });
