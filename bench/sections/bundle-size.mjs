@@ -11,7 +11,8 @@ export const description =
   'JavaScript loaded by the landing page, by sign-in to Dashboard, and in the build';
 
 // Written in TypeScript for the browser tests; the served app has registered tsx by now.
-const { recordScripts, scriptSizes } = await import('../../e2e/support/script-sizes.ts');
+const { pageScriptSizes, recordScripts, scriptSizes } =
+  await import('../../e2e/support/script-sizes.ts');
 
 function total(sizes) {
   const gzip = sizes.reduce((sum, { kb }) => sum + kb, 0);
@@ -35,16 +36,17 @@ export async function run() {
     const scripts = recordScripts(page);
     await appColdStart(page, app.url);
     await page.waitForLoadState('networkidle');
-    const landing = scriptSizes(app.appDir, scripts);
+    const inPage = pageScriptSizes(app.appDir);
+    const landing = [...inPage, ...scriptSizes(app.appDir, scripts)];
     await appSignIn(page, app.sampleStudent);
     await page.waitForLoadState('networkidle');
-    const journey = scriptSizes(app.appDir, scripts);
+    const journey = [...inPage, ...scriptSizes(app.appDir, scripts)];
     await close();
     const built = fs
       .readdirSync(path.join(app.appDir, 'assets'))
       .filter((file) => file.endsWith('.js'))
       .map((file) => `/assets/${file}`);
-    const everything = scriptSizes(app.appDir, built);
+    const everything = [...inPage, ...scriptSizes(app.appDir, built)];
     return {
       'landing page (first screen, to network idle)': total(landing),
       'landing page: largest files (KiB gzip)': largest(landing),

@@ -31,3 +31,13 @@ export function scriptSizes(appDir: string, files: Iterable<string>): ScriptSize
     };
   });
 }
+
+/** The scripts written into the app's index page itself, each as one entry named after the page. */
+export function pageScriptSizes(appDir: string): ScriptSize[] {
+  const page = readFileSync(path.join(appDir, 'index.html'), 'utf8');
+  return [...page.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(([, body = '']) => ({
+    file: 'index.html (script in the page)',
+    rawKb: Buffer.byteLength(body) / 1024,
+    kb: gzipSync(body, { level: 9 }).length / 1024,
+  }));
+}

@@ -3,33 +3,24 @@
 import { LocalStore, STORE_NAME } from '../core/store/local-store';
 import { realClock } from '../platform/web/browser-basics';
 import { fetchHttp } from '../platform/web/fetch-http';
-import {
-  browserPreferences,
-  preferencesStore,
-  type Preferences,
-} from '../platform/web/preferences-store';
+import { capacitorBridge, onDevice } from '../platform/native/bridge';
+import { browserPreferences, preferencesStore } from '../platform/web/preferences-store';
 import { appSettings } from './app-settings';
 import { EarlyReplies } from './early-replies';
 import { sendFirstRequests } from './first-requests';
 
-interface CapacitorBridge {
-  isNativePlatform?(): boolean;
-  Plugins?: { Preferences?: Preferences };
-}
-
 function start(): void {
   // On the phone Capacitor's bridge is in place before the page's own scripts, its plugins' native
   // methods with it; the app's own HTTP goes through the web view's fetch there too.
-  const bridge = (window as { Capacitor?: CapacitorBridge }).Capacitor;
-  const onDevice = bridge?.isNativePlatform?.() === true;
-  const preferences = onDevice
-    ? bridge?.Plugins?.Preferences
+  const device = onDevice();
+  const preferences = device
+    ? capacitorBridge()?.Plugins?.Preferences
     : browserPreferences(window.localStorage);
   if (!preferences) return;
   const ports = {
     store: new LocalStore(preferencesStore(preferences, STORE_NAME)),
     replies: new EarlyReplies(fetchHttp(), realClock),
-    apiBase: appSettings(onDevice).apiBase,
+    apiBase: appSettings(device).apiBase,
     isOnline: () => navigator.onLine,
     preloadPicture: (src: string) => void (new Image().src = src),
   };

@@ -1,5 +1,3 @@
-import { Capacitor } from '@capacitor/core';
-import { SplashScreen } from '@capacitor/splash-screen';
 import { Navigation } from '../core/navigation/navigation';
 import { AppRoot } from '../core/shell/app-root';
 import { setupIonic } from '../ui/renderer/ionic-setup';
@@ -18,14 +16,14 @@ import { choosePaymentSheet } from '../platform/web/payment-sheet-choice';
 import { TestPaymentSheet } from '../platform/web/payment-test-sheet';
 import { webAdapters } from './web-adapters';
 import { appSettings } from './app-settings';
+import { onDevice } from '../platform/native/bridge';
 
 /** The phone's adapters load only on the phone. */
 async function platformAdapters(): Promise<PlatformAdapters> {
-  const onDevice = Capacitor.isNativePlatform();
-  const native = onDevice ? await import('./native-adapters') : undefined;
+  const native = onDevice() ? await import('./native-adapters') : undefined;
   const payment = choosePaymentSheet({
     setting: import.meta.env.VITE_PAYMENT_SHEET,
-    onDevice,
+    onDevice: onDevice(),
     production: import.meta.env.PROD,
     testSheet: () => new TestPaymentSheet(),
     nativeSheet: native?.nativePaymentSheet,
@@ -34,7 +32,7 @@ async function platformAdapters(): Promise<PlatformAdapters> {
 }
 
 async function start(): Promise<void> {
-  const settings = appSettings(Capacitor.isNativePlatform());
+  const settings = appSettings(onDevice());
   setupIonic();
   const scheduler = new RenderScheduler(animationFrameOrTask);
   const adapters = await platformAdapters();
@@ -56,7 +54,7 @@ async function start(): Promise<void> {
   mountApp(app, views, scheduler, document.body);
   app.start();
   // Only the phone's sheet outlives a run of the app; its answer then comes to the next run.
-  if (Capacitor.isNativePlatform()) {
+  if (onDevice()) {
     import('../cart/restored-payment').then(
       ({ takeRestoredPayments }) =>
         takeRestoredPayments(services, navigation.root, app.firstPageShown),
@@ -64,7 +62,7 @@ async function start(): Promise<void> {
     );
   }
   // The phone build carries its files itself; only a browser build keeps them for offline starts.
-  if (import.meta.env.PROD && !Capacitor.isNativePlatform()) registerOfflineWorker(services.log);
+  if (import.meta.env.PROD && !onDevice()) registerOfflineWorker(services.log);
 }
 
 /** How long the tabs' first page is given to load and render before other modules load. */
@@ -87,6 +85,10 @@ whenReady(() => {
     console.error('Brimlow could not start', failure);
     document.body.textContent = 'Brimlow could not start.';
     // Only a successful start hides the splash otherwise, and the message would stay behind it.
-    void SplashScreen.hide().catch(() => undefined);
+    if (onDevice()) {
+      import('@capacitor/splash-screen')
+        .then(({ SplashScreen }) => SplashScreen.hide())
+        .catch(() => undefined);
+    }
   });
 });

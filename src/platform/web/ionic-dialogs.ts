@@ -17,12 +17,14 @@ import type {
 
 /**
  * A loading overlay that ends up closed whenever `dismiss` was called, even while it was still
- * being created or animated in: Ionic ignores a dismiss of an overlay not yet presented.
+ * being created or animated in: Ionic ignores a dismiss of an overlay not yet presented. It is made
+ * in the task after `present`, so that a reply already at hand (one sent early) closes it before it
+ * exists: no element, no animation and none of their modules for a wait that never was.
  */
 export const ionicLoading: LoadingPort = {
   create({ content }): LoadingHandle {
     let closed = false;
-    let shown: Promise<HTMLIonLoadingElement> | undefined;
+    let shown: Promise<HTMLIonLoadingElement | undefined> | undefined;
     const close = async (): Promise<void> => {
       const overlay = await shown;
       if (!overlay) return;
@@ -33,8 +35,10 @@ export const ionicLoading: LoadingPort = {
     return {
       present() {
         if (closed || shown) return Promise.resolve();
-        defineLoading();
-        shown = loadingController.create({ message: content }).then(async (overlay) => {
+        shown = nextTask().then(async () => {
+          if (closed) return undefined;
+          defineLoading();
+          const overlay = await loadingController.create({ message: content });
           if (!closed) await overlay.present();
           return overlay;
         });
@@ -125,4 +129,8 @@ function alertValues(values: unknown): AlertValues {
     if (typeof value === 'string') result[name] = value;
   }
   return result;
+}
+
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
 }
