@@ -183,6 +183,40 @@ describe('catalogue', () => {
     );
   });
 
+  test('the lecture list renders rows past the screen unscrolled, and scrolled to its end shows the next page', async (t) => {
+    const student = await sampleStudentRecord();
+    const chapterNames = async (pageNo: number) => {
+      const reply = await apiGet([
+        ['rquest', 'AllSubjectsChapterLists'],
+        ['s_id', studentId(student)],
+        ['page_no', String(pageNo)],
+      ]);
+      const chapters = (reply as { chapterList_KRO?: Array<{ kro_ad_chptr_name: string }> })
+        .chapterList_KRO;
+      return (chapters ?? []).map((chapter) => chapter.kro_ad_chptr_name);
+    };
+    const [firstPage, secondPage] = [await chapterNames(0), await chapterNames(1)];
+    assert.ok(firstPage.length > 0 && secondPage.length > 0, 'the sample holds two pages');
+    const page = await openHome(t, student);
+    await switchTab(page, 'LECTURE', 'page-courselist');
+    const list = shownPage(page, 'page-courselist');
+    const content = list.locator('ion-content');
+    await list.locator('.chapter-name').first().waitFor();
+    await until('a row below the visible part', () =>
+      content.evaluate((element) => {
+        const bottom = element.getBoundingClientRect().bottom;
+        const rows = [...element.querySelectorAll('.chapter-item')];
+        return rows.some((row) => row.getBoundingClientRect().top >= bottom);
+      }),
+    );
+    const names = () => list.locator('.chapter-name').allTextContents();
+    assert.deepEqual(await names(), firstPage);
+    await until('the last chapter of the next page', async () => {
+      await content.evaluate((element: HTMLIonContentElement) => element.scrollToBottom(0));
+      return (await names()).at(-1) === secondPage.at(-1);
+    });
+  });
+
   test('search finds a chapter by part of its name in another case and hides the tab bar', async (t) => {
     const page = await openHome(t);
     const tabBar = page.locator('ion-tab-bar');

@@ -1,11 +1,11 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { flow } from '@lit-labs/virtualizer/layouts/flow.js';
 import { virtualize } from '@lit-labs/virtualizer/virtualize.js';
 import { cart, checkmarkCircle, flash, search, starOutline } from 'ionicons/icons';
 import { NO, YES, type Chapter, type Course } from '../core/records/catalogue';
 import { useIcons } from '../ui/icons';
 import { inlineIcon } from '../ui/widgets/inline-icon';
 import { picture } from '../ui/widgets/picture';
+import { screenFirstLayout } from './screen-first-layout';
 import './catalogue.css';
 
 useIcons({
@@ -35,8 +35,7 @@ export function virtualList<T>(
 ): TemplateResult {
   return html`<div class="virtual-list ${className}" role="list">
     ${virtualize({
-      // The default layout, given here so that it loads with the list instead of after it.
-      layout: flow(),
+      layout: screenFirstLayout(),
       items: items as T[],
       renderItem: (item: T) => html`<div role="listitem">${row(item)}</div>`,
     })}
