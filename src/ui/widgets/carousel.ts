@@ -1,9 +1,33 @@
 import { animationFrameOrTask } from '../renderer/scheduler';
 import './carousel.css';
 
-// Swiper is no part of a first screen: its element is registered once the frame after the first
-// view that imports this module has been painted. Until then a carousel shows its slides in a row,
-// the first one in view (carousel.css); should Swiper fail to load, that is what stays.
-animationFrameOrTask(() =>
-  setTimeout(() => void import('./swiper-elements').catch(() => undefined)),
-);
+/** How long after the first paint Swiper comes for a carousel whose pictures never load. */
+const LATEST_START_MS = 1000;
+
+// Swiper is no part of a first screen: its element is registered once a carousel's first picture
+// has been drawn (the frame after it loaded), or a second after the first paint of a view that
+// imports this module, so that its set-up never holds back the frame showing that picture. Until
+// then a carousel shows its slides in a row, the first one in view (carousel.css); should Swiper
+// fail to load, that is what stays.
+let registered = false;
+
+function registerSwiper(): void {
+  if (registered) return;
+  registered = true;
+  document.removeEventListener('load', onPictureLoad, true);
+  void import('./swiper-elements').catch(() => undefined);
+}
+
+function afterNextFrame(run: () => void): void {
+  animationFrameOrTask(() => setTimeout(run));
+}
+
+function onPictureLoad(event: Event): void {
+  const target = event.target;
+  if (target instanceof HTMLImageElement && target.closest('swiper-container')) {
+    afterNextFrame(registerSwiper);
+  }
+}
+
+document.addEventListener('load', onPictureLoad, true);
+afterNextFrame(() => setTimeout(registerSwiper, LATEST_START_MS));
