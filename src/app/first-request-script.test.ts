@@ -1,0 +1,85 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { STORE_NAME, StoreKeys } from '../core/store/local-store';
+import { takeFirstReplies } from './first-requests';
+
+const LANDING_PATH = 'tutorials/tuts_api/app_api_tuts.php?s_id=&rquest=landingSliderImages';
+
+/**
+ * The head's script run afresh, with fetch recorded and the page's window as it is set up: what it
+ * fetched, and whether it left its replies for the app.
+ */
+async function runHeadScript(): Promise<{ fetched: string[]; handedOver: boolean }> {
+  const fetched: string[] = [];
+  vi.stubGlobal(
+    'fetch',
+    vi.fn((url: string) => {
+      fetched.push(url);
+      return Promise.resolve(new Response('[]', { status: 200 }));
+    }),
+  );
+  vi.resetModules();
+  await import('./first-request-script');
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  return { fetched, handedOver: takeFirstReplies(window) !== undefined };
+}
+
+function phoneBridge(stored: Record<string, string>) {
+  const asked: unknown[] = [];
+  let group = '';
+  const Preferences = {
+    configure: (options: { group: string }) => {
+      group = options.group;
+      return Promise.resolve();
+    },
+    get: ({ key }: { key: string }) => {
+      asked.push([group, key]);
+      return Promise.resolve({ value: stored[key] ?? null });
+    },
+    set: () => Promise.resolve(),
+    remove: () => Promise.resolve(),
+  };
+  (window as { Capacitor?: unknown }).Capacitor = {
+    isNativePlatform: () => true,
+    Plugins: { Preferences },
+  };
+  return asked;
+}
+
+describe("the page head's first request", () => {
+  afterEach(() => {
+    delete (window as { Capacitor?: unknown }).Capacitor;
+    window.localStorage.clear();
+    vi.unstubAllGlobals();
+    vi.unstubAllEnvs();
+  });
+
+  it("in a browser reads the browser's store and asks the page's origin", async () => {
+    expect(await runHeadScript()).toEqual({
+      fetched: [`${window.location.origin}/${LANDING_PATH}`],
+      handedOver: true,
+    });
+    window.localStorage.setItem(
+      `${STORE_NAME}.${StoreKeys.student}`,
+      '{"kro_ad_studnt_un_id":"7"}',
+    );
+    expect(await runHeadScript()).toEqual({ fetched: [], handedOver: true });
+  });
+
+  it("on the phone reads the store through the bridge's plugin and asks the configured API", async () => {
+    vi.stubEnv('VITE_API_BASE', 'https://api.brimlow.test');
+    const asked = phoneBridge({});
+    expect(await runHeadScript()).toEqual({
+      fetched: [`https://api.brimlow.test/${LANDING_PATH}`],
+      handedOver: true,
+    });
+    expect(asked).toEqual([[STORE_NAME, StoreKeys.student]]);
+    phoneBridge({ [StoreKeys.student]: '{"kro_ad_studnt_un_id":"7"}' });
+    expect(await runHeadScript()).toEqual({ fetched: [], handedOver: true });
+  });
+
+  it('on a phone build without an API base sends nothing and leaves the start to the app', async () => {
+    phoneBridge({});
+    expect(await runHeadScript()).toEqual({ fetched: [], handedOver: false });
+  });
+});
