@@ -49,12 +49,12 @@ export function chapterItem(chapter: Chapter, open: (chapter: Chapter) => void):
       ${picture(chapter.kro_ad_chptr_banner, 'chapter-thumb-image')}
       <ion-badge class="chapter-kind">${chapter.video_cat}</ion-badge>
     </div>
-    <ion-label>
+    <div class="chapter-text">
       <h2 class="chapter-name">${chapter.kro_ad_chptr_name}</h2>
       <div class="stars" aria-label="No rating">${FIVE_STARS}</div>
       <p><b>By</b> ${chapter.teacher_name}</p>
       <p>Library in Account <b>${chapter.chptr_in_kart}</b></p>
-    </ion-label>
+    </div>
   </ion-item>`;
 }
 
