@@ -63,6 +63,8 @@ describe('catalogue', () => {
     assert.ok((await home.locator('.home-banners .banner-image').count()) > 0);
     assert.ok((await home.locator('.course-card').count()) > 0);
     assert.ok((await home.locator('.free-chapter-card').count()) > 0);
+    // The sections under the first screen are built the frame after it.
+    await home.locator('.combo-card').first().waitFor();
     assert.ok((await home.locator('.book-box').count()) > 0);
     assert.ok((await home.locator('.combo-card').count()) > 0);
     assert.deepEqual(

@@ -60,12 +60,18 @@ async function openHome(answers: FakeAnswer[] = [{ json: fullReply }], installed
   const page = new HomePage(ctx);
   page.onPageLoad();
   await whenIdle();
-  const view = () => {
+  const firstFrame = () => {
     const host = document.createElement('div');
     render(homePageView(page, pushedFrame), host);
     return host;
   };
-  return { world, ctx, page, view };
+  /** The view once the frame after its first one, which builds what is under the first screen. */
+  const view = async () => {
+    const host = firstFrame();
+    await new Promise((done) => requestAnimationFrame(done));
+    return host;
+  };
+  return { world, ctx, page, view, firstFrame };
 }
 
 describe('home content', () => {
@@ -75,7 +81,7 @@ describe('home content', () => {
       'rquest=studentCouresLists&s_id=S1',
     ]);
     expect(world.loading.showing).toBe(0);
-    const host = view();
+    const host = await view();
     expect([...host.querySelectorAll('.section-title')].map((e) => e.textContent)).toEqual([
       'Courses ( 4 ) ',
       'Free Lectures ( 2 ) ',
@@ -98,9 +104,21 @@ describe('home content', () => {
     ).toEqual(['1.8', '2.1', '1.3']);
   });
 
+  it('builds the first screen first: the sections under it are titled, their cards come a frame later', async () => {
+    const { firstFrame } = await openHome();
+    const host = firstFrame();
+    const count = (selector: string) => host.querySelectorAll(selector).length;
+    const cards = () => [count('.course-card'), count('.book-box'), count('.combo-card')];
+    expect(count('.home-section .section-title')).toBe(4);
+    // The courses show 1.8 cards at a time: two are in view.
+    expect(cards()).toEqual([2, 0, 0]);
+    await new Promise((done) => requestAnimationFrame(done));
+    expect(cards()).toEqual([4, 1, 1]);
+  });
+
   it('shows "PURCHASED" for "Yes", "ADD CART" for "No" and neither for any other flag', async () => {
     const { view } = await openHome();
-    const cards = [...view().querySelectorAll('.course-card')];
+    const cards = [...(await view()).querySelectorAll('.course-card')];
     expect(cards.map((card) => textsOf(card.querySelector('.course-controls')))).toEqual([
       ['Read More', 'PURCHASED'],
       ['Read More', 'ADD CART'],
@@ -117,12 +135,12 @@ describe('home content', () => {
     const first = allPaid[0];
     if (first) first.free_chptrList.couresList = [chapter('P1', 'Paid')];
     const second = await openHome([{ json: allPaid }]);
-    const host = second.view();
+    const host = await second.view();
     expect(host.querySelector('.home-free-chapters .section-title')?.textContent).toBe(
       'Free Lectures ( 2 ) ',
     );
     expect(host.querySelectorAll('.free-chapter-card')).toHaveLength(0);
-    expect(view().querySelectorAll('.free-chapter-card')).toHaveLength(1);
+    expect((await view()).querySelectorAll('.free-chapter-card')).toHaveLength(1);
   });
 
   it.each<[string, FakeAnswer]>([
@@ -133,7 +151,7 @@ describe('home content', () => {
     ['an empty array', { json: [] }],
   ])('with %s shows the header alone', async (_, answer) => {
     const { view } = await openHome([answer]);
-    const host = view();
+    const host = await view();
     expect(host.querySelector('ion-title')?.textContent).toBe('Dashboard');
     expect(host.querySelectorAll('.home-section, .home-banners')).toHaveLength(0);
   });
@@ -164,7 +182,7 @@ describe('home content', () => {
     const { view } = await openHome([
       { json: [{ comboPacks: { heading: 'Combos', total_count: 1, comboData: [markup] } }] },
     ]);
-    const description = view().querySelector('.combo-desc');
+    const description = (await view()).querySelector('.combo-desc');
     expect(description?.textContent).toBe('Everything for the Class 10 board exam');
     expect(description?.querySelector('b')).toBeNull();
   });
@@ -174,15 +192,15 @@ describe('home content', () => {
       { status: 502, text: 'Bad gateway' },
       { json: fullReply },
     ]);
-    expect(textsOf(view().querySelector('.load-failure'))).toEqual([
+    expect(textsOf((await view()).querySelector('.load-failure'))).toEqual([
       'Could not load. Check your connection.',
       'Try again',
     ]);
-    (view().querySelector('.load-failure ion-button') as HTMLElement).click();
+    ((await view()).querySelector('.load-failure ion-button') as HTMLElement).click();
     await whenIdle();
     expect(world.http.sent('studentCouresLists')).toHaveLength(2);
-    expect(view().querySelector('.load-failure')).toBeNull();
-    expect(view().querySelectorAll('.home-section')).toHaveLength(4);
+    expect((await view()).querySelector('.load-failure')).toBeNull();
+    expect((await view()).querySelectorAll('.home-section')).toHaveLength(4);
   });
 });
 
@@ -261,9 +279,11 @@ describe('home navigation', () => {
 
   it('opens the buy form of the tapped course over the page', async () => {
     const { page, view } = await openHome();
-    view().querySelectorAll('.course-card .add-cart')[0]?.dispatchEvent(new Event('click'));
+    (await view()).querySelectorAll('.course-card .add-cart')[0]?.dispatchEvent(new Event('click'));
     expect([page.offers.buyOpen, page.offers.c_id]).toEqual([true, 'B']);
-    expect(view().querySelector('.offer-overlay')?.classList.contains('whole-page')).toBe(false);
+    expect((await view()).querySelector('.offer-overlay')?.classList.contains('whole-page')).toBe(
+      false,
+    );
   });
 
   it('the back action closes an open offer form, and reports when none was open', async () => {

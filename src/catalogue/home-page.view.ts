@@ -10,6 +10,7 @@ import { picture } from '../ui/widgets/picture';
 import { refresher } from '../ui/widgets/list-indicators';
 import { loadFailure } from '../ui/widgets/load-failure';
 import { growingList, type ItemMark } from '../ui/widgets/growing-list';
+import { afterFirstFrame } from '../ui/widgets/after-first-frame';
 import type { HomeSection } from './home-reply';
 import type { HomePage, ViewMoreKey } from './home-page';
 
@@ -17,6 +18,10 @@ import type { HomePage, ViewMoreKey } from './home-page';
 const CAROUSEL_STEPS = { step: 10, lead: 3 };
 const GRID_STEPS = { step: 20, lead: 4 };
 
+/**
+ * The banners, the courses and the free chapters fill the first screen; the sections under them
+ * are built the frame after it, and so are the cards of a carousel past those in view.
+ */
 export function homePageView(page: HomePage, frame: ViewFrame): TemplateResult {
   const { content } = page;
   return html`${pageHeader('Dashboard', frame, {
@@ -32,22 +37,22 @@ export function homePageView(page: HomePage, frame: ViewFrame): TemplateResult {
       ${section(page, content.freeChapters, 'studentFreeChapterLists', 'home-free-chapters', () =>
         carousel(2.1, 0, page.freeChapterCards, (chapter) => freeChapterCard(page, chapter)),
       )}
-      ${section(
-        page,
-        content.bookCategories,
-        'studentBookcat',
-        'home-book-categories',
-        () =>
-          html`<div class="book-boxes">
-            ${growingList(
-              content.bookCategories.items,
-              (category, mark) => bookBox(page, category, mark),
-              GRID_STEPS,
-            )}
-          </div>`,
+      ${section(page, content.bookCategories, 'studentBookcat', 'home-book-categories', () =>
+        afterFirstFrame(
+          () =>
+            html`<div class="book-boxes">
+              ${growingList(
+                content.bookCategories.items,
+                (category, mark) => bookBox(page, category, mark),
+                GRID_STEPS,
+              )}
+            </div>`,
+        ),
       )}
       ${section(page, content.comboPacks, null, 'home-combo-packs', () =>
-        carousel(1.3, 10, content.comboPacks.items, (pack) => comboCard(page, pack)),
+        afterFirstFrame(() =>
+          carousel(1.3, 10, content.comboPacks.items, (pack) => comboCard(page, pack)),
+        ),
       )}
     </ion-content>
     ${courseOfferOverlays(page.offers)}`;
@@ -78,7 +83,7 @@ function section<T>(
   data: HomeSection<T>,
   viewMore: ViewMoreKey | null,
   className: string,
-  body: () => TemplateResult,
+  body: () => unknown,
 ): TemplateResult | typeof nothing {
   if (data.items.length === 0) return nothing;
   return html`<section class="home-section ${className}">
@@ -112,11 +117,10 @@ function carousel<T>(
     space-between=${spaceBetween}
     pagination="false"
   >
-    ${growingList(
-      items,
-      (item, mark) => html`<swiper-slide ${mark}>${card(item)}</swiper-slide>`,
-      CAROUSEL_STEPS,
-    )}
+    ${growingList(items, (item, mark) => html`<swiper-slide ${mark}>${card(item)}</swiper-slide>`, {
+      ...CAROUSEL_STEPS,
+      first: Math.ceil(perView),
+    })}
   </swiper-container>`;
 }
 

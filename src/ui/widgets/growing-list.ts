@@ -1,10 +1,13 @@
 import { nothing, type TemplateResult } from 'lit-html';
 import { AsyncDirective, directive } from 'lit-html/async-directive.js';
 import { ref } from 'lit-html/directives/ref.js';
+import { animationFrameOrTask } from '../renderer/scheduler';
 
 export interface GrowingListOptions {
   /** How many items are shown at first, and how many more at each step. */
   readonly step: number;
+  /** Fewer items (those in view) for the frame that first shows the list; the step follows. */
+  readonly first?: number;
   /** The next step comes once the item this many places before the last one shown is in view. */
   readonly lead: number;
 }
@@ -20,11 +23,20 @@ type RenderItem<T> = (item: T, mark: ItemMark) => TemplateResult;
  */
 class GrowingList extends AsyncDirective {
   private shown = 0;
+  /** Showing only the first frame's items, until the next frame. */
+  private early = false;
   private observer: IntersectionObserver | undefined;
   private latest: [readonly unknown[], RenderItem<unknown>, GrowingListOptions] | undefined;
 
   render<T>(items: readonly T[], renderItem: RenderItem<T>, options: GrowingListOptions) {
     this.latest = [items, renderItem as RenderItem<unknown>, options];
+    const { first } = options;
+    if (this.shown === 0 && first !== undefined && first < Math.min(options.step, items.length)) {
+      this.early = true;
+      this.shown = first;
+      animationFrameOrTask(() => this.fillFirstStep());
+    }
+    if (this.early) return items.slice(0, this.shown).map((item) => renderItem(item, nothing));
     this.shown = Math.max(this.shown, options.step);
     if (this.shown >= items.length) {
       this.observer?.disconnect();
@@ -45,6 +57,11 @@ class GrowingList extends AsyncDirective {
     });
     this.observer.observe(element);
   };
+
+  private fillFirstStep(): void {
+    this.early = false;
+    if (this.latest && this.isConnected) this.setValue(this.render(...this.latest));
+  }
 
   private grow(): void {
     if (!this.latest || !this.isConnected) return;
