@@ -18,10 +18,16 @@ export class RenderScheduler {
   readonly schedule = (): void => {
     if (this.pending) return;
     this.pending = true;
-    this.requestFrame(() => {
-      this.pending = false;
-      this.render();
-    });
+    this.requestFrame(this.run);
+    // A second turn in the same frame, after the promise continuations of the first: what the
+    // lifecycle hooks it ran settle at once (a reply already in) shows in that frame too.
+    this.requestFrame(this.run);
+  };
+
+  private readonly run = (): void => {
+    if (!this.pending) return;
+    this.pending = false;
+    this.render();
   };
 }
 
