@@ -296,3 +296,53 @@ describe('a page that cannot be opened', () => {
     expect(world.log.lines).toEqual(['Error: chunk failed to load']);
   });
 });
+
+describe('a tab whose first page could not be opened', () => {
+  /** A navigation whose pages named in `failing` fail to load the first time they are opened. */
+  function failingOnce(...failing: PageName[]) {
+    const world = testWorld();
+    const navigation: Navigation = new Navigation(
+      world,
+      (name) => {
+        if (!failing.includes(name)) return Promise.resolve(() => ({}));
+        failing.splice(failing.indexOf(name), 1);
+        return Promise.reject(new Error(`${name} failed to load`));
+      },
+      () => undefined,
+    );
+    const tick = () => new Promise((done) => setTimeout(done, 0));
+    const settled = async (change?: Promise<unknown>) => {
+      await change;
+      await tick();
+      navigation.settle();
+      await tick();
+    };
+    const tabs = () => navigation.root.top?.page as TabsPage;
+    const stackOf = (index: number) =>
+      tabs()
+        .navigatorOf(index)
+        ?.stack.map((p) => p.name);
+    return { world, navigation, settled, tabs, stackOf };
+  }
+
+  it.each([
+    ['built as they show', false],
+    ['built ahead', true],
+  ])('is tried again as the tabs show, %s', async (_, ahead) => {
+    const { world, navigation, settled, stackOf } = failingOnce('HomePage');
+    if (ahead) await settled(navigation.root.prepareRoot('TabsPage'));
+    await settled(navigation.root.setRoot('TabsPage'));
+    expect(stackOf(0)).toEqual(['HomePage']);
+    expect(world.log.lines).toEqual(['Error: HomePage failed to load']);
+  });
+
+  it('is tried again when selected again', async () => {
+    const { navigation, settled, tabs, stackOf } = failingOnce('CourselistPage');
+    await settled(navigation.root.setRoot('TabsPage'));
+    await settled(tabs().select(1));
+    expect(stackOf(1)).toEqual([]);
+    await settled(tabs().select(0));
+    await settled(tabs().select(1));
+    expect(stackOf(1)).toEqual(['CourselistPage']);
+  });
+});

@@ -24,6 +24,7 @@ export class Navigator implements NavigatorHandle {
   private pages: PageInstance[] = [];
   private ahead: PageInstance | undefined;
   private queue: Promise<void> = Promise.resolve();
+  private queued = 0;
 
   constructor(private readonly host: NavigatorHost) {}
 
@@ -38,6 +39,11 @@ export class Navigator implements NavigatorHandle {
   /** The page built ahead for a coming `setRoot`; it is on no stack until then. */
   get prepared(): PageInstance | undefined {
     return this.ahead;
+  }
+
+  /** True while an operation asked for has not finished (a page's module still loading). */
+  get busy(): boolean {
+    return this.queued > 0;
   }
 
   get canGoBack(): boolean {
@@ -84,10 +90,14 @@ export class Navigator implements NavigatorHandle {
   }
 
   private enqueue(operation: () => Promise<void>): Promise<void> {
+    this.queued += 1;
     const run = this.queue
       .then(operation)
       .catch((failure: unknown) => this.host.failed(failure))
-      .finally(() => this.host.changed());
+      .finally(() => {
+        this.queued -= 1;
+        this.host.changed();
+      });
     this.queue = run;
     return run;
   }

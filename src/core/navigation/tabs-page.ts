@@ -36,9 +36,13 @@ export class TabsPage implements Page {
     void this.select(0);
   }
 
-  /** The landing page disables the menu; the tabs are where it is used again. */
+  /**
+   * The landing page disables the menu; the tabs are where it is used again. Tabs built ahead
+   * try their first page again here if it could not be opened then.
+   */
   onPageLoad(): void {
     this.ctx.menu.enable(true);
+    void this.select(this.selectedIndex);
   }
 
   navigatorOf(index: number): Navigator | undefined {
@@ -53,12 +57,13 @@ export class TabsPage implements Page {
     const tab = this.tabs[index];
     if (!tab) return Promise.resolve();
     this.selectedIndex = index;
-    let navigator = this.navigators[index];
-    if (navigator) {
+    const opened = this.navigators[index];
+    // A tab whose first page could not be opened (its module failed to load) tries it again.
+    if (opened && (opened.top || opened.busy)) {
       this.host.changed();
       return Promise.resolve();
     }
-    navigator = this.host.createTabNavigator();
+    const navigator = opened ?? this.host.createTabNavigator();
     this.navigators[index] = navigator;
     return navigator.setRoot(tab.root);
   }
