@@ -75,6 +75,21 @@ describe('catalogue', () => {
     );
   });
 
+  test('the banner carousel plays while HOME is shown and stops while another tab is', async (t) => {
+    const page = await openHome(t);
+    const banners = page.locator('page-home swiper-container.home-banners');
+    const playing = () =>
+      banners.evaluate(
+        (element: HTMLElement & { swiper?: { autoplay: { running: boolean } } }) =>
+          element.swiper?.autoplay.running ?? null,
+      );
+    await until('the carousel to play', async () => (await playing()) === true);
+    await switchTab(page, 'LECTURE', 'page-courselist');
+    await until('the hidden carousel to stop', async () => (await playing()) === false);
+    await switchTab(page, 'HOME', 'page-home');
+    await until('the carousel to play again', async () => (await playing()) === true);
+  });
+
   test('a course bought through the offer picker appears in the CART tab', async (t) => {
     const student = (await newStudent()).record;
     const page = await openHome(t, student);
