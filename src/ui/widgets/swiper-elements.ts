@@ -11,11 +11,13 @@ interface CarouselElement extends Element {
 // for as long as the page lives.
 const inSight = new IntersectionObserver((entries) => {
   for (const { target, isIntersecting } of entries) {
+    // A destroyed instance has had its members deleted.
     const swiper = (target as CarouselElement).swiper;
+    if (!swiper || swiper.destroyed || !swiper.params || !swiper.autoplay) continue;
     // Swiper marks a module it was given options for as enabled, which its types leave out.
-    const options = swiper?.params.autoplay as { enabled?: boolean } | boolean | undefined;
+    const options = swiper.params.autoplay as { enabled?: boolean } | boolean | undefined;
     const autoplays = typeof options === 'object' ? options.enabled === true : options === true;
-    if (!swiper || swiper.destroyed || !autoplays) continue;
+    if (!autoplays) continue;
     const { autoplay } = swiper;
     if (isIntersecting && !autoplay.running) autoplay.start();
     else if (!isIntersecting && autoplay.running) autoplay.stop();
