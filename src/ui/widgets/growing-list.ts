@@ -31,7 +31,8 @@ class GrowingList extends AsyncDirective {
   render<T>(items: readonly T[], renderItem: RenderItem<T>, options: GrowingListOptions) {
     this.latest = [items, renderItem as RenderItem<unknown>, options];
     const { first } = options;
-    if (this.shown === 0 && first !== undefined && first < Math.min(options.step, items.length)) {
+    const firstRender = this.shown === 0 && !this.early;
+    if (firstRender && first !== undefined && first < Math.min(options.step, items.length)) {
       this.early = true;
       this.shown = first;
       animationFrameOrTask(() => this.fillFirstStep());
