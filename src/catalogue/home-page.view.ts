@@ -1,6 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { plainText } from '../ui/safe-content';
-import '../ui/widgets/carousel';
+import { startCarousel } from '../ui/widgets/carousel';
 import type { BookCategory, Chapter, ComboPack, Course } from '../core/records/catalogue';
 import { courseOfferOverlays } from '../shared/offer-picker.view';
 import type { ViewFrame } from '../ui/view';
@@ -60,6 +60,8 @@ export function homePageView(page: HomePage, frame: ViewFrame): TemplateResult {
 
 function bannerCarousel(page: HomePage): TemplateResult {
   return html`<swiper-container
+    init="false"
+    ${startCarousel()}
     class="home-banners"
     slides-per-view="1"
     space-between="10"
@@ -112,6 +114,8 @@ function carousel<T>(
   card: (item: T) => TemplateResult,
 ): TemplateResult {
   return html`<swiper-container
+    init="false"
+    ${startCarousel()}
     class="home-carousel"
     slides-per-view=${perView}
     space-between=${spaceBetween}

@@ -1,3 +1,5 @@
+import { noChange, type ElementPart } from 'lit-html';
+import { Directive, directive, PartType, type PartInfo } from 'lit-html/directive.js';
 import { animationFrameOrTask } from '../renderer/scheduler';
 import './carousel.css';
 
@@ -31,3 +33,39 @@ function onPictureLoad(event: Event): void {
 
 document.addEventListener('load', onPictureLoad, true);
 afterNextFrame(() => setTimeout(registerSwiper, LATEST_START_MS));
+
+interface CarouselElement extends HTMLElement {
+  initialize?(): void;
+}
+
+const startedCarousels = new WeakSet<Element>();
+
+/**
+ * On a `swiper-container` written with `init="false"`: Swiper sets the carousel up in the frame
+ * after the one that first drew its page, once registered, so that a page with several carousels
+ * (the home) shows its first frame without their set-up. Until then the carousel stays empty.
+ */
+class StartCarousel extends Directive {
+  constructor(part: PartInfo) {
+    super(part);
+    if (part.type !== PartType.ELEMENT) throw new Error('startCarousel belongs on the element');
+  }
+
+  render(): typeof noChange {
+    return noChange;
+  }
+
+  override update(part: ElementPart): typeof noChange {
+    const carousel = part.element as CarouselElement;
+    if (startedCarousels.has(carousel)) return noChange;
+    startedCarousels.add(carousel);
+    void customElements.whenDefined('swiper-container').then(() =>
+      afterNextFrame(() => {
+        if (carousel.isConnected) carousel.initialize?.();
+      }),
+    );
+    return noChange;
+  }
+}
+
+export const startCarousel = directive(StartCarousel);
