@@ -1,5 +1,5 @@
 import path from 'node:path';
-import { build, type Plugin, type ResolvedConfig } from 'vite';
+import { build, type IndexHtmlTransformContext, type Plugin, type ResolvedConfig } from 'vite';
 
 const FIRST_REQUEST_SCRIPT = 'src/app/first-request-script.ts';
 const CHARSET = '<meta charset="utf-8" />';
@@ -58,9 +58,7 @@ async function firstRequestScript(config: ResolvedConfig): Promise<string> {
   return chunk.code.replace(/<\/script/gi, '<\\/script').trim();
 }
 
-type Bundle = NonNullable<
-  Parameters<Extract<Plugin['transformIndexHtml'], { handler: unknown }>['handler']>[1]['bundle']
->;
+type Bundle = NonNullable<IndexHtmlTransformContext['bundle']>;
 
 const LANDING_MODULE = '/src/account/landing.ts';
 

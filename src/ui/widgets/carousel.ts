@@ -1,5 +1,6 @@
 import { noChange, type ElementPart } from 'lit-html';
 import { Directive, directive, PartType, type PartInfo } from 'lit-html/directive.js';
+import type Swiper from 'swiper';
 import { animationFrameOrTask } from '../renderer/scheduler';
 import './carousel.css';
 
@@ -34,7 +35,9 @@ function onPictureLoad(event: Event): void {
 document.addEventListener('load', onPictureLoad, true);
 afterNextFrame(() => setTimeout(registerSwiper, LATEST_START_MS));
 
-interface CarouselElement extends HTMLElement {
+/** A `swiper-container`: its Swiper once set up, and the set-up asked for by `init="false"`. */
+export interface CarouselElement extends HTMLElement {
+  swiper?: Swiper;
   initialize?(): void;
 }
 

@@ -1,10 +1,7 @@
 import Swiper from 'swiper';
 import { register } from 'swiper/element';
 import { Autoplay } from 'swiper/modules';
-
-interface CarouselElement extends Element {
-  swiper?: Swiper;
-}
+import type { CarouselElement } from './carousel';
 
 // A carousel out of sight (its page under another, on a tab not shown, scrolled away) stops its
 // autoplay, and takes it up again when seen: Swiper's autoplay works on every frame while it runs,
