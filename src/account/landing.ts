@@ -6,8 +6,8 @@ import { pageEntry, type SubsystemPages } from '../ui/view';
 import { LandingPage } from './landing-page';
 import { landingPageView } from './landing-page.view';
 
-// The first page without a stored student has a module of its own, so that a cold start loads
-// nothing of the sign-in forms.
+// The first page without a stored student comes with the app's entry, apart from the account
+// module, so that a cold start loads nothing of the sign-in forms.
 export const pages: SubsystemPages = {
   LandingPage: pageEntry('page-landing', (ctx) => new LandingPage(ctx), landingPageView),
 };

@@ -1,28 +1,13 @@
+import * as landingModule from '../account/landing';
 import type { PageName } from '../core/navigation/page';
 import type { PageEntry, SubsystemModule } from '../ui/view';
+import { kept } from './kept-load';
 
 type SubsystemLoader = () => Promise<SubsystemModule>;
 
-/**
- * `load`, answered from memory once it has succeeded: `import()` answers even a module already in
- * memory a task later, and a tapped tab would wait that long to render its page. A failed load is
- * forgotten, so that the next opening tries again.
- */
-export function kept<T>(load: () => Promise<T>): () => Promise<T> {
-  let loading: Promise<T> | undefined;
-  return () => {
-    if (!loading) {
-      const attempt = load();
-      loading = attempt;
-      attempt.catch(() => {
-        if (loading === attempt) loading = undefined;
-      });
-    }
-    return loading;
-  };
-}
-
-const landing: SubsystemLoader = kept(() => import('../account/landing'));
+// The first page of a start without a student comes with the app itself: its first frame then
+// draws the landing page instead of waiting a task or two for the page's module.
+const landing: SubsystemLoader = () => Promise.resolve(landingModule);
 const account: SubsystemLoader = kept(() => import('../account/index'));
 const catalogue: SubsystemLoader = kept(() => import('../catalogue/index'));
 const books: SubsystemLoader = kept(() => import('../books/index'));

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { kept } from './page-catalog';
+import { kept } from './kept-load';
 
 describe('a kept module load', () => {
   it('is loaded once while it succeeds, and again after it failed', async () => {
