@@ -37,10 +37,8 @@ describe('app shell', () => {
       'picture requests',
     );
     assert.equal(await page.locator('page-tabs').count(), 0);
-    assert.equal(
-      await page.locator('ion-menu').evaluate((menu) => (menu as HTMLIonMenuElement).disabled),
-      true,
-    );
+    // No student, no side menu to open: it is built once one signs in.
+    assert.equal(await page.locator('ion-menu').count(), 0);
   });
 
   test('with a stored student the tabs show and the menu header holds the student', async (t) => {
@@ -229,5 +227,11 @@ describe('app shell', () => {
       null,
     );
     assert.equal(await page.locator('page-tabs').count(), 0);
+    // The menu stays built, closed and off until the next sign-in.
+    await page.locator('ion-menu:not(.show-menu)').waitFor({ state: 'attached' });
+    assert.equal(
+      await page.locator('ion-menu').evaluate((menu) => (menu as HTMLIonMenuElement).disabled),
+      true,
+    );
   });
 });

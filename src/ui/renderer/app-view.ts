@@ -13,6 +13,11 @@ import type { PageViews } from './page-views';
 /** Builds the whole app's template from the models: menu, root stack with the tabs, modals. */
 export class AppView {
   private readonly navigation: Navigation;
+  /**
+   * The side menu is built once a student is known (its elements load with the signed-in shell)
+   * and kept from then on, so that a logout does not tear it down while it closes.
+   */
+  private menuBuilt = false;
 
   constructor(
     private readonly app: AppRoot,
@@ -24,8 +29,9 @@ export class AppView {
   template(): TemplateResult {
     const modals = this.navigation.modals;
     const top = modals[modals.length - 1];
+    this.menuBuilt ||= this.app.userInfo !== null || this.navigation.menu.enabled;
     return html`<ion-app>
-      ${sideMenuView(this.app)}
+      ${this.menuBuilt ? sideMenuView(this.app) : nothing}
       <div class="ion-page" id=${MAIN_CONTENT_ID}>${this.stack(this.navigation.root)}</div>
       <div class="modal-layer" ?hidden=${!top}>
         ${repeat(
