@@ -24,7 +24,7 @@ function start(): void {
     isOnline: () => navigator.onLine,
     preloadPicture: (src: string) => void (new Image().src = src),
   };
-  sendFirstRequests(ports, window).catch(() => undefined);
+  void sendFirstRequests(ports, window);
 }
 
 // Whatever fails here only means that the app sends the request itself, as it would without this.

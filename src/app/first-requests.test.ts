@@ -4,7 +4,13 @@ import { FakeClock } from '../platform/fakes/fake-clock';
 import { FakeHttp, type FakeAnswer } from '../platform/fakes/fake-http';
 import { MemoryStore } from '../platform/fakes/memory-store';
 import { EarlyReplies } from './early-replies';
-import { sendFirstRequests, takeFirstReplies } from './first-requests';
+import {
+  FIRST_REPLY_WAIT_MS,
+  firstRepliesRead,
+  sendFirstRequests,
+  takeFirstReplies,
+  type FirstReplies,
+} from './first-requests';
 
 const LANDING =
   'https://api.test/tutorials/tuts_api/app_api_tuts.php?s_id=&rquest=landingSliderImages';
@@ -28,9 +34,11 @@ async function firstRequests(
     },
     handOver,
   );
-  expect(takeFirstReplies(handOver)).toBe(replies);
+  const first = takeFirstReplies(handOver);
+  expect(first?.replies).toBe(replies);
+  expect(first?.read).toBe(sent);
   expect(takeFirstReplies(handOver)).toBeUndefined();
-  await sent.catch(() => undefined);
+  await sent;
   return { http, replies, pictures };
 }
 
@@ -65,5 +73,43 @@ describe('first requests from the page head', () => {
     const { http, pictures } = await firstRequests(answer);
     expect(http.requests).toHaveLength(1);
     expect(pictures).toEqual([]);
+  });
+});
+
+describe('the start waiting for the replies the head asked for', () => {
+  const settled = (promise: Promise<void>) => {
+    let done = false;
+    void promise.then(() => (done = true));
+    return () => done;
+  };
+  const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('goes on as soon as they are read, or after the wait when they are late', async () => {
+    const clock = new FakeClock();
+    let read: () => void = () => undefined;
+    const first = {
+      replies: new EarlyReplies(new FakeHttp(), clock),
+      read: new Promise<void>((resolve) => (read = resolve)),
+    } satisfies FirstReplies;
+
+    const early = settled(firstRepliesRead(first, clock));
+    clock.advance(FIRST_REPLY_WAIT_MS - 1);
+    await flush();
+    expect(early()).toBe(false);
+    read();
+    await flush();
+    expect(early()).toBe(true);
+
+    const late = settled(firstRepliesRead({ ...first, read: new Promise(() => undefined) }, clock));
+    clock.advance(FIRST_REPLY_WAIT_MS - 1);
+    await flush();
+    expect(late()).toBe(false);
+    clock.advance(1);
+    await flush();
+    expect(late()).toBe(true);
+  });
+
+  it('does not wait when the head handed nothing over', async () => {
+    await expect(firstRepliesRead(undefined, new FakeClock())).resolves.toBeUndefined();
   });
 });

@@ -9,7 +9,7 @@ import { composeServices } from './compose';
 import { loadPageEntry } from './page-catalog';
 import { registerOfflineWorker } from '../platform/web/offline-worker';
 import { EarlyReplies } from './early-replies';
-import { takeFirstReplies } from './first-requests';
+import { firstRepliesRead, takeFirstReplies } from './first-requests';
 import { preloading } from './preload';
 import { TABS_DELAY_MS } from '../core/shell/app-root';
 import { choosePaymentSheet } from '../platform/web/payment-sheet-choice';
@@ -36,8 +36,12 @@ async function start(): Promise<void> {
   setupIonic();
   const scheduler = new RenderScheduler(animationFrameOrTask);
   const adapters = await platformAdapters();
-  const http = takeFirstReplies(window) ?? new EarlyReplies(adapters.http, adapters.clock);
+  const first = takeFirstReplies(window);
+  const http = first?.replies ?? new EarlyReplies(adapters.http, adapters.clock);
   const services = composeServices(settings, { ...adapters, http }, scheduler.schedule);
+  // Drawn before its reply is read, the first page would show a loading overlay and be drawn
+  // again, and its picture would be asked for only after that long first frame.
+  await firstRepliesRead(first, adapters.clock);
   const loadPage = preloading(services, {
     loadPage: loadPageEntry,
     loadSignedInShell: () =>
