@@ -12,8 +12,9 @@ const packageOf = (source) => {
 };
 
 /**
- * `originOf(callFrame)` for the app served from `appDir`. The app's page has no inline script,
- * so inline code there is the benchmark's own ready checks.
+ * `originOf(callFrame)` for the app served from `appDir`. Code with no address is the benchmark's
+ * own ready checks (added to every page before its scripts); code at the page's own address is
+ * the page's inline script (the first request, sent from its head).
  */
 export function codeOrigins(appDir) {
   const maps = new Map();
@@ -31,8 +32,9 @@ export function codeOrigins(appDir) {
   };
   return ({ url, lineNumber, columnNumber }) => {
     const pathname = url ? new URL(url).pathname : '';
-    if (!pathname.startsWith('/assets/'))
-      return pathname ? pathname : "the benchmark's ready checks";
+    if (!pathname) return "the benchmark's ready checks";
+    if (pathname === '/' || pathname.endsWith('.html')) return "the page's inline script";
+    if (!pathname.startsWith('/assets/')) return pathname;
     const source = mapOf(pathname)?.originalPositionFor({
       line: lineNumber + 1,
       column: columnNumber,
