@@ -133,29 +133,34 @@ export class Navigation implements NavigatorHost {
     return true;
   }
 
-  /** Calls the lifecycle hooks for a change of the active page. */
-  settle(): void {
-    this.loadShownRoot();
+  /**
+   * Calls the lifecycle hooks for a change of the active page; true when it called any. It runs
+   * before the view of the change is built, so that a page's load is on its way meanwhile.
+   */
+  settle(): boolean {
+    const rootLoaded = this.loadShownRoot();
     const next = this.activeInstance;
-    if (next === this.active) return;
+    if (next === this.active) return rootLoaded;
     const previous = this.active;
     this.active = next;
     if (previous) callHook(previous.page, 'onPageWillLeave');
-    if (!next) return;
+    if (!next) return true;
     if (!next.loaded) {
       next.loaded = true;
       callHook(next.page, 'onPageLoad');
     }
     callHook(next.page, 'onPageWillEnter');
     callHook(next.page, 'onPageDidEnter');
+    return true;
   }
 
   /** The tabs are never the active page themselves: they are loaded when they first show. */
-  private loadShownRoot(): void {
+  private loadShownRoot(): boolean {
     const root = this.root.top;
-    if (!(root?.page instanceof TabsPage) || root.loaded) return;
+    if (!(root?.page instanceof TabsPage) || root.loaded) return false;
     root.loaded = true;
     callHook(root.page, 'onPageLoad');
+    return true;
   }
 
   async instantiate(

@@ -1,6 +1,5 @@
 import { render } from 'lit-html';
 import type { Navigation } from '../../core/navigation/navigation';
-import type { PageInstance } from '../../core/navigation/navigator';
 import type { AppRoot } from '../../core/shell/app-root';
 import { AppView } from './app-view';
 import type { PageViews } from './page-views';
@@ -33,22 +32,18 @@ export function mountApp(
   const view = new AppView(app, views);
   const menu = new MenuSync(navigation, container);
   const history = new BackHistory(navigation);
-  let settled: PageInstance | undefined;
 
-  scheduler.setRender(() => {
-    render(view.template(), container);
-    menu.apply();
-    // Lifecycle hooks run once the new page's view exists; what they change (the tab bar shown
-    // again, a form emptied) is rendered at once, so it shows in the same frame as the page.
-    const active = navigation.activeInstance;
-    navigation.settle();
-    if (active !== settled) {
-      settled = active;
+  // The lifecycle hooks of a change run before its view is built: a page's request leaves while
+  // its view is built, and what the hooks change (the tab bar hidden, a form emptied) shows with
+  // the page in its first frame.
+  scheduler.setRender(
+    () => {
       render(view.template(), container);
       menu.apply();
-    }
-    history.arm();
-  });
+      history.arm();
+    },
+    () => navigation.settle(),
+  );
   for (const type of RENDERING_EVENTS) container.addEventListener(type, scheduler.schedule);
   window.addEventListener('popstate', history.onPopState);
   scheduler.schedule();

@@ -48,4 +48,49 @@ describe('render scheduling', () => {
     await deliverFrame();
     expect(renders).toEqual(['frame 1: 0 replies', 'frame 1: 1 replies']);
   });
+
+  it('with a settle that started something, builds the view in the second turn, after it has run', async () => {
+    const { scheduler, renders, deliverFrame, frameNumber } = framedScheduler();
+    let sent = false;
+    let unsettled = true;
+    scheduler.setRender(
+      () => renders.push(`frame ${frameNumber()}: ${sent ? 'sent' : 'not sent'}`),
+      () => {
+        if (!unsettled) return false;
+        unsettled = false;
+        // A page's load: its request goes out after a store read.
+        void Promise.resolve().then(() => (sent = true));
+        return true;
+      },
+    );
+    scheduler.schedule();
+    await deliverFrame();
+    await deliverFrame();
+    expect(renders).toEqual(['frame 1: sent']);
+  });
+
+  it("builds the view at once when the frame's second turn is the one that settles", async () => {
+    const { scheduler, renders, deliverFrame, frameNumber } = framedScheduler();
+    let changed = false;
+    scheduler.setRender(
+      () => {
+        renders.push(`frame ${frameNumber()}`);
+        // A continuation of the first render's work changes the page shown.
+        if (renders.length === 1)
+          void Promise.resolve().then(() => {
+            changed = true;
+            scheduler.schedule();
+          });
+      },
+      () => {
+        const settled = changed;
+        changed = false;
+        return settled;
+      },
+    );
+    scheduler.schedule();
+    await deliverFrame();
+    await deliverFrame();
+    expect(renders).toEqual(['frame 1', 'frame 1']);
+  });
 });

@@ -8,27 +8,43 @@ export type RequestFrame = (callback: () => void) => void;
 export class RenderScheduler {
   private pending = false;
   private render: () => void = () => undefined;
+  private settle: () => boolean = () => false;
 
   constructor(private readonly requestFrame: RequestFrame) {}
 
-  setRender(render: () => void): void {
+  /**
+   * `settle` runs before each render; when it answers that it started something, the frame's
+   * first turn builds nothing and the view is built in its second turn, after the promise
+   * continuations of what it started (a request's student read, so the request leaves first).
+   */
+  setRender(render: () => void, settle?: () => boolean): void {
     this.render = render;
+    if (settle) this.settle = settle;
   }
 
   readonly schedule = (): void => {
     if (this.pending) return;
     this.pending = true;
-    this.requestFrame(this.run);
+    this.requestFrame(this.firstTurn);
     // A second turn in the same frame, after the promise continuations of the first: what the
     // lifecycle hooks it ran settle at once (a reply already in) shows in that frame too.
-    this.requestFrame(this.run);
+    this.requestFrame(this.secondTurn);
   };
 
-  private readonly run = (): void => {
+  private readonly firstTurn = (): void => {
+    if (this.pending && !this.settle()) this.run();
+  };
+
+  private readonly secondTurn = (): void => {
     if (!this.pending) return;
+    this.settle();
+    this.run();
+  };
+
+  private run(): void {
     this.pending = false;
     this.render();
-  };
+  }
 }
 
 /** Next animation frame, or a task when frames are not delivered (a hidden tab). */
