@@ -134,6 +134,7 @@ describe('tabs', () => {
     const { navigation, step, tabs } = recordingNavigation();
     await step(() => navigation.root.setRoot('TabsPage'));
     expect([0, 1, 2, 3].map((i) => tabs().navigatorOf(i)?.stack.length ?? 0)).toEqual([1, 0, 0, 0]);
+    expect(tabs().navigatorOf(1)?.prepared).toBeUndefined();
     await step(() => tabs().selectedNavigator?.push('SubjectListPage'));
     await step(() => tabs().select(1));
     await step(() => tabs().select(0));
@@ -198,6 +199,52 @@ describe('a root built ahead', () => {
     expect(tabs().selectedNavigator?.top).toBe(homeAhead);
     expect(navigation.root.prepared).toBeUndefined();
     expect(navigation.menu.enabled).toBe(true);
+  });
+
+  it("builds the other tabs' first pages with it; a tab's first selection shows the one built for it", async () => {
+    const { navigation, step, tabs } = recordingNavigation();
+    await step(() => navigation.root.setRoot('LoginPage'));
+    expect(await step(() => navigation.root.prepareRoot('TabsPage'))).toEqual([]);
+    const ahead = navigation.root.prepared?.page as TabsPage;
+    const built = [1, 2, 3].map((i) => ahead.navigatorOf(i)?.prepared);
+    expect(built.map((instance) => instance?.name)).toEqual([
+      'CourselistPage',
+      'UserprofilePage',
+      'CartPage',
+    ]);
+    expect([1, 2, 3].map((i) => ahead.navigatorOf(i)?.stack.length)).toEqual([0, 0, 0]);
+
+    await step(() => navigation.root.setRoot('TabsPage'));
+    expect(await step(() => tabs().select(2))).toEqual([
+      'HomePage:willLeave',
+      ...firstShow('UserprofilePage'),
+    ]);
+    expect(tabs().selectedNavigator?.top).toBe(built[1]);
+    expect(tabs().selectedNavigator?.prepared).toBeUndefined();
+  });
+
+  it('shows a tab selected while its first page is still being built ahead once built, built once', async () => {
+    let releaseProfile = (): void => undefined;
+    const created: PageName[] = [];
+    const navigation = new Navigation(
+      testWorld(),
+      async (name) => {
+        if (name === 'UserprofilePage') await new Promise<void>((done) => (releaseProfile = done));
+        return () => {
+          created.push(name);
+          return {};
+        };
+      },
+      () => undefined,
+    );
+    await navigation.root.prepareRoot('TabsPage');
+    await navigation.root.setRoot('TabsPage');
+    const tabs = navigation.root.top?.page as TabsPage;
+    const selected = tabs.select(2);
+    releaseProfile();
+    await selected;
+    expect(tabs.navigatorOf(2)?.stack.map((p) => p.name)).toEqual(['UserprofilePage']);
+    expect(created.filter((name) => name === 'UserprofilePage')).toHaveLength(1);
   });
 
   it.each<[string, PageName, Record<string, unknown>]>([
@@ -334,6 +381,15 @@ describe('a tab whose first page could not be opened', () => {
     await settled(navigation.root.setRoot('TabsPage'));
     expect(stackOf(0)).toEqual(['HomePage']);
     expect(world.log.lines).toEqual(['Error: HomePage failed to load']);
+  });
+
+  it('is tried again when selected, when it failed as it was built ahead', async () => {
+    const { navigation, settled, tabs, stackOf } = failingOnce('CartPage');
+    await settled(navigation.root.prepareRoot('TabsPage'));
+    await settled(navigation.root.setRoot('TabsPage'));
+    expect(tabs().navigatorOf(3)?.prepared).toBeUndefined();
+    await settled(tabs().select(3));
+    expect(stackOf(3)).toEqual(['CartPage']);
   });
 
   it('is tried again when selected again', async () => {

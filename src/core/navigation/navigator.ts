@@ -1,4 +1,4 @@
-import type { NavigatorHandle, NavParams, Page, PageName } from './page';
+import { buildAhead, type NavigatorHandle, type NavParams, type Page, type PageName } from './page';
 
 /** One live page object on a stack or shown as a modal. */
 export class PageInstance {
@@ -81,11 +81,14 @@ export class Navigator implements NavigatorHandle {
   /**
    * Builds the page a coming `setRoot(name)` without parameters will show, so that its view can
    * be built out of sight while the current page still shows. It gets no lifecycle call until it
-   * is shown; a root change to another page discards it.
+   * is shown, only the call to build ahead what it holds; a root change to another page discards
+   * it.
    */
   prepareRoot(name: PageName): Promise<void> {
     return this.enqueue(async () => {
-      if (this.ahead?.name !== name) this.ahead = await this.host.instantiate(name, {}, this);
+      if (this.ahead?.name === name) return;
+      this.ahead = await this.host.instantiate(name, {}, this);
+      buildAhead(this.ahead.page);
     });
   }
 

@@ -42,13 +42,24 @@ export interface PageOverlay {
   closeOverlay?(): boolean;
 }
 
+/** What a page built ahead of showing (`Navigator.prepareRoot`) builds ahead of its own. */
+export interface AheadBuilding {
+  /** Called once the page is built ahead; still no lifecycle call. */
+  buildAhead?(): void;
+}
+
 /** A page object: plain state and methods, with any of the lifecycle hooks. */
-export type Page = object & LifecycleHooks & PageOverlay;
+export type Page = object & LifecycleHooks & PageOverlay & AheadBuilding;
 
 export type LifecycleHook = keyof LifecycleHooks;
 
 export function callHook(page: Page, hook: LifecycleHook): void {
   const method: unknown = (page as Record<string, unknown>)[hook];
+  if (typeof method === 'function') (method as () => void).call(page);
+}
+
+export function buildAhead(page: Page): void {
+  const method: unknown = (page as Record<string, unknown>)['buildAhead'];
   if (typeof method === 'function') (method as () => void).call(page);
 }
 

@@ -19,7 +19,10 @@ export interface TabNavigators {
   changed(): void;
 }
 
-/** The main tabs: a tab bar and one navigator per tab, each created when its tab is first selected. */
+/**
+ * The main tabs: a tab bar and one navigator per tab. A tab's first page opens when the tab is
+ * first selected; tabs built ahead build every tab's first page ahead, out of sight.
+ */
 export class TabsPage implements Page {
   readonly tab1Root: PageName = 'HomePage';
   readonly tab2Root: PageName = 'CourselistPage';
@@ -28,12 +31,24 @@ export class TabsPage implements Page {
   readonly tabs = TABS;
   selectedIndex = 0;
   private readonly navigators: Array<Navigator | undefined> = [];
+  /** Each tab's first opening while it is under way. */
+  private readonly opening: Array<Promise<void> | undefined> = [];
 
   constructor(
     private readonly ctx: PageContext,
     private readonly host: TabNavigators,
   ) {
     void this.select(0);
+  }
+
+  /**
+   * The tabs are built ahead during the wait before they show: the other tabs' first pages are
+   * built then too, so that a tab's first tap only reveals its page and sends its load at once.
+   */
+  buildAhead(): void {
+    this.tabs.forEach((tab, index) => {
+      if (index !== this.selectedIndex) void this.navigatorAt(index).prepareRoot(tab.root);
+    });
   }
 
   /**
@@ -57,14 +72,22 @@ export class TabsPage implements Page {
     const tab = this.tabs[index];
     if (!tab) return Promise.resolve();
     this.selectedIndex = index;
-    const opened = this.navigators[index];
+    const navigator = this.navigatorAt(index);
     // A tab whose first page could not be opened (its module failed to load) tries it again.
-    if (opened && (opened.top || opened.busy)) {
+    if (navigator.top || this.opening[index]) {
       this.host.changed();
       return Promise.resolve();
     }
-    const navigator = opened ?? this.host.createTabNavigator();
+    const opening = navigator.setRoot(tab.root).finally(() => {
+      this.opening[index] = undefined;
+    });
+    this.opening[index] = opening;
+    return opening;
+  }
+
+  private navigatorAt(index: number): Navigator {
+    const navigator = this.navigators[index] ?? this.host.createTabNavigator();
     this.navigators[index] = navigator;
-    return navigator.setRoot(tab.root);
+    return navigator;
   }
 }

@@ -3,6 +3,7 @@ import { html } from 'lit-html';
 import { describe, expect, it } from 'vitest';
 import { Navigation } from '../../core/navigation/navigation';
 import type { Page, PageContext, PageName } from '../../core/navigation/page';
+import type { TabsPage } from '../../core/navigation/tabs-page';
 import { AppRoot } from '../../core/shell/app-root';
 import { testWorld } from '../../testing/fake-services';
 import { pageEntry, type PageEntry } from '../view';
@@ -18,6 +19,14 @@ class CoveringPage implements Page {
   }
   onPageWillLeave(): void {
     this.ctx.tabBar.show();
+  }
+}
+
+/** A page whose load sends after a store read, as every page's load does. */
+class LoadingPage implements Page {
+  readonly events: string[] = [];
+  onPageLoad(): void {
+    void Promise.resolve().then(() => this.events.push('request sent'));
   }
 }
 
@@ -37,6 +46,24 @@ const ENTRIES: Record<string, PageEntry> = {
     (ctx) => new CoveringPage(ctx),
     () => html`search`,
   ),
+  CourselistPage: pageEntry(
+    'page-courselist',
+    () => ({}),
+    () => html`lectures`,
+  ),
+  UserprofilePage: pageEntry(
+    'page-userprofile',
+    () => ({}),
+    () => html`profile`,
+  ),
+  CartPage: pageEntry(
+    'page-cart',
+    () => new LoadingPage(),
+    (page) => {
+      page.events.push('view built');
+      return html`cart`;
+    },
+  ),
 };
 
 /** The app mounted in a DOM stand-in, with frames delivered only when the test says so. */
@@ -51,10 +78,14 @@ async function mountedApp(first: PageName = 'TabsPage') {
   const navigation = new Navigation(testWorld(), resolve, scheduler.schedule);
   const container = document.createElement('div');
   mountApp(new AppRoot(testWorld(), navigation), views, scheduler, container);
-  /** Lets the navigation's promises run, then delivers one frame. */
+  const tick = () => new Promise((done) => setTimeout(done, 0));
+  /** Lets the navigation's promises run, then delivers one frame, each callback followed by its. */
   const nextFrame = async (): Promise<void> => {
-    await new Promise((done) => setTimeout(done, 0));
-    frames.splice(0).forEach((frame) => frame());
+    await tick();
+    for (const frame of frames.splice(0)) {
+      frame();
+      await tick();
+    }
   };
   const shown = (selector: string) => {
     const element = container.querySelector(selector);
@@ -96,5 +127,38 @@ describe('the renderer', () => {
     expect(container.querySelector('page-tabs')).toBe(tabs);
     expect(tabs?.querySelector('page-home')).toBe(home);
     expect([tabs?.hasAttribute('data-ahead'), tabs?.hasAttribute('inert')]).toEqual([false, false]);
+  });
+
+  it('builds the other tabs ahead with the tabs; a first tap shows those elements, its load sent before its view is built', async () => {
+    const { navigation, nextFrame, container } = await mountedApp('LoginPage');
+    await navigation.root.prepareRoot('TabsPage');
+    await nextFrame();
+    const stackOf = (selector: string) => container.querySelector(selector)?.closest('.tab-stack');
+    const cart = container.querySelector('page-cart');
+    const cartStack = stackOf('page-cart');
+    for (const selector of ['page-courselist', 'page-userprofile', 'page-cart']) {
+      const stack = stackOf(selector);
+      expect([stack?.hasAttribute('data-ahead'), stack?.hasAttribute('inert')]).toEqual([
+        true,
+        true,
+      ]);
+      expect(stack?.hasAttribute('hidden')).toBe(false);
+    }
+
+    await navigation.root.setRoot('TabsPage');
+    await nextFrame();
+    const tabs = navigation.root.top?.page as TabsPage;
+    const page = tabs.navigatorOf(3)?.prepared?.page as LoadingPage;
+    page.events.length = 0;
+    await tabs.select(3);
+    await nextFrame();
+    expect(container.querySelector('page-cart')).toBe(cart);
+    expect(stackOf('page-cart')).toBe(cartStack);
+    expect([cartStack?.hasAttribute('data-ahead'), cartStack?.hasAttribute('hidden')]).toEqual([
+      false,
+      false,
+    ]);
+    expect(stackOf('page-home')?.hasAttribute('hidden')).toBe(true);
+    expect(page.events).toEqual(['request sent', 'view built']);
   });
 });

@@ -7,7 +7,10 @@ import { useIcons } from '../icons';
 // The PROFILE tab's icon is named "contact"; the current icon set calls it person-circle.
 useIcons({ home, list, contact: personCircle, cart });
 
-/** The tabs: every tab opened so far keeps its stack mounted; only the selected one shows. */
+/**
+ * The tabs: every tab opened so far keeps its stack mounted; only the selected one shows. A tab
+ * whose first page is only built ahead is laid out out of sight, so that showing it only reveals it.
+ */
 export function tabsView(
   tabs: TabsPage,
   tabBarHidden: boolean,
@@ -16,11 +19,17 @@ export function tabsView(
   return html`<div class="tab-stacks">
       ${tabs.tabs.map((_, index) => {
         const navigator = tabs.navigatorOf(index);
-        return navigator
-          ? html`<div class="tab-stack" ?hidden=${index !== tabs.selectedIndex}>
-              ${stackView(navigator)}
-            </div>`
-          : nothing;
+        if (!navigator) return nothing;
+        const shown = index === tabs.selectedIndex;
+        const ahead = !shown && !navigator.top && navigator.prepared !== undefined;
+        return html`<div
+          class="tab-stack"
+          ?hidden=${!shown && !ahead}
+          ?inert=${ahead}
+          data-ahead=${ahead ? '' : nothing}
+        >
+          ${stackView(navigator)}
+        </div>`;
       })}
     </div>
     <ion-tab-bar ?hidden=${tabBarHidden} .selectedTab=${String(tabs.selectedIndex)}>
