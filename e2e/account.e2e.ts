@@ -19,10 +19,34 @@ import {
   openLogin,
   openMenu,
   quietPeriod,
+  RequestLog,
   signIn,
+  studentId,
+  valueOf,
 } from './support/steps';
 
 const browser = useBrowser();
+
+/**
+ * What the first frame that shows the tabs holds: the home's section titles and how many home
+ * pages the document has.
+ */
+function tabsAsShown(page: Page): Promise<{ sections: string[]; homePages: number }> {
+  return page.evaluate(async () => {
+    for (;;) {
+      await new Promise((frame) => requestAnimationFrame(frame));
+      const tabs = [...document.querySelectorAll('page-tabs')].find((element) =>
+        element.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true }),
+      );
+      if (!tabs) continue;
+      const titles = tabs.querySelectorAll('page-home .home-section .section-title');
+      return {
+        sections: [...titles].map((title) => title.textContent?.trim() ?? ''),
+        homePages: document.querySelectorAll('page-home').length,
+      };
+    }
+  });
+}
 
 /** The tabs are the root navigator's only page and the menu header shows `student`. */
 async function assertSignedInAs(page: Page, name: string, number: string): Promise<void> {
@@ -167,6 +191,25 @@ describe('account', () => {
     await signIn(page, number, password);
     await assertSignedInAs(page, name, number);
     assert.equal((await storedStudent(page))?.['kro_ad_studnt_email'], email);
+  });
+
+  test("every sign-in shows tabs built during the wait, with its own student's home", async (t) => {
+    const { page } = await browser.open(t, { student: await sampleStudentRecord() });
+    await shownPage(page, 'page-home').locator('.home-section').first().waitFor();
+    await logout(page);
+    const other = await newStudent();
+    const login = await openLogin(page);
+    await field(login, 'email').fill(other.email);
+    await field(login, 'pwd').fill(other.password);
+    const homeRequests = new RequestLog(page, 'studentCouresLists');
+    const shown = tabsAsShown(page);
+    await button(login, 'Login').click();
+    const { sections, homePages } = await shown;
+    assert.ok(sections.length > 0 && sections.every(Boolean), `sections: ${sections.join(', ')}`);
+    assert.equal(homePages, 1, 'home pages in the document');
+    await assertSignedInAs(page, String(other.record['kro_ad_studnt_name']), other.number);
+    await homeRequests.settlesAt(page, 1);
+    assert.equal(valueOf(homeRequests.sent[0], 's_id'), studentId(other.record));
   });
 
   test('a changed password is the one that signs in afterwards', async (t) => {

@@ -55,25 +55,48 @@ describe('requests sent ahead of their page', () => {
     expect(w.world.http.sent('landingSliderImages')).toHaveLength(2);
   });
 
-  it('a signed-in student: the home request goes at once, the tabs load and are built, the rest after', async () => {
+  it('each sign-in sends its own home request and builds the tabs; the rest loads once, after the first', async () => {
     const w = preloadingWorld();
-    w.world.http.on('studentCouresLists', {
-      json: [{ bannerList: [{ bannerUrl: 'https://files.test/b1.png', bannerTitle: 'New term' }] }],
-    });
-    w.services.events.publish('userProfile', SAMPLE_STUDENT);
+    w.world.http.on('studentCouresLists', (request) => ({
+      json: [
+        {
+          bannerList: [
+            {
+              bannerUrl: 'https://files.test/b.png',
+              bannerTitle: `For ${new Map(request.params).get('s_id')}`,
+            },
+          ],
+        },
+      ],
+    }));
+    const homeOf = async (student: typeof SAMPLE_STUDENT) => {
+      await w.services.store.writeStudent(student);
+      const home = new HomePage(testContext(w.services));
+      home.onPageLoad();
+      await whenIdle();
+      return home.content.banners.map((banner) => banner.bannerTitle);
+    };
+    const tabs = ['signed-in shell', ...TAB_PAGES, 'tabs built ahead'];
+
     w.services.events.publish('userProfile', SAMPLE_STUDENT);
     expect(w.world.http.sent('studentCouresLists')).toHaveLength(1);
-    const tabs = ['signed-in shell', ...TAB_PAGES, 'tabs built ahead'];
     expect(w.loaded).toEqual(tabs);
     await whenIdle();
     expect(w.settled).toHaveLength(1);
     w.settled.forEach((task) => task());
     expect(w.loaded).toEqual([...tabs, ...OTHER_PAGES]);
-
-    const home = new HomePage(testContext(w.services));
-    home.onPageLoad();
-    await whenIdle();
+    expect(await homeOf(SAMPLE_STUDENT)).toEqual(['For S1']);
     expect(w.world.http.sent('studentCouresLists')).toHaveLength(1);
-    expect(home.content.banners.map((banner) => banner.bannerTitle)).toEqual(['New term']);
+
+    // Logged out and signed in as another student in the same run.
+    const other = { ...SAMPLE_STUDENT, kro_ad_studnt_un_id: 'S2' };
+    w.loaded.length = 0;
+    w.services.events.publish('userProfile', other);
+    expect(w.world.http.sent('studentCouresLists')).toHaveLength(2);
+    expect(w.loaded).toEqual(tabs);
+    await whenIdle();
+    expect(w.settled).toHaveLength(1);
+    expect(await homeOf(other)).toEqual(['For S2']);
+    expect(w.world.http.sent('studentCouresLists')).toHaveLength(2);
   });
 });

@@ -41,9 +41,10 @@ export interface PreloadPorts {
 /**
  * What the app does before it is asked, so that a page finds little left to wait for:
  * - the landing page's request goes out as the page's module starts loading;
- * - once a student is known (signed in, or found stored at start-up) the tabs follow a second
- *   later: that second loads the signed-in shell and the tabs' modules, sends the home request
- *   and builds the tabs out of sight; afterwards, in idle time, the other subsystems load too.
+ * - each time a student becomes known (a sign-in, or one found stored at start-up) the tabs
+ *   follow a second later: that second loads the signed-in shell and the tabs' modules, sends
+ *   the home request and builds the tabs out of sight; after the first tabs, in idle time, the
+ *   other subsystems load too.
  * A failed preload only means that the module loads, or the request goes, when its page asks.
  * Answers the page loader for the navigation.
  */
@@ -53,14 +54,16 @@ export function preloading(
 ): (name: LoadablePage) => Promise<PageEntry> {
   const early = new HomeProvider(new ApiClient(ports.earlyHttp), services.settings.apiBase);
   const quietly = (loading: Promise<unknown>) => void loading.catch(() => undefined);
-  let signedIn = false;
+  let othersQueued = false;
+  // Every sign-in (and a start with a stored student) builds the tabs anew: a logout has replaced
+  // them, and the navigator drops what it built ahead once another root is set.
   services.events.subscribe('userProfile', (student) => {
-    if (signedIn) return;
-    signedIn = true;
     // The same requests the home and the landing pages send, so that the pages' own take them.
     quietly(early.homeEntry(homeEntry(studentId(student))));
     const tabs = Promise.all([ports.loadSignedInShell(), ...TAB_PAGES.map(ports.loadPage)]);
     ports.prepareTabs();
+    if (othersQueued) return;
+    othersQueued = true;
     tabs
       .catch(() => undefined)
       .finally(() =>
