@@ -33,7 +33,7 @@ async function platformAdapters(): Promise<PlatformAdapters> {
 
 async function start(): Promise<void> {
   const settings = appSettings(onDevice());
-  setupIonic();
+  const elementUpdates = setupIonic();
   const scheduler = new RenderScheduler(animationFrameOrTask);
   const adapters = await platformAdapters();
   const first = takeFirstReplies(window);
@@ -55,7 +55,7 @@ async function start(): Promise<void> {
   const views = new PageViews();
   const navigation = new Navigation(services, views.resolver(loadPage), scheduler.schedule);
   const app = new AppRoot(services, navigation);
-  mountApp(app, views, scheduler, document.body);
+  mountApp(app, views, scheduler, document.body, elementUpdates);
   app.start();
   // Only the phone's sheet outlives a run of the app; its answer then comes to the next run.
   if (onDevice()) {

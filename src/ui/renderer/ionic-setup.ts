@@ -1,4 +1,5 @@
-import { initialize } from '@ionic/core/components';
+import { initialize, setPlatformOptions } from '@ionic/core/components';
+import { ElementUpdates } from './element-updates';
 import { defineCustomElement as ionApp } from '@ionic/core/components/ion-app.js';
 import type { ComponentDefiner } from '../component-definer';
 import '@ionic/core/css/core.css';
@@ -19,7 +20,10 @@ import './theme.css';
 /** The one element the app needs before any page: the rest come with the subsystems. */
 export const ionAppDefiner: ComponentDefiner = ionApp;
 
-export function setupIonic(): void {
+export function setupIonic(): ElementUpdates {
   initialize({ mode: 'md', hardwareBackButton: false, innerHTMLTemplatesEnabled: false });
+  const updates = new ElementUpdates((callback) => requestAnimationFrame(callback));
+  setPlatformOptions({ raf: updates.frame });
   ionAppDefiner();
+  return updates;
 }

@@ -7,6 +7,7 @@ import type { TabsPage } from '../../core/navigation/tabs-page';
 import { AppRoot } from '../../core/shell/app-root';
 import { testWorld } from '../../testing/fake-services';
 import { pageEntry, type PageEntry } from '../view';
+import { ElementUpdates } from './element-updates';
 import { mountApp } from './mount';
 import { PageViews } from './page-views';
 import { RenderScheduler } from './scheduler';
@@ -77,7 +78,8 @@ async function mountedApp(first: PageName = 'TabsPage') {
   });
   const navigation = new Navigation(testWorld(), resolve, scheduler.schedule);
   const container = document.createElement('div');
-  mountApp(new AppRoot(testWorld(), navigation), views, scheduler, container);
+  const elements = new ElementUpdates((callback) => requestAnimationFrame(callback));
+  mountApp(new AppRoot(testWorld(), navigation), views, scheduler, container, elements);
   const tick = () => new Promise((done) => setTimeout(done, 0));
   /** Lets the navigation's promises run, then delivers one frame, each callback followed by its. */
   const nextFrame = async (): Promise<void> => {

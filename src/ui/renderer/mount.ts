@@ -3,6 +3,7 @@ import type { Navigation } from '../../core/navigation/navigation';
 import type { AppRoot } from '../../core/shell/app-root';
 import { AppView } from './app-view';
 import type { PageViews } from './page-views';
+import type { ElementUpdates } from './element-updates';
 import type { RenderScheduler } from './scheduler';
 
 /** DOM events after whose handlers the app re-renders; listened to at the root, bubbling. */
@@ -27,6 +28,7 @@ export function mountApp(
   views: PageViews,
   scheduler: RenderScheduler,
   container: HTMLElement,
+  elements: ElementUpdates,
 ): void {
   const navigation = app.navigation;
   const view = new AppView(app, views);
@@ -38,8 +40,10 @@ export function mountApp(
   // the page in its first frame.
   scheduler.setRender(
     () => {
-      render(view.template(), container);
-      menu.apply();
+      elements.around(() => {
+        render(view.template(), container);
+        menu.apply();
+      });
       history.arm();
     },
     () => navigation.settle(),
