@@ -3,7 +3,8 @@ import { AppRoot } from '../core/shell/app-root';
 import { setupIonic } from '../ui/renderer/ionic-setup';
 import { mountApp } from '../ui/renderer/mount';
 import { PageViews } from '../ui/renderer/page-views';
-import { animationFrameOrTask, RenderScheduler } from '../ui/renderer/scheduler';
+import { nextFrame } from '../ui/renderer/frames';
+import { RenderScheduler } from '../ui/renderer/scheduler';
 import type { PlatformAdapters } from './adapters';
 import { composeServices } from './compose';
 import { loadPageEntry } from './page-catalog';
@@ -34,7 +35,7 @@ async function platformAdapters(): Promise<PlatformAdapters> {
 async function start(): Promise<void> {
   const settings = appSettings(onDevice());
   const elementUpdates = setupIonic();
-  const scheduler = new RenderScheduler(animationFrameOrTask);
+  const scheduler = new RenderScheduler(nextFrame);
   const adapters = await platformAdapters();
   const first = takeFirstReplies(window);
   const http = first?.replies ?? new EarlyReplies(adapters.http, adapters.clock);

@@ -1,4 +1,5 @@
 import { FlowLayout } from '@lit-labs/virtualizer/layouts/flow.js';
+import { nextFrame } from '../ui/renderer/frames';
 
 /** How far past the visible part rows stay rendered: the flow layout's own reach. */
 const REACH_PX = 1000;
@@ -19,7 +20,7 @@ class ScreenFirstLayout extends FlowLayout {
     super._reflow();
     if (this.widening || this._last < 0 || this._viewDim1 <= 0) return;
     this.widening = true;
-    requestAnimationFrame(() => {
+    nextFrame(() => {
       this._overhang = REACH_PX;
       this._triggerReflow();
     });

@@ -46,15 +46,3 @@ export class RenderScheduler {
     this.render();
   }
 }
-
-/** Next animation frame, or a task when frames are not delivered (a hidden tab). */
-export function animationFrameOrTask(callback: () => void): void {
-  let done = false;
-  const once = (): void => {
-    if (done) return;
-    done = true;
-    callback();
-  };
-  requestAnimationFrame(once);
-  setTimeout(once, 100);
-}

@@ -1,6 +1,6 @@
 import { nothing } from 'lit-html';
 import { AsyncDirective, directive } from 'lit-html/async-directive.js';
-import { animationFrameOrTask } from '../renderer/scheduler';
+import { nextFrame } from '../renderer/frames';
 
 /**
  * A part of a view below the first screen: the render that first shows it leaves it empty and
@@ -17,7 +17,7 @@ class AfterFirstFrame extends AsyncDirective {
     if (this.built) return build();
     if (!this.waiting) {
       this.waiting = true;
-      animationFrameOrTask(() => {
+      nextFrame(() => {
         this.built = true;
         if (this.isConnected) this.setValue(this.build());
       });

@@ -1,7 +1,7 @@
 import { noChange, type ElementPart } from 'lit-html';
 import { Directive, directive, PartType, type PartInfo } from 'lit-html/directive.js';
 import type Swiper from 'swiper';
-import { animationFrameOrTask } from '../renderer/scheduler';
+import { afterNextPaint } from '../renderer/frames';
 import './carousel.css';
 
 /** How long after the first paint Swiper comes for a carousel whose pictures never load. */
@@ -21,19 +21,15 @@ function registerSwiper(): void {
   void import('./swiper-elements').catch(() => undefined);
 }
 
-function afterNextFrame(run: () => void): void {
-  animationFrameOrTask(() => setTimeout(run));
-}
-
 function onPictureLoad(event: Event): void {
   const target = event.target;
   if (target instanceof HTMLImageElement && target.closest('swiper-container')) {
-    afterNextFrame(registerSwiper);
+    afterNextPaint(registerSwiper);
   }
 }
 
 document.addEventListener('load', onPictureLoad, true);
-afterNextFrame(() => setTimeout(registerSwiper, LATEST_START_MS));
+afterNextPaint(() => setTimeout(registerSwiper, LATEST_START_MS));
 
 /** A `swiper-container`: its Swiper once set up, and the set-up asked for by `init="false"`. */
 export interface CarouselElement extends HTMLElement {
@@ -63,7 +59,7 @@ class StartCarousel extends Directive {
     if (startedCarousels.has(carousel)) return noChange;
     startedCarousels.add(carousel);
     void customElements.whenDefined('swiper-container').then(() =>
-      afterNextFrame(() => {
+      afterNextPaint(() => {
         if (carousel.isConnected) carousel.initialize?.();
       }),
     );

@@ -1,7 +1,7 @@
 import { nothing, type TemplateResult } from 'lit-html';
 import { AsyncDirective, directive } from 'lit-html/async-directive.js';
 import { ref } from 'lit-html/directives/ref.js';
-import { animationFrameOrTask } from '../renderer/scheduler';
+import { nextFrame } from '../renderer/frames';
 
 export interface GrowingListOptions {
   /** How many items are shown at first, and how many more at each step. */
@@ -35,7 +35,7 @@ class GrowingList extends AsyncDirective {
     if (firstRender && first !== undefined && first < Math.min(options.step, items.length)) {
       this.early = true;
       this.shown = first;
-      animationFrameOrTask(() => this.fillFirstStep());
+      nextFrame(() => this.fillFirstStep());
     }
     if (this.early) return items.slice(0, this.shown).map((item) => renderItem(item, nothing));
     this.shown = Math.max(this.shown, options.step);
