@@ -50,7 +50,7 @@ function recordingNavigation() {
     if (!found) throw new Error(`${name} was not created`);
     return found;
   };
-  return { world, navigation, step, tabs, ctx, changes: () => changes };
+  return { world, navigation, step, tabs, ctx, changes: () => changes, recorded: () => [...calls] };
 }
 
 const enter = (name: string) => [`${name}:willEnter`, `${name}:didEnter`];
@@ -153,6 +153,21 @@ describe('tabs', () => {
       ['LECTURE', 'list', 'CourselistPage'],
       ['PROFILE', 'contact', 'UserprofilePage'],
       ['CART', 'cart', 'CartPage'],
+    ]);
+  });
+
+  it('runs the hooks of a switch to another tab as the tap is handled, without waiting for a frame', async () => {
+    const { navigation, step, tabs, recorded } = recordingNavigation();
+    await step(() => navigation.root.setRoot('TabsPage'));
+    const before = recorded().length;
+    await tabs().select(2);
+    await tabs().select(2);
+    await tabs().select(0);
+    expect(recorded().slice(before)).toEqual([
+      'HomePage:willLeave',
+      ...firstShow('UserprofilePage'),
+      'UserprofilePage:willLeave',
+      ...enter('HomePage'),
     ]);
   });
 

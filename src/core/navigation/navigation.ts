@@ -174,6 +174,7 @@ export class Navigation implements NavigatorHost {
             new TabsPage(ctx, {
               createTabNavigator: () => new Navigator(this),
               changed: () => this.changed(),
+              settle: () => void this.settle(),
             })
         : await this.resolve(name);
     const modal: ModalControl = {

@@ -17,6 +17,8 @@ export const TABS: readonly TabDefinition[] = [
 export interface TabNavigators {
   createTabNavigator(): Navigator;
   changed(): void;
+  /** Runs the lifecycle hooks of the change at once, not at the next frame. */
+  settle(): void;
 }
 
 /**
@@ -68,21 +70,28 @@ export class TabsPage implements Page {
     return this.navigators[this.selectedIndex];
   }
 
+  /**
+   * Shows tab `index`, opening its first page the first time. A switch to another tab runs the
+   * lifecycle hooks as soon as its page is there, so that its load goes out while the tap is
+   * handled, not a frame later.
+   */
   select(index: number): Promise<void> {
     const tab = this.tabs[index];
     if (!tab) return Promise.resolve();
+    const switched = index !== this.selectedIndex;
     this.selectedIndex = index;
     const navigator = this.navigatorAt(index);
     // A tab whose first page could not be opened (its module failed to load) tries it again.
     if (navigator.top || this.opening[index]) {
       this.host.changed();
+      if (switched) this.host.settle();
       return Promise.resolve();
     }
     const opening = navigator.setRoot(tab.root).finally(() => {
       this.opening[index] = undefined;
     });
     this.opening[index] = opening;
-    return opening;
+    return switched ? opening.then(() => this.host.settle()) : opening;
   }
 
   private navigatorAt(index: number): Navigator {
