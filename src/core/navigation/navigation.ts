@@ -64,6 +64,8 @@ export class Navigation implements NavigatorHost {
   private modalStack: PageInstance[] = [];
   private nextId = 1;
   private active: PageInstance | undefined;
+  /** Whether a page's view has been built; the renderer tells. A page's load waits for its view. */
+  private hasView: (instance: PageInstance) => boolean = () => true;
 
   constructor(
     private readonly services: AppServices,
@@ -133,14 +135,20 @@ export class Navigation implements NavigatorHost {
     return true;
   }
 
+  viewsFrom(hasView: (instance: PageInstance) => boolean): void {
+    this.hasView = hasView;
+  }
+
   /**
-   * Calls the lifecycle hooks for a change of the active page; true when it called any. It runs
-   * before the view of the change is built, so that a page's load is on its way meanwhile.
+   * Calls the lifecycle hooks for a change of the active page; true when it called any. A page
+   * whose view is built already (ahead, or shown before) gets them before the view of the change
+   * is built, so that its load is on its way meanwhile; a page never built waits for its view.
    */
   settle(): boolean {
     const rootLoaded = this.loadShownRoot();
     const next = this.activeInstance;
     if (next === this.active) return rootLoaded;
+    if (next && !next.loaded && !this.hasView(next)) return rootLoaded;
     const previous = this.active;
     this.active = next;
     if (previous) callHook(previous.page, 'onPageWillLeave');
@@ -157,7 +165,7 @@ export class Navigation implements NavigatorHost {
   /** The tabs are never the active page themselves: they are loaded when they first show. */
   private loadShownRoot(): boolean {
     const root = this.root.top;
-    if (!(root?.page instanceof TabsPage) || root.loaded) return false;
+    if (!(root?.page instanceof TabsPage) || root.loaded || !this.hasView(root)) return false;
     root.loaded = true;
     callHook(root.page, 'onPageLoad');
     return true;

@@ -13,6 +13,7 @@ import type { PageViews } from './page-views';
 /** Builds the whole app's template from the models: menu, root stack with the tabs, modals. */
 export class AppView {
   private readonly navigation: Navigation;
+  private readonly built = new WeakSet<PageInstance>();
   /**
    * The side menu is built once a student is known (its elements load with the signed-in shell)
    * and kept from then on, so that a logout does not tear it down while it closes.
@@ -24,6 +25,11 @@ export class AppView {
     private readonly views: PageViews,
   ) {
     this.navigation = app.navigation;
+  }
+
+  /** Whether the page's view has been built by a template made so far. */
+  hasBuilt(instance: PageInstance): boolean {
+    return this.built.has(instance);
   }
 
   template(): TemplateResult {
@@ -65,6 +71,7 @@ export class AppView {
   ): TemplateResult {
     const tag = unsafeStatic(this.selectorOf(instance));
     const ahead = shown === 'ahead';
+    this.built.add(instance);
     return staticHtml`<${tag} class="ion-page app-page" ?hidden=${!shown}
       ?inert=${ahead} data-ahead=${ahead ? '' : nothing} data-page=${instance.name}
       >${this.content(instance, navigator)}</${tag}>`;

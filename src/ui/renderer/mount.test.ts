@@ -57,6 +57,14 @@ const ENTRIES: Record<string, PageEntry> = {
     () => ({}),
     () => html`profile`,
   ),
+  AboutPage: pageEntry(
+    'page-about',
+    () => new LoadingPage(),
+    (page) => {
+      page.events.push('view built');
+      return html`about`;
+    },
+  ),
   CartPage: pageEntry(
     'page-cart',
     () => new LoadingPage(),
@@ -110,6 +118,16 @@ describe('the renderer', () => {
     await navigation.root.pop();
     await nextFrame();
     expect([shown('page-home'), shown('ion-tab-bar')]).toEqual([true, true]);
+  });
+
+  it('loads a page shown for the first time once its view is built, in the same frame', async () => {
+    const { navigation, nextFrame, shown } = await mountedApp('LoginPage');
+    await navigation.root.push('AboutPage');
+    const page = navigation.root.top?.page as LoadingPage;
+    await nextFrame();
+    expect(page.events[0]).toBe('view built');
+    expect(page.events.filter((event) => event === 'request sent')).toHaveLength(1);
+    expect(shown('page-about')).toBe(true);
   });
 
   it('builds a root ahead out of sight, then shows those same elements as the root', async () => {

@@ -35,15 +35,20 @@ export function mountApp(
   const menu = new MenuSync(navigation, container);
   const history = new BackHistory(navigation);
 
-  // The lifecycle hooks of a change run before its view is built: a page's request leaves while
-  // its view is built, and what the hooks change (the tab bar hidden, a form emptied) shows with
+  const draw = () =>
+    elements.around(() => {
+      render(view.template(), container);
+      menu.apply();
+    });
+  navigation.viewsFrom((instance) => view.hasBuilt(instance));
+  // The lifecycle hooks of a change run before its view is built when the page's view exists
+  // already, so that its request leaves meanwhile; a page shown for the first time gets them once
+  // its view is built. Either way what they change (the tab bar hidden, a form emptied) shows with
   // the page in its first frame.
   scheduler.setRender(
     () => {
-      elements.around(() => {
-        render(view.template(), container);
-        menu.apply();
-      });
+      draw();
+      if (navigation.settle()) draw();
       history.arm();
     },
     () => navigation.settle(),
