@@ -184,4 +184,28 @@ describe('a paged list', () => {
       ['0', '1'],
     ]);
   });
+
+  it('asks for no next page before page 0 has answered, also while a refresh runs', async () => {
+    const world = testWorld();
+    world.http.hold(OPERATION);
+    const { list, asked } = pagedList(world);
+    /** Answers the latest request, the one the step before sent. */
+    const answer = async (reply: FakeAnswer) => {
+      await whenIdle();
+      world.http.heldRequests.at(-1)?.answer(reply);
+      await whenIdle();
+    };
+    const early = new Indicator();
+    void list.load();
+    void list.more(early);
+    await answer(page('a'));
+    void list.more(new Indicator());
+    await answer(page('b'));
+    list.refresh(new Indicator());
+    const duringRefresh = new Indicator();
+    void list.more(duringRefresh);
+    await answer(page('r'));
+    expect([early.completed, duringRefresh.completed]).toEqual([1, 1]);
+    expect([list.items, asked()]).toEqual([['r'], ['0', '1', '0']]);
+  });
 });

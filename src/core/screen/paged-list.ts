@@ -51,9 +51,13 @@ export class PagedList<T> {
     pullToRefresh(this.clock, indicator, (quiet) => void this.load(quiet));
   }
 
-  /** The next page, appended; the indicator completes on every outcome. */
+  /**
+   * The next page, appended; the indicator completes on every outcome. Nothing is asked before
+   * page 0 has answered (a list built ahead, or refreshed, can be at its end while still empty):
+   * the next page would come first and page 0 then replace it.
+   */
   async more(indicator: CompletableIndicator): Promise<void> {
-    if (this.paging) {
+    if (this.paging || this.blank === undefined) {
       indicator.complete();
       return;
     }
