@@ -30,7 +30,11 @@ const largest = (sizes) =>
 export async function run() {
   const browser = await launchPhoneBrowser();
   if (!browser) return { skipped: 'no Chromium found (CHROMIUM_PATH, chromium, chromium-browser)' };
-  const app = await servedApp();
+  // A server that fails to start must not leave the browser, and with it the process, running.
+  const app = await servedApp().catch(async (failure) => {
+    await browser.close();
+    throw failure;
+  });
   try {
     const { page, close } = await phonePage(browser, null);
     const scripts = recordScripts(page);

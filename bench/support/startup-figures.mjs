@@ -22,7 +22,11 @@ async function timedRun(browser, journey, app, profile) {
 export async function startupFigures(profile) {
   const browser = await launchPhoneBrowser();
   if (!browser) return { skipped: 'no Chromium found (CHROMIUM_PATH, chromium, chromium-browser)' };
-  const app = await servedApp();
+  // A server that fails to start must not leave the browser, and with it the process, running.
+  const app = await servedApp().catch(async (failure) => {
+    await browser.close();
+    throw failure;
+  });
   try {
     const floorRuns = [];
     const appRuns = [];
