@@ -24,7 +24,6 @@ export class Navigator implements NavigatorHandle {
   private pages: PageInstance[] = [];
   private ahead: PageInstance | undefined;
   private queue: Promise<void> = Promise.resolve();
-  private queued = 0;
 
   constructor(private readonly host: NavigatorHost) {}
 
@@ -39,11 +38,6 @@ export class Navigator implements NavigatorHandle {
   /** The page built ahead for a coming `setRoot`; it is on no stack until then. */
   get prepared(): PageInstance | undefined {
     return this.ahead;
-  }
-
-  /** True while an operation asked for has not finished (a page's module still loading). */
-  get busy(): boolean {
-    return this.queued > 0;
   }
 
   get canGoBack(): boolean {
@@ -93,14 +87,10 @@ export class Navigator implements NavigatorHandle {
   }
 
   private enqueue(operation: () => Promise<void>): Promise<void> {
-    this.queued += 1;
     const run = this.queue
       .then(operation)
       .catch((failure: unknown) => this.host.failed(failure))
-      .finally(() => {
-        this.queued -= 1;
-        this.host.changed();
-      });
+      .finally(() => this.host.changed());
     this.queue = run;
     return run;
   }

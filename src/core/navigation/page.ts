@@ -53,19 +53,25 @@ export type Page = object & LifecycleHooks & PageOverlay & AheadBuilding;
 
 export type LifecycleHook = keyof LifecycleHooks;
 
+/** Calls the page's own method `name` when it has one; what it answers, else undefined. */
+function callOwn(
+  page: Page,
+  name: LifecycleHook | keyof AheadBuilding | keyof PageOverlay,
+): unknown {
+  const method: unknown = (page as Record<string, unknown>)[name];
+  return typeof method === 'function' ? (method as () => unknown).call(page) : undefined;
+}
+
 export function callHook(page: Page, hook: LifecycleHook): void {
-  const method: unknown = (page as Record<string, unknown>)[hook];
-  if (typeof method === 'function') (method as () => void).call(page);
+  callOwn(page, hook);
 }
 
 export function buildAhead(page: Page): void {
-  const method: unknown = (page as Record<string, unknown>)['buildAhead'];
-  if (typeof method === 'function') (method as () => void).call(page);
+  callOwn(page, 'buildAhead');
 }
 
 export function closeOverlay(page: Page): boolean {
-  const method: unknown = (page as Record<string, unknown>)['closeOverlay'];
-  return typeof method === 'function' && (method as () => boolean).call(page) === true;
+  return callOwn(page, 'closeOverlay') === true;
 }
 
 /** What a page may do to a navigator. */

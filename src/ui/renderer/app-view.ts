@@ -14,11 +14,6 @@ import type { PageViews } from './page-views';
 export class AppView {
   private readonly navigation: Navigation;
   private readonly built = new WeakSet<PageInstance>();
-  /**
-   * The side menu is built once a student is known (its elements load with the signed-in shell)
-   * and kept from then on, so that a logout does not tear it down while it closes.
-   */
-  private menuBuilt = false;
 
   constructor(
     private readonly app: AppRoot,
@@ -35,9 +30,10 @@ export class AppView {
   template(): TemplateResult {
     const modals = this.navigation.modals;
     const top = modals[modals.length - 1];
-    this.menuBuilt ||= this.app.userInfo !== null || this.navigation.menu.enabled;
+    // The side menu is built once a student is known (its elements load with the signed-in shell);
+    // the header keeps that student after a logout, so the menu stays while it closes.
     return html`<ion-app>
-      ${this.menuBuilt ? sideMenuView(this.app) : nothing}
+      ${this.app.userInfo ? sideMenuView(this.app) : nothing}
       <div class="ion-page" id=${MAIN_CONTENT_ID}>${this.stack(this.navigation.root)}</div>
       <div class="modal-layer" ?hidden=${!top}>
         ${repeat(
