@@ -90,6 +90,29 @@ async function checkOut(page: Page, total: string): Promise<void> {
   await page.locator('.payment-test-sheet').waitFor();
 }
 
+/**
+ * Pays the cart in the test sheet while every record request is cut off as a lost connection
+ * would be; resolves once the first one has failed, to what lets them through again.
+ */
+async function payWhileRecordsFail(page: Page, total: string): Promise<() => Promise<void>> {
+  let blocked = 0;
+  const failRecords = async (route: Route) => {
+    if (route.request().postData()?.includes('rquest=addcheckoutToKart')) {
+      blocked += 1;
+      await route.abort('internetdisconnected');
+    } else {
+      await route.continue();
+    }
+  };
+  await page.route(`**${API_PATH}*`, failRecords);
+  await shownPage(page, 'page-tabs').waitFor();
+  await checkOut(page, total);
+  await page.locator('.payment-test-sheet').getByRole('button', { name: 'Pay' }).click();
+  await shownPage(page, 'page-new-transaction').getByText('Congratulation !!').waitFor();
+  await until('the first record request', () => blocked >= 1);
+  return () => page.unroute(`**${API_PATH}*`, failRecords);
+}
+
 describe('cart and payment', () => {
   test('paying the cart in the test sheet records both items as bought and empties the cart', async (t) => {
     const { record: student } = await newStudent();
@@ -181,23 +204,9 @@ describe('cart and payment', () => {
       student,
       allowConsoleErrors: [/Failed to load resource/],
     });
-    let blocked = 0;
-    const failRecords = async (route: Route) => {
-      if (route.request().postData()?.includes('rquest=addcheckoutToKart')) {
-        blocked += 1;
-        await route.abort('internetdisconnected');
-      } else {
-        await route.continue();
-      }
-    };
-    await page.route(`**${API_PATH}*`, failRecords);
-    await shownPage(page, 'page-tabs').waitFor();
-    await checkOut(page, '199');
-    await page.locator('.payment-test-sheet').getByRole('button', { name: 'Pay' }).click();
-    await shownPage(page, 'page-new-transaction').getByText('Congratulation !!').waitFor();
+    const releaseRecords = await payWhileRecordsFail(page, '199');
 
     const pendingKey = storageKey('pendingTransactions');
-    await until('the first record request', () => blocked >= 1);
     const pending = await page.evaluate((key) => localStorage.getItem(key), pendingKey);
     assert.match(pending ?? '', /"paymentID":"pay_test_[A-Za-z0-9]{14}"/);
     assert.equal((await serverCart(student))['total_count'], '1');
@@ -212,7 +221,7 @@ describe('cart and payment', () => {
     await quietPeriod(page);
     assert.equal(await page.locator('ion-alert').count(), 0);
 
-    await page.unroute(`**${API_PATH}*`, failRecords);
+    await releaseRecords();
     const records = new RequestLog(page, 'addcheckoutToKart');
     await page.reload();
     await until(
@@ -227,6 +236,50 @@ describe('cart and payment', () => {
     await switchTab(page, 'CART', 'page-cart');
     await shownPage(page, 'page-cart').getByText('No data found').waitFor();
     assert.equal(await page.getByText('Your last payment is still being recorded.').count(), 0);
+  });
+
+  test('while a record waits, a new line cannot be paid with it; back online the record goes at once', async (t) => {
+    const { record: student } = await newStudent();
+    await addChapterToCart(student);
+    const { page } = await browser.open(t, {
+      student,
+      controlledClock: true,
+      allowConsoleErrors: [/Failed to load resource/],
+    });
+    const releaseRecords = await payWhileRecordsFail(page, '199');
+
+    await addNotesToCart(student);
+    await button(shownPage(page, 'page-new-transaction'), 'Back').click();
+    const cart = shownPage(page, 'page-cart');
+    await cart.getByText('Your last payment is still being recorded.').waitFor();
+    await cart.locator('.cart-line', { hasText: NOTES.name }).waitFor();
+    const bin = (name: string) =>
+      cart.locator('.cart-line', { hasText: name }).locator('ion-button');
+    assert.equal(await bin(CHAPTER.name).getAttribute('aria-disabled'), 'true');
+    assert.equal(await bin(NOTES.name).getAttribute('aria-disabled'), null);
+    const checkout = cart.locator('ion-button.checkout');
+    assert.equal(await checkout.getAttribute('aria-disabled'), 'true');
+    await checkout.click({ force: true });
+    await bin(CHAPTER.name).click({ force: true });
+    await quietPeriod(page);
+    assert.equal(await page.locator('ion-alert').count(), 0);
+
+    // With the page's timers stopped, no retry can fire: only the network's return sends it.
+    const now = await page.evaluate(() => Date.now());
+    await page.clock.pauseAt(now + 10);
+    await releaseRecords();
+    await page.context().setOffline(true);
+    await page.context().setOffline(false);
+    await until('the record on the server', async () => {
+      const lines = (await serverCart(student))['checkout_list'];
+      return Array.isArray(lines) && lines.length === 1;
+    });
+    await page.clock.resume();
+    await cart.locator('.cart-line', { hasText: CHAPTER.name }).waitFor({ state: 'detached' });
+    assert.equal(await cart.locator('.cart-line', { hasText: NOTES.name }).count(), 1);
+    assert.equal(await cart.getByText('Your last payment is still being recorded.').count(), 0);
+    assert.equal((await checkout.textContent())?.trim(), 'Check out ₹ 99');
+    assert.equal(await checkout.getAttribute('aria-disabled'), null);
   });
 
   test('a double tap on the checkout button asks once and opens one sheet', async (t) => {

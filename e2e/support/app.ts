@@ -38,6 +38,8 @@ export interface OpenOptions {
   colorScheme?: 'light' | 'dark';
   /** Lets the app register its offline worker; blocked by default, so no test sees another's cache. */
   offlineWorker?: boolean;
+  /** Playwright's clock in place of the page's timers, flowing until a test pauses it. */
+  controlledClock?: boolean;
 }
 
 /** One app in a fresh browser context, with what the page wrote to its console. */
@@ -87,6 +89,7 @@ export function useBrowser(): { open(t: TestContext, options?: OpenOptions): Pro
         serviceWorkers: options.offlineWorker ? 'allow' : 'block',
       });
       const { student } = options;
+      if (options.controlledClock) await context.clock.install();
       if (student) {
         await context.addInitScript(
           ([key, value]) => {

@@ -23,19 +23,21 @@ export function composeServices(
   const store = new LocalStore(wrap(adapters.keyValue));
   const clock = wrap(adapters.clock);
   const log = adapters.log;
+  const events = wrap(new EventBus<AppTopics>());
+  const platform = wrap(adapters.platform);
   return {
     settings,
     home,
     login: new LoginProvider(client, settings.apiBase),
     store,
-    events: wrap(new EventBus<AppTopics>()),
+    events,
     log,
     clock,
     loading: wrap(adapters.loading),
     alerts: wrap(adapters.alerts),
     messageBox: wrap(adapters.messageBox),
     toasts: wrap(adapters.toasts),
-    platform: adapters.platform,
+    platform,
     device: wrap(adapters.device),
     appVersion: wrap(adapters.appVersion),
     push: wrap(adapters.push),
@@ -47,7 +49,7 @@ export function composeServices(
     phone: wrap(adapters.phone),
     media: wrap(adapters.media),
     payment: wrap(adapters.payment),
-    outbox: new TransactionOutbox({ home, store, clock, log }),
+    outbox: new TransactionOutbox({ home, store, clock, log, events, platform }),
     checkoutMarker: new CheckoutMarkers({ store, log }),
   };
 }

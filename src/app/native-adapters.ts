@@ -33,7 +33,7 @@ export function nativeAdapters(payment: PaymentSheetPort): PlatformAdapters {
   return {
     ...webAdapters(payment),
     keyValue: preferencesStore(Preferences, STORE_NAME),
-    platform: nativePlatform(() => Capacitor.getPlatform()),
+    platform: nativePlatform(() => Capacitor.getPlatform(), window),
     device: nativeDevice(Device),
     appVersion: nativeAppVersion(App),
     push: nativePush(PushNotifications, registerPlugin<PushSetupPlugin>('PushSetup')),

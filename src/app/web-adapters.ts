@@ -31,7 +31,7 @@ export function webAdapters(payment: PaymentSheetPort): PlatformAdapters {
     alerts: ionicAlerts,
     messageBox: windowMessageBox,
     toasts: ionicToasts,
-    platform: webPlatform,
+    platform: webPlatform(window),
     device: webDevice(window.localStorage, navigator.userAgent),
     appVersion: webAppVersion,
     push: webPush,

@@ -470,12 +470,29 @@ describe('a payment the server has not recorded yet', () => {
     expect(world.memory.values.has(PENDING_TRANSACTIONS_KEY)).toBe(false);
   });
 
-  it('lets a cart with a line outside the record be paid', async () => {
-    const { page, cart } = await payWithoutRecord([CHAPTER_LINE]);
+  it('keeps a waiting line and a new line from being paid together, and the waiting line from removal', async () => {
+    const { page, world, cart, record } = await payWithoutRecord([CHAPTER_LINE]);
     cart.lines = [CHAPTER_LINE, NOTES_LINE];
     page.onPageWillEnter();
     await whenIdle();
-    expect(page.notices.pending).toHaveLength(1);
+    expect(page.canPay(page.total_price)).toBe(false);
+    void page.payNow(page.total_price);
+    await page.removeProfileCart('4', '12', '9', '71', 'video');
+    await whenIdle();
+    expect(world.alerts.shown).toHaveLength(1);
+    expect(page.canRemove('71')).toBe(false);
+    expect(page.canRemove('72')).toBe(true);
+    void page.removeProfileCart('8', '', 'N', '72', 'Notes');
+    await whenIdle();
+    expect(world.alerts.open?.title).toBe('Remove to cart?');
+    world.alerts.press('Cancel');
+
+    // Delivered: the server has removed the paid line, and the cart shows so without a new visit.
+    cart.lines = [NOTES_LINE];
+    record.answer = { json: { status: 'Success' } };
+    world.clock.advance(2000);
+    await whenIdle();
+    expect(page.cartList).toEqual([NOTES_LINE]);
     expect(page.canPay(page.total_price)).toBe(true);
   });
 

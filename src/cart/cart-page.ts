@@ -4,6 +4,7 @@ import type { PageContext } from '../core/navigation/page';
 import { studentId } from '../core/store/student-details';
 import { readList } from '../core/records/read';
 import { Screen } from '../core/screen/screen';
+import type { Unsubscribe } from '../platform/ports/events';
 import type { PaymentPayload } from '../platform/ports/payment';
 import { readCartLine, type CartLine } from './cart-line';
 import { checkoutOptions, totalInPaise } from './checkout-options';
@@ -35,6 +36,7 @@ export class CartPage {
   readonly notices: PaymentNotices;
 
   readonly screen: Screen;
+  private stopWatchingRecords: Unsubscribe | undefined;
 
   constructor(private readonly ctx: PageContext) {
     this.screen = new Screen(ctx.services);
@@ -42,12 +44,25 @@ export class CartPage {
   }
 
   onPageWillEnter(): void {
+    // Once the server has taken or refused a record of lines shown here, the list is stale: paid
+    // lines are gone from the server's cart, refused ones can be paid again.
+    this.stopWatchingRecords ??= this.ctx.services.events.subscribe(
+      'paymentRecordSettled',
+      ({ lineIds }) => {
+        if (this.cartList.some((line) => lineIds.includes(line.chk_id))) void this.loadCart();
+      },
+    );
     void this.loadCart();
+  }
+
+  onPageWillLeave(): void {
+    this.stopWatchingRecords?.();
+    this.stopWatchingRecords = undefined;
   }
 
   /**
    * Only a total from a reply that listed lines, and a positive one, can be paid; and not while
-   * a payment for all of these lines is still being recorded.
+   * any of these lines is in a payment still being recorded, which would charge it twice.
    */
   canPay(total: string): boolean {
     return (
@@ -56,6 +71,11 @@ export class CartPage {
       totalInPaise(total) !== null &&
       !this.notices.awaitingRecord(this.cartList.map((line) => line.chk_id))
     );
+  }
+
+  /** A line in a payment still being recorded stays: its record would be refused without it. */
+  canRemove(chk_id: string): boolean {
+    return !this.notices.awaitingRecord([chk_id]);
   }
 
   /** From the tap until the sheet's answer has opened the result page. */
@@ -91,6 +111,7 @@ export class CartPage {
     product_type: string,
   ): Promise<void> {
     const line = { coures_id, chprt_id, offer_un_id, chk_id, product_type };
+    if (!this.canRemove(chk_id)) return Promise.resolve();
     return this.screen.guard('removeFromCart', () => this.removeLine(line));
   }
 

@@ -16,8 +16,8 @@ export function cartView(page: CartPage, frame: ViewFrame): TemplateResult {
   return html`${pageHeader('Cart', frame, { menu: true })}
     <ion-content>
       ${supportNotices(page.notices)} ${loadFailure(page.screen)}
+      ${pendingPaymentNotice(page.notices)}
       ${page.emptyCart === true ? emptyState(' No data found ') : nothing}
-      ${showing && page.cartList.length > 0 ? pendingPaymentNotice(page.notices) : nothing}
       ${
         showing && page.cartList.length > 0
           ? html`<ion-list class="cart-lines"
@@ -40,6 +40,7 @@ function cartRow(page: CartPage, line: CartLine): TemplateResult {
       slot="end"
       fill="clear"
       aria-label="Remove"
+      ?disabled=${!page.canRemove(line.chk_id)}
       @click=${() =>
         void page.removeProfileCart(
           line.coures_id,

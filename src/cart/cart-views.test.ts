@@ -30,16 +30,16 @@ async function renderCart(answer: FakeAnswer | null, world = testWorld()) {
 }
 
 describe('payment notices on the cart', () => {
-  const paid = (paymentID: string) => ({
+  const paid = (paymentID: string, lineIds = ['71', '72']) => ({
     paymentID,
     studentId: 'S1',
-    lineIds: ['71', '72'],
+    lineIds,
     body: `rquest=addcheckoutToKart&paymentID=${paymentID}`,
   });
 
-  it('while the record waits: the notice above the lines and a disabled checkout button', async () => {
+  it('while a record waits: the notice above the lines, checkout disabled, and no bin on its line', async () => {
     const world = testWorld();
-    world.outbox.keep(paid('pay_1'));
+    world.outbox.keep(paid('pay_1', ['71']));
     const { host } = await renderCart(cartReply([CHAPTER_LINE, NOTES_LINE], '619'), world);
     const notice = host.querySelector('.payment-notice');
     expect(notice?.textContent?.trim()).toBe('Your last payment is still being recorded.');
@@ -47,6 +47,18 @@ describe('payment notices on the cart', () => {
       Node.DOCUMENT_POSITION_FOLLOWING,
     );
     expect(host.querySelector('.checkout')?.hasAttribute('disabled')).toBe(true);
+    const bins = [...host.querySelectorAll('.cart-line ion-button')];
+    expect(bins.map((bin) => bin.hasAttribute('disabled'))).toEqual([true, false]);
+  });
+
+  it('while a record waits over an empty cart: the notice with the empty state', async () => {
+    const world = testWorld();
+    world.outbox.keep(paid('pay_1'));
+    const { host } = await renderCart(cartReply([], '0'), world);
+    expect(host.querySelector('.payment-notice')?.textContent?.trim()).toBe(
+      'Your last payment is still being recorded.',
+    );
+    expect(host.textContent).toContain(' No data found ');
   });
 
   it('a refused record: its text with the support number, which calls, until dismissed', async () => {

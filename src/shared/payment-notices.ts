@@ -34,10 +34,10 @@ export class PaymentNotices {
     return this.studentId === '' ? [] : this.services.outbox.refusedFor(this.studentId);
   }
 
-  /** Whether every one of these lines is in a record still being sent. */
+  /** Whether any of these lines is in a record still being sent. */
   awaitingRecord(lineIds: readonly string[]): boolean {
     const recorded = new Set(this.pending.flatMap((r) => r.lineIds));
-    return lineIds.length > 0 && lineIds.every((id) => recorded.has(id));
+    return lineIds.some((id) => recorded.has(id));
   }
 
   /** The one showing of an interrupted checkout of this student, in this run. */

@@ -11,7 +11,7 @@ import './payment-notices.css';
 
 useIcons({ call, close });
 
-/** The notice above the cart lines while a payment is still being recorded. */
+/** The notice on the cart while a payment of the student is still being recorded. */
 export function pendingPaymentNotice(notices: PaymentNotices): TemplateResult | typeof nothing {
   if (notices.pending.length === 0) return nothing;
   return html`<div class="payment-notice" role="status">

@@ -84,6 +84,7 @@ export function testWorld(options: WorldOptions = {}): TestWorld {
   const store = new LocalStore(memory);
   const clock = new FakeClock();
   const log = new FakeLog();
+  const events = new EventBus<AppTopics>();
   return {
     settings,
     http,
@@ -91,7 +92,7 @@ export function testWorld(options: WorldOptions = {}): TestWorld {
     home,
     login: new LoginProvider(client, settings.apiBase),
     store,
-    events: new EventBus<AppTopics>(),
+    events,
     log,
     clock,
     loading: new FakeLoading(),
@@ -112,7 +113,7 @@ export function testWorld(options: WorldOptions = {}): TestWorld {
     phone: openers.phone,
     payment: new FakePaymentSheet(),
     media: new FakeMediaFactory(),
-    outbox: new TransactionOutbox({ home, store, clock, log }),
+    outbox: new TransactionOutbox({ home, store, clock, log, events, platform: fakeDevice }),
     checkoutMarker: new CheckoutMarkers({ store, log }),
   };
 }

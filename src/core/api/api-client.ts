@@ -57,7 +57,7 @@ export class ApiClient {
       throw new ApiFailure(throttled ? 'http-status' : 'not-json', operation, response.status);
     }
     // Too many attempts is a refusal the server explains: the page shows its `msg` like any other.
-    if (throttled && reply.status !== 'Failed') {
+    if (throttled && !reply.isRefusal) {
       throw new ApiFailure('http-status', operation, response.status);
     }
     return reply;

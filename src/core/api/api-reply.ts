@@ -26,6 +26,11 @@ export class ApiReply {
     return scalarText(this.field('status'));
   }
 
+  /** The server turned the request away and says why in `msg`, whatever the HTTP status. */
+  get isRefusal(): boolean {
+    return this.status === 'Failed';
+  }
+
   get msg(): string {
     return scalarText(this.field('msg'));
   }

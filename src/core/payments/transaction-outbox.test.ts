@@ -47,7 +47,11 @@ function restart(before: TestWorld, ...answers: FakeAnswer[]): TestWorld {
 describe('delivering a paid-cart record', () => {
   it.each([
     ['a JSON success', { json: { status: 'Success', code: 200 } }],
-    ['a JSON refusal in a 2xx reply', { json: { status: 'Failed', msg: 'refused' } }],
+    [
+      'the reply to a record sent before',
+      { json: { status: 'Success', code: 200, msg: 'This payment is already recorded.' } },
+    ],
+    ['a JSON reply with another status', { json: { status: 'Pending' } }],
     ['a 2xx reply that is not JSON', { text: '<html>ok</html>' }],
     ['a 201 with an empty body', { status: 201, text: '' }],
   ])(
@@ -62,10 +66,22 @@ describe('delivering a paid-cart record', () => {
     },
   );
 
-  it.each([400, 404, 409, 422, 499])(
-    'stops at HTTP %i and keeps the record as refused, across a restart',
-    async (status) => {
-      const world = recordWorld({ status, json: { msg: 'duplicate' } });
+  const cartChanged = {
+    status: 'Failed',
+    code: 400,
+    msg: 'Your cart has changed since the payment started.',
+  };
+  it.each([
+    ...[400, 404, 409, 422, 499].map((status) => [
+      `HTTP ${String(status)}`,
+      { status, json: { msg: 'duplicate' } },
+    ]),
+    ['a "Failed" reply with HTTP 200', { json: cartChanged }],
+    ['a "Failed" reply with HTTP 201', { status: 201, json: cartChanged }],
+  ] as [string, FakeAnswer][])(
+    'stops at %s and keeps the record as refused, across a restart',
+    async (_c, answer) => {
+      const world = recordWorld(answer);
       await keepAndSend(world, paidCart('pay_1'));
       expect(await sendsAfter(world, 60 * 60 * 1000)).toBe(1);
       expect(world.outbox.refusedFor('S1').map((r) => r.paymentID)).toEqual(['pay_1']);
@@ -97,6 +113,37 @@ describe('delivering a paid-cart record', () => {
     expect(world.memory.values.has(PENDING_TRANSACTIONS_KEY)).toBe(false);
     expect(await sendsAfter(world, 60 * 60 * 1000)).toBe(4);
     expect(new Set(world.http.sent('addcheckoutToKart').map((r) => r.body)).size).toBe(1);
+  });
+
+  it('sends every record waiting for its retry at once when the network is back, then backs off as before', async () => {
+    const world = recordWorld(
+      { networkError: true },
+      { networkError: true },
+      { networkError: true },
+      { networkError: true },
+      { json: { status: 'Success' } },
+    );
+    await keepAndSend(world, paidCart('pay_1', ['71']));
+    await keepAndSend(world, paidCart('pay_2', ['72']));
+    expect(await sendsAfter(world, 1000)).toBe(2);
+    world.fakeDevice.comeBackOnline();
+    await whenIdle();
+    expect(world.http.sent('addcheckoutToKart')).toHaveLength(4);
+    // The timers the return replaced fire no extra attempt; the next ones wait 4 s.
+    expect(await sendsAfter(world, 3999)).toBe(4);
+    expect(await sendsAfter(world, 1)).toBe(6);
+    expect(world.outbox.pendingFor('S1')).toEqual([]);
+    expect(await sendsAfter(world, 60 * 60 * 1000)).toBe(6);
+  });
+
+  it('does not send again a record whose request is on its way when the network is back', async () => {
+    const world = recordWorld({ json: { status: 'Success' } });
+    world.http.hold('addcheckoutToKart');
+    void world.outbox.send(world.outbox.keep(paidCart('pay_1')));
+    await whenIdle();
+    world.fakeDevice.comeBackOnline();
+    await whenIdle();
+    expect(world.http.sent('addcheckoutToKart')).toHaveLength(1);
   });
 
   it('sends a kept record once however often it is asked to', async () => {

@@ -1,8 +1,11 @@
-import type { ClockPort } from '../../platform/ports/clock';
+import type { ClockPort, TimerId } from '../../platform/ports/clock';
 import type { DebugLogPort } from '../../platform/ports/debug-log';
+import type { PlatformPort } from '../../platform/ports/device';
+import type { EventsPort } from '../../platform/ports/events';
 import { ApiFailure } from '../api/api-failure';
 import { isObject } from '../values/json';
 import type { HomeProvider } from '../api/home-provider';
+import type { AppTopics } from '../store/app-events';
 import type { LocalStore } from '../store/local-store';
 
 /**
@@ -29,7 +32,10 @@ export interface PaidCartRecord {
 export interface KeptRecord extends PaidCartRecord {
   /** Names this record alone: gateway ids can be empty or repeat. */
   readonly key: string;
-  /** The server turned it away (HTTP 4xx): not sent again; kept until the student dismisses it. */
+  /**
+   * The server turned it away (HTTP 4xx, or a "Failed" reply): not sent again; kept until the
+   * student dismisses it.
+   */
   readonly refused: boolean;
 }
 
@@ -38,6 +44,16 @@ export interface OutboxPorts {
   readonly store: LocalStore;
   readonly clock: ClockPort;
   readonly log: DebugLogPort;
+  /** Where a settled record is announced, so a cart showing its lines can load again. */
+  readonly events: EventsPort<AppTopics>;
+  readonly platform: Pick<PlatformPort, 'onBackOnline'>;
+}
+
+/** A record whose last attempt failed, until its timer fires. */
+interface Retry {
+  readonly record: KeptRecord;
+  readonly timer: TimerId;
+  readonly failures: number;
 }
 
 type Outcome = 'delivered' | 'refused' | 'retry';
@@ -45,7 +61,8 @@ type Outcome = 'delivered' | 'refused' | 'retry';
 /**
  * The only report of a paid cart must not be lost: a record is kept (in memory at once, then in
  * the store) before it is sent, retried with a doubling delay after a network failure or a server
- * error while the app runs, and sent again at the next start-up. Any 2xx reply delivers it.
+ * error while the app runs (at once when the network comes back), and sent again at the next
+ * start-up. A 2xx reply delivers it unless its JSON says the server refused it.
  */
 export class TransactionOutbox {
   private records: readonly KeptRecord[] = [];
@@ -53,8 +70,11 @@ export class TransactionOutbox {
   private readonly sending = new Set<string>();
   private loaded: Promise<void> | undefined;
   private saving: Promise<void> = Promise.resolve();
+  private readonly retries = new Map<string, Retry>();
 
-  constructor(private readonly ports: OutboxPorts) {}
+  constructor(private readonly ports: OutboxPorts) {
+    ports.platform.onBackOnline(() => this.retryNow());
+  }
 
   /** Keeps a record without sending it yet; a run that ends now still delivers it later. */
   keep(record: PaidCartRecord): string {
@@ -106,14 +126,18 @@ export class TransactionOutbox {
     try {
       const reply = await home.addDataBase(record.body);
       log.log('addcheckoutToKart', record.paymentID, reply.body);
-      outcome = 'delivered';
+      outcome = reply.isRefusal ? 'refused' : 'delivered';
     } catch (failure: unknown) {
       log.log('addcheckoutToKart', record.paymentID, failure);
       outcome = outcomeOf(failure);
     }
     if (outcome === 'retry') {
       const delay = Math.min(FIRST_RETRY_MS * 2 ** failures, LONGEST_RETRY_MS);
-      clock.setTimeout(() => void this.attempt(record, failures + 1), delay);
+      const timer = clock.setTimeout(() => {
+        this.retries.delete(record.key);
+        void this.attempt(record, failures + 1);
+      }, delay);
+      this.retries.set(record.key, { record, timer, failures: failures + 1 });
       return;
     }
     this.sending.delete(record.key);
@@ -122,6 +146,20 @@ export class TransactionOutbox {
         ? this.records.filter((r) => r.key !== record.key)
         : this.records.map((r) => (r.key === record.key ? { ...r, refused: true } : r));
     this.save();
+    this.ports.events.publish('paymentRecordSettled', {
+      studentId: record.studentId,
+      lineIds: record.lineIds,
+    });
+  }
+
+  /** The network is back: each record waiting for its retry gets one attempt now. */
+  private retryNow(): void {
+    const due = [...this.retries.values()];
+    this.retries.clear();
+    for (const retry of due) {
+      this.ports.clock.clearTimeout(retry.timer);
+      void this.attempt(retry.record, retry.failures);
+    }
   }
 
   /** Writes the records as they are when the write's turn comes; a failure is logged. */

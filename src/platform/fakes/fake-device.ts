@@ -24,6 +24,7 @@ export class FakeDevice
   code: string | null = null;
   pushToken = 'push-token-1';
   readonly calls: string[] = [];
+  private readonly backOnline: (() => void)[] = [];
 
   isDevice(): boolean {
     return this.installed;
@@ -35,6 +36,16 @@ export class FakeDevice
 
   isOnline(): boolean {
     return this.online;
+  }
+
+  onBackOnline(handler: () => void): void {
+    this.backOnline.push(handler);
+  }
+
+  /** The network returns, as the platform reports it. */
+  comeBackOnline(): void {
+    this.online = true;
+    for (const handler of this.backOnline) handler();
   }
 
   identify(): Promise<DeviceIdentity> {

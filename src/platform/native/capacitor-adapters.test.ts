@@ -9,6 +9,7 @@ import {
   nativePush,
   nativeStorePage,
 } from './capacitor-adapters';
+import { fakeWebView } from '../fakes/fake-web-view';
 
 type Listener = (payload: never) => void;
 
@@ -112,8 +113,9 @@ describe('phone adapters', () => {
   });
 
   it('tell Android from other platforms', () => {
-    expect(nativePlatform(() => 'android').isAndroid()).toBe(true);
-    expect(nativePlatform(() => 'ios').isAndroid()).toBe(false);
-    expect(nativePlatform(() => 'ios').isDevice()).toBe(true);
+    const webView = fakeWebView();
+    expect(nativePlatform(() => 'android', webView).isAndroid()).toBe(true);
+    expect(nativePlatform(() => 'ios', webView).isAndroid()).toBe(false);
+    expect(nativePlatform(() => 'ios', webView).isDevice()).toBe(true);
   });
 });

@@ -18,15 +18,15 @@ import type {
   StorePageOpener,
   SystemBrowserPort,
 } from '../ports/device';
+import { networkState, type WebViewNetwork } from '../web/network-state';
 
 /** Adapters over the phone's plugins. Each takes its plugin, so tests hand in fakes. */
 
-export function nativePlatform(platformName: () => string): PlatformPort {
+export function nativePlatform(platformName: () => string, webView: WebViewNetwork): PlatformPort {
   return {
     isDevice: () => true,
     isAndroid: () => platformName() === 'android',
-    // The web view knows the phone's connection state.
-    isOnline: () => navigator.onLine,
+    ...networkState(webView),
   };
 }
 

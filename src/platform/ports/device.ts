@@ -24,6 +24,8 @@ export interface PlatformPort {
   isAndroid(): boolean;
   /** False when the platform knows it has no network; a request then fails at once. */
   isOnline(): boolean;
+  /** Every time the platform reports that the network is back. */
+  onBackOnline(handler: () => void): void;
 }
 
 export interface SplashScreenPort {

@@ -10,6 +10,7 @@ import type {
   StorePageOpener,
   SystemBrowserPort,
 } from '../ports/device';
+import { networkState, type WebViewNetwork } from './network-state';
 
 const DEVICE_ID_KEY = 'brimlow.deviceId';
 
@@ -36,11 +37,9 @@ export const webPush: PushPort = {
   token: () => Promise.reject(new Error('no push messaging in a browser')),
 };
 
-export const webPlatform: PlatformPort = {
-  isDevice: () => false,
-  isAndroid: () => false,
-  isOnline: () => navigator.onLine,
-};
+export function webPlatform(view: WebViewNetwork): PlatformPort {
+  return { isDevice: () => false, isAndroid: () => false, ...networkState(view) };
+}
 
 export const webSplashScreen: SplashScreenPort = {
   hide: () => Promise.resolve(),
