@@ -498,8 +498,13 @@ describe('a payment the server has not recorded yet', () => {
 
   it('refused by the server shows its notice on the cart until the student dismisses it', async () => {
     const { page, world, record } = await payWithoutRecord([CHAPTER_LINE]);
+    page.onPageWillLeave();
     record.answer = { status: 409, json: {} };
     world.clock.advance(2000);
+    await whenIdle();
+    // A cart out of sight does not load behind another page; it loads when shown again.
+    expect(world.http.sent('studentCheckoutList')).toHaveLength(1);
+    page.onPageWillEnter();
     await whenIdle();
     expect(page.notices.pending).toEqual([]);
     expect(page.notices.refused.map((r) => r.paymentID)).toEqual(['pay_1']);
