@@ -2,19 +2,21 @@
 import { describe, expect, it } from 'vitest';
 import { submitOnEnter } from './submit-on-enter';
 
-type Press = Pick<KeyboardEventInit, 'key' | 'shiftKey' | 'isComposing'>;
+type Press = Pick<KeyboardEventInit, 'key' | 'shiftKey' | 'ctrlKey' | 'metaKey' | 'isComposing'>;
 
 describe('the Enter key in a form', () => {
   it.each<[string, keyof HTMLElementTagNameMap, Press, boolean]>([
     ['Enter in an input submits', 'input', { key: 'Enter' }, true],
     ['Shift+Enter in an input submits', 'input', { key: 'Enter', shiftKey: true }, true],
-    ['Enter in a text area submits', 'textarea', { key: 'Enter' }, true],
+    ['Enter in a text area starts a new line', 'textarea', { key: 'Enter' }, false],
     [
       'Shift+Enter in a text area starts a new line',
       'textarea',
       { key: 'Enter', shiftKey: true },
       false,
     ],
+    ['Ctrl+Enter in a text area submits', 'textarea', { key: 'Enter', ctrlKey: true }, true],
+    ['Cmd+Enter in a text area submits', 'textarea', { key: 'Enter', metaKey: true }, true],
     [
       'Enter while composing a word does not submit',
       'input',
