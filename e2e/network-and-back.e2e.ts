@@ -5,12 +5,13 @@ import {
   API_PATH,
   apiGet,
   button,
+  newStudent,
   sampleStudentRecord,
   shownPage,
   useBrowser,
   type StudentRecord,
 } from './support/app';
-import { quietPeriod, studentId, tab, until } from './support/steps';
+import { addNotesToCart, quietPeriod, studentId, switchTab, tab, until } from './support/steps';
 
 const browser = useBrowser();
 const ALL_CHAPTERS = 'AllSubjectsChapterLists';
@@ -86,6 +87,32 @@ describe('a flaky connection and the back action', () => {
       assert.ok(Date.now() < deadline, `"${lastOfPage1}" never showed`);
       await scrollToEnd(lectures);
     }
+  });
+
+  test('once the network has gone, the cart still asks before checking out and toasts a failed load', async (t) => {
+    const { record: student } = await newStudent();
+    await addNotesToCart(student);
+    const page = await open(t, student);
+    await switchTab(page, 'CART', 'page-cart');
+    const cart = shownPage(page, 'page-cart');
+    await cart.locator('.cart-line').first().waitFor();
+    // The dialogs' elements load in idle time after the first page has shown.
+    await page.waitForFunction(
+      () => customElements.get('ion-alert') && customElements.get('ion-toast'),
+      undefined,
+      { timeout: 10000 },
+    );
+    await page.context().setOffline(true);
+
+    await cart.locator('ion-button.checkout').click();
+    const confirm = page.locator('ion-alert');
+    await confirm.getByText('Do you want to Purchase?').waitFor();
+    await confirm.locator('button', { hasText: 'Cancel' }).click();
+    await confirm.waitFor({ state: 'detached' });
+    await switchTab(page, 'HOME', 'page-home');
+    await switchTab(page, 'CART', 'page-cart');
+    await page.locator('ion-toast').getByText('Could not load. Check your connection.').waitFor();
+    assert.equal(await cart.locator('.cart-line').count(), 1);
   });
 
   test('back closes the offer picker on the home screen, and then stays in the app', async (t) => {

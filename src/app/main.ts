@@ -9,6 +9,7 @@ import type { PlatformAdapters } from './adapters';
 import { composeServices } from './compose';
 import { loadPageEntry } from './page-catalog';
 import { registerOfflineWorker } from '../platform/web/offline-worker';
+import { preloadDialogElements } from '../platform/web/ionic-dialogs';
 import { EarlyReplies } from './early-replies';
 import { firstRepliesRead, takeFirstReplies } from './first-requests';
 import { preloading } from './preload';
@@ -58,6 +59,10 @@ async function start(): Promise<void> {
   const app = new AppRoot(services, navigation);
   mountApp(app, views, scheduler, document.body, elementUpdates);
   app.start();
+  // Loaded ahead, a dialog or toast still shows once the network has gone.
+  void app.firstPageShown.then(() =>
+    window.setTimeout(() => whenIdle(() => preloadDialogElements(services.log)), SETTLE_MS),
+  );
   // Only the phone's sheet outlives a run of the app; its answer then comes to the next run.
   if (onDevice()) {
     import('../cart/restored-payment').then(

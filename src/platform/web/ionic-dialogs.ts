@@ -5,6 +5,7 @@ import {
   toastController,
 } from '@ionic/core/components';
 import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
+import type { DebugLogPort } from '../ports/debug-log';
 import type {
   AlertOptions,
   AlertPort,
@@ -12,6 +13,7 @@ import type {
   AlertValues,
   LoadingHandle,
   LoadingPort,
+  ToastOptions,
   ToastPort,
 } from '../ports/dialogs';
 
@@ -52,61 +54,118 @@ export const ionicLoading: LoadingPort = {
   },
 };
 
-export const ionicAlerts: AlertPort = {
-  async show(options: AlertOptions): Promise<AlertResult> {
-    let pressed: string | null = null;
-    // The alert and the toast elements load on first use; the loading overlay is there from the start.
-    (await import('@ionic/core/components/ion-alert.js')).defineCustomElement();
-    const alert = await alertController.create({
-      header: options.title,
-      message: options.message,
-      cssClass: options.cssClass,
-      backdropDismiss: options.backdropDismiss ?? true,
-      // An option given as undefined would replace the element's own default (none given: []).
-      inputs:
-        options.inputs?.map((input) => ({
-          name: input.name,
-          placeholder: input.placeholder,
-          type: input.type ?? 'text',
-        })) ?? [],
-      buttons: options.buttons.map((button) => ({
-        text: button.text,
-        role: button.role,
-        handler: (values: unknown) => {
-          if (button.handler?.(alertValues(values)) === false) return false;
-          pressed = button.text;
-          return true;
-        },
-      })),
-    });
-    if (options.enterButton !== undefined) pressOnEnter(alert, options.enterButton);
-    await alert.present();
-    const { data } = await alert.onDidDismiss<{ values?: unknown }>();
-    // Ionic runs the cancel button's handler on a tap outside, so that counts as the cancel button.
-    return { button: pressed, values: alertValues(data?.values) };
-  },
+/**
+ * The alert's and the toast's elements are not in the first load: they load in idle time once the
+ * app has started (`preloadDialogElements`), or at their first use if that comes sooner. A load
+ * that fails (offline, before they were loaded) is tried again at the next use.
+ */
+const alertElement = elementLoader(() => import('@ionic/core/components/ion-alert.js'));
+const toastElement = elementLoader(() => import('@ionic/core/components/ion-toast.js'));
 
-  async back(): Promise<boolean> {
-    const top = (await alertController.getTop()) ?? (await actionSheetController.getTop());
-    if (!top) return false;
-    // Ionic runs the cancel button's handler for the backdrop role, as for a tap outside.
-    if (top.backdropDismiss) await top.dismiss(undefined, 'backdrop');
-    return true;
-  },
-};
+export function preloadDialogElements(log: DebugLogPort): void {
+  for (const load of [alertElement, toastElement])
+    load().catch((failure: unknown) => log.log(failure));
+}
 
-export const ionicToasts: ToastPort = {
-  async show({ message, duration, position, closeButtonText }) {
-    (await import('@ionic/core/components/ion-toast.js')).defineCustomElement();
-    const toast = await toastController.create({
-      message,
-      duration,
-      position,
-      ...(closeButtonText ? { buttons: [{ text: closeButtonText, role: 'cancel' }] } : {}),
-    });
-    await toast.present();
-  },
-};
+/** A dialog whose element cannot load is logged and ends as one dismissed from outside. */
+export function ionicAlerts(log: DebugLogPort): AlertPort {
+  return {
+    async show(options) {
+      try {
+        await alertElement();
+      } catch (failure: unknown) {
+        log.log(failure);
+        return { button: null, values: {} };
+      }
+      return showAlert(options);
+    },
+    back,
+  };
+}
+
+/** A toast whose element cannot load is logged and not shown. */
+export function ionicToasts(log: DebugLogPort): ToastPort {
+  return {
+    async show(options) {
+      try {
+        await toastElement();
+      } catch (failure: unknown) {
+        log.log(failure);
+        return;
+      }
+      await showToast(options);
+    },
+  };
+}
+
+async function showAlert(options: AlertOptions): Promise<AlertResult> {
+  let pressed: string | null = null;
+  const alert = await alertController.create({
+    header: options.title,
+    message: options.message,
+    cssClass: options.cssClass,
+    backdropDismiss: options.backdropDismiss ?? true,
+    // An option given as undefined would replace the element's own default (none given: []).
+    inputs:
+      options.inputs?.map((input) => ({
+        name: input.name,
+        placeholder: input.placeholder,
+        type: input.type ?? 'text',
+      })) ?? [],
+    buttons: options.buttons.map((button) => ({
+      text: button.text,
+      role: button.role,
+      handler: (values: unknown) => {
+        if (button.handler?.(alertValues(values)) === false) return false;
+        pressed = button.text;
+        return true;
+      },
+    })),
+  });
+  if (options.enterButton !== undefined) pressOnEnter(alert, options.enterButton);
+  await alert.present();
+  const { data } = await alert.onDidDismiss<{ values?: unknown }>();
+  // Ionic runs the cancel button's handler on a tap outside, so that counts as the cancel button.
+  return { button: pressed, values: alertValues(data?.values) };
+}
+
+async function back(): Promise<boolean> {
+  const top = (await alertController.getTop()) ?? (await actionSheetController.getTop());
+  if (!top) return false;
+  // Ionic runs the cancel button's handler for the backdrop role, as for a tap outside.
+  if (top.backdropDismiss) await top.dismiss(undefined, 'backdrop');
+  return true;
+}
+
+async function showToast({
+  message,
+  duration,
+  position,
+  closeButtonText,
+}: ToastOptions): Promise<void> {
+  const toast = await toastController.create({
+    message,
+    duration,
+    position,
+    ...(closeButtonText ? { buttons: [{ text: closeButtonText, role: 'cancel' }] } : {}),
+  });
+  await toast.present();
+}
+
+/** Loads an element's module and defines the element, once; a failed load is forgotten. */
+function elementLoader(load: () => Promise<{ defineCustomElement(): void }>): () => Promise<void> {
+  let loaded: Promise<void> | undefined;
+  return () => {
+    loaded ??= load().then(
+      (module) => module.defineCustomElement(),
+      (failure: unknown) => {
+        loaded = undefined;
+        throw failure;
+      },
+    );
+    return loaded;
+  };
+}
 
 /** Enter in one of the alert's inputs taps the named button, through Ionic's own handling. */
 function pressOnEnter(alert: HTMLIonAlertElement, text: string): void {
