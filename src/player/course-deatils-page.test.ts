@@ -466,7 +466,7 @@ describe('leaving and coming back', () => {
 
 describe('resuming where the lecture was left', () => {
   const remembered = (seconds: number) =>
-    new Map([['watchPositions', JSON.stringify([{ chapter: 'CH7', seconds }])]]);
+    new Map([['watchPositions', JSON.stringify([{ student: 'S1', chapter: 'CH7', seconds }])]]);
 
   async function reopened(
     videoCat: string,
@@ -491,16 +491,16 @@ describe('resuming where the lecture was left', () => {
       await first.settle();
     };
     await playFor(250, 0.25);
-    expect(storedPosition()).toEqual([{ chapter: 'CH7', seconds: 0.25 }]);
+    expect(storedPosition()).toEqual([{ student: 'S1', chapter: 'CH7', seconds: 0.25 }]);
     await playFor(4000, 4.25);
-    expect(storedPosition()).toEqual([{ chapter: 'CH7', seconds: 0.25 }]);
+    expect(storedPosition()).toEqual([{ student: 'S1', chapter: 'CH7', seconds: 0.25 }]);
     await playFor(1000, 5.25);
-    expect(storedPosition()).toEqual([{ chapter: 'CH7', seconds: 5.25 }]);
+    expect(storedPosition()).toEqual([{ student: 'S1', chapter: 'CH7', seconds: 5.25 }]);
     await playFor(1000, 6.25);
     first.page.onPageWillLeave();
     await first.settle();
     expect(video.paused).toBe(true);
-    expect(storedPosition()).toEqual([{ chapter: 'CH7', seconds: 6.25 }]);
+    expect(storedPosition()).toEqual([{ student: 'S1', chapter: 'CH7', seconds: 6.25 }]);
 
     const next = await reopened('Free', memory.values);
     const resumed = next.video('free');
@@ -518,7 +518,7 @@ describe('resuming where the lecture was left', () => {
     render(nothing, harness.host);
     await harness.settle();
     expect(harness.world.memory.values.get('watchPositions')).toBe(
-      JSON.stringify([{ chapter: 'CH7', seconds: 2 }]),
+      JSON.stringify([{ student: 'S1', chapter: 'CH7', seconds: 2 }]),
     );
   });
 
@@ -561,7 +561,7 @@ describe('resuming where the lecture was left', () => {
       harness.page.onPageWillLeave();
       await harness.settle();
       expect(harness.world.memory.values.get('watchPositions')).toBe(
-        JSON.stringify([{ chapter: 'CH7', seconds: left }]),
+        JSON.stringify([{ student: 'S1', chapter: 'CH7', seconds: left }]),
       );
     },
   );

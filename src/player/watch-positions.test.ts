@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { LocalStore } from '../core/store/local-store';
+import { LocalStore, StoreKeys } from '../core/store/local-store';
 import { MemoryStore } from '../platform/fakes/memory-store';
+import { SAMPLE_STUDENT } from '../testing/fake-services';
 import { parseSpeed, rememberedSpeed, rememberSpeed } from './playback-speed';
 import {
   MOST_REMEMBERED,
@@ -10,7 +11,10 @@ import {
 } from './watch-positions';
 
 function positionsOver(initial: Record<string, string> = {}) {
-  const memory = new MemoryStore(initial);
+  const memory = new MemoryStore({
+    [StoreKeys.student]: JSON.stringify(SAMPLE_STUDENT),
+    ...initial,
+  });
   const store = new LocalStore(memory);
   return { memory, store, positions: new WatchPositions(store) };
 }
@@ -37,7 +41,7 @@ describe('watch positions', () => {
     await positions.remember('CH1', 50, 0);
     expect(await positions.remembered('CH1')).toBe(30);
     expect(JSON.parse(memory.values.get(WATCH_POSITIONS_KEY) ?? '')).toEqual([
-      { chapter: 'CH1', seconds: 30 },
+      { student: 'S1', chapter: 'CH1', seconds: 30 },
     ]);
   });
 
@@ -72,13 +76,36 @@ describe('watch positions', () => {
   it.each([
     ['text that is not JSON', '{oops'],
     ['an object', '{"CH1": 30}'],
-    ['odd entries', '[{"chapter":"CH1","seconds":"30"},{"chapter":2,"seconds":3},null]'],
+    [
+      'odd entries',
+      '[{"student":"S1","chapter":"CH1","seconds":"30"},{"student":"S1","chapter":2,"seconds":3},null]',
+    ],
+    ['entries of no student', '[{"chapter":"CH1","seconds":30}]'],
   ])('starts afresh over %s, and writes a sound list', async (_, stored) => {
     const { positions, memory } = positionsOver({ [WATCH_POSITIONS_KEY]: stored });
     expect(await positions.remembered('CH1')).toBe(0);
     await positions.remember('CH2', 12, 100);
     expect(JSON.parse(memory.values.get(WATCH_POSITIONS_KEY) ?? '')).toEqual([
-      { chapter: 'CH2', seconds: 12 },
+      { student: 'S1', chapter: 'CH2', seconds: 12 },
+    ]);
+  });
+
+  it("are each student's own: another student on the phone starts afresh, and nothing is kept once logged out", async () => {
+    const { store, positions, memory } = positionsOver();
+    await positions.remember('CH1', 30, 100);
+    await store.writeStudent({ ...SAMPLE_STUDENT, kro_ad_studnt_un_id: 'S2' });
+    expect(await positions.remembered('CH1')).toBe(0);
+    await positions.remember('CH1', 60, 100);
+    expect(await positions.remembered('CH1')).toBe(60);
+    // A page left as the student logs out writes after the record has gone.
+    void store.removeStudent();
+    await positions.remember('CH2', 10, 100);
+    expect(await positions.remembered('CH1')).toBe(0);
+    await store.writeStudent(SAMPLE_STUDENT);
+    expect(await positions.remembered('CH1')).toBe(30);
+    expect(JSON.parse(memory.values.get(WATCH_POSITIONS_KEY) ?? '')).toEqual([
+      { student: 'S2', chapter: 'CH1', seconds: 60 },
+      { student: 'S1', chapter: 'CH1', seconds: 30 },
     ]);
   });
 

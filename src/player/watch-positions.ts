@@ -1,9 +1,12 @@
 import { isObject } from '../core/values/json';
 import type { LocalStore } from '../core/store/local-store';
+import { studentId } from '../core/store/student-details';
 
 /**
- * Store key of how far each chapter's lecture was watched: a JSON list of `{ chapter, seconds }`,
- * the chapter most recently written first. It sits beside the three keys of the local store.
+ * Store key of how far each chapter's lecture was watched: a JSON list of
+ * `{ student, chapter, seconds }`, the one most recently written first. It sits beside the three
+ * keys of the local store. Each position is the signed-in student's own, so that another student
+ * signing in on the same phone neither resumes nor sees it.
  */
 export const WATCH_POSITIONS_KEY = 'watchPositions';
 /** Chapters remembered at most; the one written longest ago goes first. */
@@ -12,6 +15,7 @@ export const MOST_REMEMBERED = 200;
 const FINISHED_SHARE = 0.95;
 
 interface WatchPosition {
+  readonly student: string;
   readonly chapter: string;
   readonly seconds: number;
 }
@@ -26,15 +30,22 @@ export class WatchPositions {
 
   constructor(private readonly store: LocalStore) {}
 
-  /** The remembered position in seconds; 0 when the chapter starts from the beginning. */
-  async remembered(chapter: string): Promise<number> {
-    const list = await this.inTurn(() => this.read());
-    return list.find((p) => p.chapter === chapter)?.seconds ?? 0;
+  /**
+   * The signed-in student's remembered position in seconds; 0 when the chapter starts from the
+   * beginning.
+   */
+  remembered(chapter: string): Promise<number> {
+    return this.inTurn(async () => {
+      const student = await this.student();
+      const list = student ? await this.read() : [];
+      return list.find((p) => p.student === student && p.chapter === chapter)?.seconds ?? 0;
+    });
   }
 
   /**
-   * Remembers how far the lecture of `length` seconds was watched. Near the end, or at the very
-   * start, the chapter is forgotten; a position or length that is not known teaches nothing.
+   * Remembers how far the signed-in student watched the lecture of `length` seconds. Near the
+   * end, or at the very start, the chapter is forgotten; a position or length that is not known
+   * teaches nothing, nor does a write once no student is signed in (a page left at logout).
    */
   remember(chapter: string, seconds: number, length: number): Promise<void> {
     if (!(Number.isFinite(seconds) && Number.isFinite(length) && length > 0)) {
@@ -42,8 +53,12 @@ export class WatchPositions {
     }
     const finished = seconds <= 0 || seconds >= length * FINISHED_SHARE;
     return this.inTurn(async () => {
-      const others = (await this.read()).filter((p) => p.chapter !== chapter);
-      const list = finished ? others : [{ chapter, seconds }, ...others];
+      const student = await this.student();
+      if (!student) return;
+      const others = (await this.read()).filter(
+        (p) => p.student !== student || p.chapter !== chapter,
+      );
+      const list = finished ? others : [{ student, chapter, seconds }, ...others];
       await this.store.writeText(
         WATCH_POSITIONS_KEY,
         JSON.stringify(list.slice(0, MOST_REMEMBERED)),
@@ -55,6 +70,11 @@ export class WatchPositions {
     const next = this.turn.then(operation);
     this.turn = next.catch(() => undefined);
     return next;
+  }
+
+  private async student(): Promise<string> {
+    const student = await this.store.readStudent();
+    return student ? studentId(student) : '';
   }
 
   private async read(): Promise<WatchPosition[]> {
@@ -72,6 +92,7 @@ export class WatchPositions {
 function isWatchPosition(value: unknown): value is WatchPosition {
   return (
     isObject(value) &&
+    typeof value['student'] === 'string' &&
     typeof value['chapter'] === 'string' &&
     typeof value['seconds'] === 'number' &&
     Number.isFinite(value['seconds']) &&
