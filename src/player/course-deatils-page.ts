@@ -272,6 +272,11 @@ export class CourseDeatilsPage {
     return this.shownGroup === group;
   }
 
+  /** Whether the chapter's details have come, with its id. */
+  get chapterKnown(): boolean {
+    return this.kro_ad_chptr_un_id !== '';
+  }
+
   writeReview(type: ReviewKind): void {
     void this.ctx.modal.present('WritereviewPage', { chptr_un_id: this.kro_ad_chptr_un_id, type });
   }

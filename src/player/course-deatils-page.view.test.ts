@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
+import type { FakeAnswer } from '../platform/fakes/fake-http';
 import { detailsReply, PlayerHarness } from './player-fixtures';
 
 async function shown(
@@ -85,6 +86,18 @@ describe('chapter player view', () => {
       expect(statusTexts).toContain('Write Review');
     },
   );
+
+  it.each<[string, FakeAnswer]>([
+    ['failed', { networkError: true }],
+    ['answered without the chapter', { json: { status: 'Success', code: 200 } }],
+  ])('offers no question or review while the chapter load has %s', async (_, answer) => {
+    const harness = new PlayerHarness({ videoCat: 'Free', details: [answer, detailsReply()] });
+    await harness.enter();
+    expect(harness.host.querySelector('.status-row')?.textContent).not.toMatch(/Ask|Review/);
+    harness.page.onPageDidEnter();
+    await harness.settle();
+    expect(harness.text()).toContain('Ask question Write Review');
+  });
 
   // Sanitising is checked in the browser: DOMPurify under happy-dom lets scripts through.
   it('opens and closes the description, rendered from its markup', async () => {

@@ -153,9 +153,16 @@ function statusRow(page: CourseDeatilsPage): TemplateResult {
           </ion-button>`
         : nothing
     }
-    <ion-button fill="clear" @click=${() => page.writeReview('ask')}>Ask question</ion-button>
-    <ion-button fill="clear" @click=${() => page.writeReview('review')}>Write Review</ion-button>
+    ${page.chapterKnown ? reviewButtons(page) : nothing}
   </div>`;
+}
+
+/** Offered once the chapter has loaded: a question or review is sent with its id. */
+function reviewButtons(page: CourseDeatilsPage): TemplateResult {
+  return html`<ion-button fill="clear" @click=${() => page.writeReview('ask')}
+      >Ask question</ion-button
+    >
+    <ion-button fill="clear" @click=${() => page.writeReview('review')}>Write Review</ion-button>`;
 }
 
 function statusMark(text: string): TemplateResult {
