@@ -25,7 +25,7 @@ export async function requestAccountDeletion(services: AppServices): Promise<voi
       ),
     ),
   );
-  if (!reply) return;
-  const sent = reply.isCode200 && reply.status === 'Success';
-  await screen.message(sent ? DELETION_SENT : reply.msg || DELETION_REFUSED);
+  // A request that failed (offline, no answer) is told like a refusal, or the tap seems lost.
+  const sent = reply !== null && reply.isCode200 && reply.status === 'Success';
+  await screen.message(sent ? DELETION_SENT : reply?.msg || DELETION_REFUSED);
 }

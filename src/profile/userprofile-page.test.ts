@@ -368,18 +368,32 @@ describe('account deletion', () => {
     expect(ctx.services.loading.showing).toBe(0);
   });
 
-  it.each([
+  it.each<[string, FakeAnswer, string]>([
     [
-      'the server message',
-      { status: 'Failed', msg: 'Please sign in again.' },
+      'a refusal with the server message',
+      { json: { status: 'Failed', msg: 'Please sign in again.' } },
       'Please sign in again.',
     ],
-    ['a fixed text when there is none', { status: 'success', code: 200 }, 'Something went wrong.'],
-  ])('shows a refusal with %s', async (_case, json, shown) => {
+    [
+      'a refusal with a fixed text when there is none',
+      { json: { status: 'success', code: 200 } },
+      'Something went wrong.',
+    ],
+    ['a request that failed as a refusal', { networkError: true }, 'Something went wrong.'],
+  ])('shows %s', async (_case, answer, shown) => {
     const { page, ctx } = await enteredPage(profileReply([]));
-    ctx.services.http.on('addNewquery', { json });
+    ctx.services.http.on('addNewquery', answer);
     await pressDelete(page, ctx, 'Delete');
     expect(ctx.services.messageBox.shown).toEqual([shown]);
+    expect(ctx.services.loading.showing).toBe(0);
+  });
+
+  it('offline, tells the refusal without sending', async () => {
+    const { page, ctx } = await enteredPage(profileReply([]));
+    ctx.services.fakeDevice.online = false;
+    await pressDelete(page, ctx, 'Delete');
+    expect(ctx.services.http.sent('addNewquery')).toEqual([]);
+    expect(ctx.services.messageBox.shown).toEqual(['Something went wrong.']);
   });
 
   it('sends nothing when cancelled', async () => {
