@@ -70,13 +70,19 @@ describe('the two pages answer the same situations differently', () => {
     [
       'a transport failure',
       { networkError: true },
-      ['Something went wrong.', 'Could not load. Check your connection.', 'Try again'],
+      ['Something went wrong.', 'Try again'],
+      ['Could not load. Check your connection.', 'Try again'],
+    ],
+    [
+      'a server error',
+      { status: 500, text: 'Internal Server Error' },
+      ['Something went wrong.', 'Try again'],
       ['Could not load. Check your connection.', 'Try again'],
     ],
     [
       'a reply that is not JSON',
       { text: 'Fatal error' },
-      ['Something went wrong.', 'Could not load. Check your connection.', 'Try again'],
+      ['Something went wrong.', 'Try again'],
       ['Could not load. Check your connection.', 'Try again'],
     ],
   ])('%s', async (_situation, answer, galleryShows, eventsShow) => {

@@ -3,7 +3,7 @@ import type { ViewFrame } from '../ui/view';
 import { pageHeader } from '../ui/widgets/page-header';
 import { emptyState } from '../ui/widgets/list-indicators';
 import type { GalleryPage } from './gallery-page';
-import { loadFailure } from '../ui/widgets/load-failure';
+import { retryButton } from '../ui/widgets/load-failure';
 import { picture } from '../ui/widgets/picture';
 import './info.css';
 
@@ -19,7 +19,8 @@ function galleryBody(page: GalleryPage): TemplateResult | typeof nothing {
     case 1:
       return emptyState('Gallery are empty!');
     case 2:
-      return html`${emptyState('Something went wrong.')}${loadFailure(page.screen)}`;
+      return html`${emptyState('Something went wrong.')}
+        <div class="ion-text-center">${retryButton(page.screen)}</div>`;
     case 0:
       return html`<ion-grid class="gallery-grid">
         <ion-row>
