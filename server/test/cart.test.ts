@@ -57,10 +57,10 @@ describe('cart', () => {
 
   it('adds a course, a chapter, notes and a combo pack, and lists them with their amounts', async () => {
     const studentId = await newStudent();
-    const [chapterOffer = ''] = await chapterOfferIds('101', '1003');
+    const [chapterOffer = ''] = await chapterOfferIds('102', '1008');
     for (const item of [
       course('101', '5001'),
-      chapter('101', '1003', chapterOffer),
+      chapter('102', '1008', chapterOffer),
       notes('302'),
       combo('401'),
     ]) {
@@ -79,17 +79,54 @@ describe('cart', () => {
       ]),
     ).toEqual([
       ['video', '101', '', '5001'],
-      ['video', '101', '1003', chapterOffer],
+      ['video', '102', '1008', chapterOffer],
       ['Notes', '302', '', 'N'],
       ['combonotes', '401', '', 'C'],
     ]);
     expect(listed.lines.map((line) => [line.c_name, line.l_name])).toEqual([
       ['Physics for Class 12', ''],
-      ['Physics for Class 12', 'Current Electricity'],
+      ['Chemistry Essentials', 'Structure of Atom'],
       ['Mathematics Formula Book', ''],
       ['Class 10 Science Pack', ''],
     ]);
     expect(listed.lines.every((line) => line.renew_status === '0')).toBe(true);
+  });
+
+  it('keeps a course and its own chapters apart: a course added takes them out, a chapter of it is refused', async () => {
+    const studentId = await newStudent();
+    const [offer1003 = ''] = await chapterOfferIds('101', '1003');
+    const [offer1004 = ''] = await chapterOfferIds('101', '1004');
+    const [offer1008 = ''] = await chapterOfferIds('102', '1008');
+    for (const item of [
+      chapter('101', '1003', offer1003),
+      chapter('102', '1008', offer1008),
+      chapter('101', '1004', offer1004),
+    ]) {
+      expect((await add(studentId, item)).status).toBe('Success');
+    }
+    const added = await add(studentId, course('101', '5001'));
+    expect([added.status, text(added.msg)]).toEqual([
+      'Success',
+      'Added to your cart. The course includes its chapters, so they were taken out of your cart.',
+    ]);
+    const lines = () =>
+      cart(studentId).then((listed) => listed.lines.map((line) => [line.coures_id, line.chprt_id]));
+    expect(await lines()).toEqual([
+      ['102', '1008'],
+      ['101', ''],
+    ]);
+    expect((await cart(studentId)).total_price).toBe(String(199 + 1499));
+
+    const [offer1005 = ''] = await chapterOfferIds('101', '1005');
+    const refused = await add(studentId, chapter('101', '1005', offer1005));
+    expect([refused.status, text(refused.msg)]).toEqual([
+      'Failed',
+      "This chapter's course is in your cart: it includes the chapter.",
+    ]);
+    expect(await lines()).toEqual([
+      ['102', '1008'],
+      ['101', ''],
+    ]);
   });
 
   it("adds a chapter from the player's buy form, which sends no product type", async () => {

@@ -159,6 +159,23 @@ function addLine(context: ApiContext, student: StudentRow): object {
     }
     throw error;
   }
+  if (line.productType === 'video' && line.chapterId === null) {
+    // The course includes its chapters: their own lines would be paid for twice.
+    const replaced = execute(
+      context.db,
+      `DELETE FROM cart_lines
+       WHERE student_id = ? AND product_type = 'video' AND item_id = ? AND chapter_id IS NOT NULL`,
+      student.id,
+      line.itemId,
+    ).changes;
+    if (replaced > 0) {
+      return {
+        status: 'Success',
+        code: 200,
+        msg: 'Added to your cart. The course includes its chapters, so they were taken out of your cart.',
+      };
+    }
+  }
   return { status: 'Success', code: 200, msg: 'Added to your cart.' };
 }
 
@@ -231,6 +248,15 @@ function lineToAdd(context: ApiContext, student: StudentRow): NewLine | Refusal 
         );
   if (offerId === undefined || !offer) return refusal('Please select a valid offer.');
   if (ownsChapter(owned, chapter)) return refusal('You have already purchased this chapter.');
+  const courseInCart = queryOne(
+    db,
+    `SELECT 1 FROM cart_lines
+     WHERE student_id = ? AND product_type = 'video' AND item_id = ? AND chapter_id IS NULL`,
+    student.id,
+    chapter.course_id,
+  );
+  if (courseInCart)
+    return refusal("This chapter's course is in your cart: it includes the chapter.");
   return { productType, itemId: chapter.course_id, chapterId: chapter.id, offerId };
 }
 
