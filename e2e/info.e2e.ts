@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { button, sampleStudentRecord, useBrowser, type StudentRecord } from './support/app';
-import { fromMenu, RequestLog, studentId } from './support/steps';
+import { fromMenu, quietPeriod, RequestLog, studentId } from './support/steps';
 
 const browser = useBrowser();
 
@@ -58,10 +58,16 @@ describe('information pages', () => {
 
     const subject = `Fees ${Date.now()}`;
     await contact.locator('ion-input[name="subject"] input').fill(subject);
-    await contact.locator('ion-textarea[name="message"] textarea').fill('Can I pay monthly?');
+    // Enter in the message starts a new line; Ctrl+Enter sends, as "Send" does.
+    await contact.locator('ion-textarea[name="message"] textarea').click();
+    await page.keyboard.type('Can I pay monthly?');
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('Or yearly?');
     // Renders follow the input events a frame later.
     await contact.locator('.field-error').first().waitFor({ state: 'detached' });
-    await button(contact, 'Send').click();
+    await quietPeriod(page);
+    assert.equal(queries.sent.length, 0);
+    await page.keyboard.press('Control+Enter');
     await contact.locator('.form-success', { hasText: /\S/ }).waitFor();
     assert.equal(await contact.locator('.form-error').count(), 0);
     assert.equal(await contact.locator('ion-input[name="subject"] input').inputValue(), '');
@@ -70,7 +76,7 @@ describe('information pages', () => {
     assert.deepEqual(queries.sent[0], [
       ['s_id', studentId(record)],
       ['subject', subject],
-      ['message', 'Can I pay monthly?'],
+      ['message', 'Can I pay monthly?\nOr yearly?'],
       ['rquest', 'addNewquery'],
     ]);
   });
