@@ -9,8 +9,8 @@ import { webAdapters } from './web-adapters';
 describe('adapters chosen at the root', () => {
   it('on the phone take the plugins, in a browser the browser', async () => {
     const payment = new FakePaymentSheet();
-    const phone = nativeAdapters(payment);
-    const browser = webAdapters(payment);
+    const phone = nativeAdapters(payment, 30_000);
+    const browser = webAdapters(payment, 30_000);
     expect(phone.platform.isDevice()).toBe(true);
     expect(browser.platform.isDevice()).toBe(false);
     // The browser knows no version; the phone asks the app plugin (which has none under test).
@@ -21,7 +21,7 @@ describe('adapters chosen at the root', () => {
   });
 
   it("in a browser keep stored values where Preferences' plugin keeps them", async () => {
-    const store = webAdapters(new FakePaymentSheet()).keyValue;
+    const store = webAdapters(new FakePaymentSheet(), 30_000).keyValue;
     await store.set('fcmToken', 'token-1');
     expect(window.localStorage.getItem(`${STORE_NAME}.fcmToken`)).toBe('token-1');
     window.localStorage.setItem(`${STORE_NAME}.deviceInfo`, '{"duuid":"d1"}');

@@ -7,6 +7,7 @@ const env: RawSettings = {
   VITE_PAYMENT_KEY: import.meta.env.VITE_PAYMENT_KEY,
   VITE_SUPPORT_PHONE: import.meta.env.VITE_SUPPORT_PHONE,
   VITE_PRIVACY_URL: import.meta.env.VITE_PRIVACY_URL,
+  VITE_REPLY_TIME_LIMIT_MS: import.meta.env.VITE_REPLY_TIME_LIMIT_MS,
 };
 
 /**

@@ -17,10 +17,15 @@ function start(): void {
     ? capacitorBridge()?.Plugins?.Preferences
     : browserPreferences(window.localStorage);
   if (!preferences) return;
+  const settings = appSettings(device);
   const ports = {
     store: new LocalStore(preferencesStore(preferences, STORE_NAME)),
-    replies: new EarlyReplies(fetchHttp(), realClock),
-    apiBase: appSettings(device).apiBase,
+    // The app's own requests go through these replies too: the same time limit holds for them.
+    replies: new EarlyReplies(
+      fetchHttp({ ms: settings.replyTimeLimitMs, clock: realClock }),
+      realClock,
+    ),
+    apiBase: settings.apiBase,
     isOnline: () => navigator.onLine,
     preloadPicture: (src: string) => void (new Image().src = src),
   };

@@ -21,7 +21,7 @@ import { appSettings } from './app-settings';
 import { onDevice } from '../platform/native/bridge';
 
 /** The phone's adapters load only on the phone. */
-async function platformAdapters(): Promise<PlatformAdapters> {
+async function platformAdapters(replyLimitMs: number): Promise<PlatformAdapters> {
   const native = onDevice() ? await import('./native-adapters') : undefined;
   const payment = choosePaymentSheet({
     setting: import.meta.env.VITE_PAYMENT_SHEET,
@@ -30,14 +30,14 @@ async function platformAdapters(): Promise<PlatformAdapters> {
     testSheet: () => new TestPaymentSheet(),
     nativeSheet: native?.nativePaymentSheet,
   });
-  return native ? native.nativeAdapters(payment) : webAdapters(payment);
+  return native ? native.nativeAdapters(payment, replyLimitMs) : webAdapters(payment, replyLimitMs);
 }
 
 async function start(): Promise<void> {
   const settings = appSettings(onDevice());
   const elementUpdates = setupIonic();
   const scheduler = new RenderScheduler(nextFrame);
-  const adapters = await platformAdapters();
+  const adapters = await platformAdapters(settings.replyTimeLimitMs);
   const first = takeFirstReplies(window);
   const http = first?.replies ?? new EarlyReplies(adapters.http, adapters.clock);
   const services = composeServices(settings, { ...adapters, http }, scheduler.schedule);

@@ -1,7 +1,7 @@
 import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Browser } from '@capacitor/browser';
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { Capacitor, CapacitorHttp, registerPlugin } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { Preferences } from '@capacitor/preferences';
 import { PushNotifications } from '@capacitor/push-notifications';
@@ -22,16 +22,19 @@ import {
   type PushSetupPlugin,
 } from '../platform/native/capacitor-adapters';
 import { NativePaymentSheet } from '../platform/native/native-payment-sheet';
+import { nativeHttp } from '../platform/native/native-http';
 import type { PaymentSheetPort } from '../platform/ports/payment';
 import { STORE_NAME } from '../core/store/local-store';
 import { preferencesStore } from '../platform/web/preferences-store';
 import type { PlatformAdapters } from './adapters';
+import { realClock } from '../platform/web/browser-basics';
 import { webAdapters } from './web-adapters';
 
-/** On the phone: the plugins' adapters, the store among them; the web view's own for HTTP (native under fetch) and dialogs. */
-export function nativeAdapters(payment: PaymentSheetPort): PlatformAdapters {
+/** On the phone: the plugins' adapters, HTTP and the store among them; the web view's own for dialogs. */
+export function nativeAdapters(payment: PaymentSheetPort, replyLimitMs: number): PlatformAdapters {
   return {
-    ...webAdapters(payment),
+    ...webAdapters(payment, replyLimitMs),
+    http: nativeHttp(CapacitorHttp, { ms: replyLimitMs, clock: realClock }),
     keyValue: preferencesStore(Preferences, STORE_NAME),
     platform: nativePlatform(() => Capacitor.getPlatform(), window),
     device: nativeDevice(Device),

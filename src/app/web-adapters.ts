@@ -19,11 +19,11 @@ import {
 } from '../platform/web/web-device';
 import type { PlatformAdapters } from './adapters';
 
-export function webAdapters(payment: PaymentSheetPort): PlatformAdapters {
+export function webAdapters(payment: PaymentSheetPort, replyLimitMs: number): PlatformAdapters {
   const openWindow = (url: string, target: string, features: string) =>
     window.open(url, target, features);
   return {
-    http: fetchHttp(),
+    http: fetchHttp({ ms: replyLimitMs, clock: realClock }),
     keyValue: preferencesStore(browserPreferences(window.localStorage), STORE_NAME),
     log: consoleLog,
     clock: realClock,

@@ -34,6 +34,7 @@ export const TEST_SETTINGS: Settings = {
   paymentKey: 'rzp_test_key',
   supportPhone: '9000000000',
   privacyUrl: '',
+  replyTimeLimitMs: 30_000,
 };
 
 export const SAMPLE_STUDENT: StudentDetails = Object.freeze({

@@ -62,4 +62,20 @@ describe('settings', () => {
     expect(privacy(' https://brimlow.example/privacy ')).toBe('https://brimlow.example/privacy');
     expect(() => privacy('http://brimlow.example/privacy')).toThrow(/VITE_PRIVACY_URL/);
   });
+
+  it.each([
+    [undefined, DEFAULTS.replyTimeLimitMs],
+    [' ', DEFAULTS.replyTimeLimitMs],
+    ['4000', 4000],
+    ['0', null],
+    ['-5', null],
+    ['2.5', null],
+    ['soon', null],
+  ])('take the reply time limit %j as %j ms', (raw, expected) => {
+    const resolve = () =>
+      resolveSettings({ VITE_REPLY_TIME_LIMIT_MS: raw }, 'https://localhost', { production: true })
+        .replyTimeLimitMs;
+    if (expected === null) expect(resolve).toThrow(/VITE_REPLY_TIME_LIMIT_MS/);
+    else expect(resolve()).toBe(expected);
+  });
 });

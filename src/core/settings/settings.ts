@@ -9,6 +9,8 @@ export interface Settings {
   supportPhone: string;
   /** The privacy policy page opened in the system browser; empty when the build names none. */
   privacyUrl: string;
+  /** How long an API request waits for its reply before it fails as a lost connection. */
+  replyTimeLimitMs: number;
 }
 
 /** Raw build-time values; an empty or missing one takes its documented default. */
@@ -19,12 +21,18 @@ export interface RawSettings {
   VITE_PAYMENT_KEY?: string;
   VITE_SUPPORT_PHONE?: string;
   VITE_PRIVACY_URL?: string;
+  VITE_REPLY_TIME_LIMIT_MS?: string;
 }
 
 export const DEFAULTS = {
   paymentKey: 'rzp_test_brimlow',
   supportPhone: '9000000000',
   logoPath: 'assets/logo.svg',
+  /**
+   * A stalled mobile connection can keep a request open for minutes with no error. Half a minute
+   * leaves a slow phone network time for the largest reply while no spinner stays up for good.
+   */
+  replyTimeLimitMs: 30_000,
 } as const;
 
 const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/;
@@ -65,7 +73,16 @@ export function resolveSettings(
     paymentKey: nonEmpty(raw.VITE_PAYMENT_KEY) ?? DEFAULTS.paymentKey,
     supportPhone: nonEmpty(raw.VITE_SUPPORT_PHONE) ?? DEFAULTS.supportPhone,
     privacyUrl,
+    replyTimeLimitMs: timeLimit(raw.VITE_REPLY_TIME_LIMIT_MS),
   };
+}
+
+function timeLimit(raw: string | undefined): number {
+  const text = nonEmpty(raw);
+  if (text === undefined) return DEFAULTS.replyTimeLimitMs;
+  const ms = /^\d+$/.test(text) ? Number(text) : NaN;
+  if (!(ms > 0)) throw new Error(`VITE_REPLY_TIME_LIMIT_MS must be a whole number of ms: ${text}`);
+  return ms;
 }
 
 function checkAddress(name: string, address: string, target: BuildTarget): void {
