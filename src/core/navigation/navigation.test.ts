@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import type { FakeAnswer } from '../../platform/fakes/fake-http';
+import { whenIdle } from '../../platform/fakes/when-idle';
 import { testWorld } from '../../testing/fake-services';
+import { studentProfile } from '../api/requests';
+import { Screen } from '../screen/screen';
 import { Navigation } from './navigation';
 import type { PageContext, PageName } from './page';
 import { TabsPage } from './tabs-page';
@@ -415,5 +419,81 @@ describe('a tab whose first page could not be opened', () => {
     await settled(tabs().select(0));
     await settled(tabs().select(1));
     expect(stackOf(1)).toEqual(['CourselistPage']);
+  });
+});
+
+describe("a page's loading overlay", () => {
+  const LOADER: PageName = 'CatcoursePage';
+
+  /** The tabs, with a page pushed in the home tab whose load is held; it toasts and opens a page on its reply. */
+  async function loadingInTab() {
+    const world = testWorld();
+    world.http.hold('studentProfileDetails');
+    const navigation = new Navigation(
+      world,
+      (name) =>
+        Promise.resolve((ctx: PageContext) => {
+          if (name !== LOADER) return {};
+          const screen = new Screen(ctx.services);
+          return {
+            async onPageLoad() {
+              const reply = await screen.load(
+                (id) => ctx.services.home.userDetails(studentProfile(id)),
+                { showsContent: () => true },
+              );
+              if (!reply) return;
+              void screen.toast('Loaded');
+              void ctx.rootNav.push('AboutPage');
+            },
+          };
+        }),
+      () => undefined,
+    );
+    const step = async (change: () => Promise<unknown> | void) => {
+      await change();
+      navigation.settle();
+      await whenIdle();
+    };
+    await step(() => navigation.root.setRoot('TabsPage'));
+    const tabs = navigation.root.top?.page as TabsPage;
+    await step(() => tabs.selectedNavigator?.push(LOADER));
+    expect(world.loading.showing).toBe(1);
+    const answer = async (reply: FakeAnswer) => {
+      world.http.heldRequests[0]?.answer(reply);
+      await whenIdle();
+    };
+    return { world, navigation, step, answer };
+  }
+
+  const REPLY: FakeAnswer = { json: { status: 'Success' } };
+  const FAILURE: FakeAnswer = { networkError: true };
+
+  it.each([
+    ['popped by back, then its reply', (n: Navigation) => n.back(), REPLY],
+    ['popped by back, then its failure', (n: Navigation) => n.back(), FAILURE],
+    [
+      'gone with a root change, then its reply',
+      (n: Navigation) => n.root.setRoot('LandingPage'),
+      REPLY,
+    ],
+  ])('closes at once with the page %s showing nothing', async (_, leave, reply) => {
+    const { world, navigation, step, answer } = await loadingInTab();
+    await step(() => leave(navigation));
+    expect(world.loading.showing).toBe(0);
+    const shownPages = navigation.root.stack.map((instance) => instance.name);
+    await answer(reply);
+    expect(world.toasts.shown).toEqual([]);
+    expect(navigation.root.stack.map((instance) => instance.name)).toEqual(shownPages);
+    expect(world.loading.showing).toBe(0);
+  });
+
+  it('stays over a page merely covered, which then shows its reply', async () => {
+    const { world, navigation, step, answer } = await loadingInTab();
+    await step(() => navigation.root.push('ContactPage'));
+    expect(world.loading.showing).toBe(1);
+    await answer(REPLY);
+    expect(world.loading.showing).toBe(0);
+    expect(world.toasts.shown.map((toast) => toast.message)).toEqual(['Loaded']);
+    expect(navigation.root.top?.name).toBe('AboutPage');
   });
 });

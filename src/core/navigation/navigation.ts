@@ -12,6 +12,7 @@ import {
   type PageResolver,
   type TabBarControl,
 } from './page';
+import { PageScope } from './page-scope';
 import { TabsPage } from './tabs-page';
 
 class ShellMenu implements MenuControl {
@@ -87,6 +88,21 @@ export class Navigation implements NavigatorHost {
 
   failed(failure: unknown): void {
     this.services.log.log(failure);
+  }
+
+  /** Pages gone for good take what they show with them; the tabs take their tabs' pages. */
+  discarded(instances: readonly PageInstance[]): void {
+    for (const instance of instances) {
+      instance.scope.end();
+      const { page } = instance;
+      if (!(page instanceof TabsPage)) continue;
+      page.tabs.forEach((_, index) => {
+        const navigator = page.navigatorOf(index);
+        if (!navigator) return;
+        const ahead = navigator.prepared;
+        this.discarded(ahead ? [...navigator.stack, ahead] : navigator.stack);
+      });
+    }
   }
 
   /** The page the student is looking at: the top modal, else the top of the shown stack. */
@@ -185,6 +201,7 @@ export class Navigation implements NavigatorHost {
               settle: () => void this.settle(),
             })
         : await this.resolve(name);
+    const scope = new PageScope(this.services);
     const modal: ModalControl = {
       present: (modalName, modalParams) => this.present(modalName, modalParams ?? {}),
       // Called only once the page exists: a page dismisses the modal it is shown in.
@@ -194,15 +211,15 @@ export class Navigation implements NavigatorHost {
       },
     };
     const page: Page = factory({
-      services: this.services,
+      services: scope.services,
       params,
-      nav: navigator,
-      rootNav: this.root,
-      modal,
+      nav: scope.navigator(navigator),
+      rootNav: scope.navigator(this.root),
+      modal: scope.modal(modal),
       tabBar: this.tabBar,
       menu: this.menu,
     });
-    return new PageInstance(this.nextId++, name, page, params);
+    return new PageInstance(this.nextId++, name, page, params, scope);
   }
 
   private async present(name: PageName, params: NavParams): Promise<void> {
@@ -212,6 +229,7 @@ export class Navigation implements NavigatorHost {
   }
 
   private dismissPage(page: Page): void {
+    this.discarded(this.modalStack.filter((m) => m.page === page));
     this.modalStack = this.modalStack.filter((m) => m.page !== page);
     this.changed();
   }

@@ -1,4 +1,5 @@
 import { buildAhead, type NavigatorHandle, type NavParams, type Page, type PageName } from './page';
+import type { PageScope } from './page-scope';
 
 /** One live page object on a stack or shown as a modal. */
 export class PageInstance {
@@ -9,6 +10,7 @@ export class PageInstance {
     readonly name: PageName,
     readonly page: Page,
     readonly params: NavParams,
+    readonly scope: PageScope,
   ) {}
 }
 
@@ -17,6 +19,8 @@ export interface NavigatorHost {
   changed(): void;
   /** A page that could not be opened (its module failed to load): the stack stays as it was. */
   failed(failure: unknown): void;
+  /** Pages that left for good: popped, replaced, or built ahead for a root that did not come. */
+  discarded(instances: readonly PageInstance[]): void;
 }
 
 /** A stack of page objects; the top one is shown. Operations apply in the order they were asked. */
@@ -58,7 +62,7 @@ export class Navigator implements NavigatorHandle {
   /** Discards the top page; the first page of a stack stays. */
   pop(): Promise<void> {
     return this.enqueue(() => {
-      if (this.canGoBack) this.pages = this.pages.slice(0, -1);
+      if (this.canGoBack) this.replace(this.pages.slice(0, -1));
       return Promise.resolve();
     });
   }
@@ -68,7 +72,8 @@ export class Navigator implements NavigatorHandle {
       const ahead = this.ahead;
       this.ahead = undefined;
       const taken = ahead?.name === name && Object.keys(params).length === 0 ? ahead : undefined;
-      this.pages = [taken ?? (await this.host.instantiate(name, params, this))];
+      if (ahead && !taken) this.host.discarded([ahead]);
+      this.replace([taken ?? (await this.host.instantiate(name, params, this))]);
     });
   }
 
@@ -81,9 +86,17 @@ export class Navigator implements NavigatorHandle {
   prepareRoot(name: PageName): Promise<void> {
     return this.enqueue(async () => {
       if (this.ahead?.name === name) return;
+      const replaced = this.ahead;
       this.ahead = await this.host.instantiate(name, {}, this);
+      if (replaced) this.host.discarded([replaced]);
       buildAhead(this.ahead.page);
     });
+  }
+
+  private replace(pages: PageInstance[]): void {
+    const kept = new Set(pages);
+    this.host.discarded(this.pages.filter((instance) => !kept.has(instance)));
+    this.pages = pages;
   }
 
   private enqueue(operation: () => Promise<void>): Promise<void> {

@@ -2,6 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../../platform/fakes/fake-clock';
 import { testWorld } from '../../testing/fake-services';
 import { whenIdle } from '../../platform/fakes/when-idle';
+import { fetchHttp } from '../../platform/web/fetch-http';
+import { ApiClient } from '../api/api-client';
+import { HomeProvider } from '../api/home-provider';
 import { studentProfile } from '../api/requests';
 import { allValid, FormField, maxLength, minLength, pattern, required } from './forms';
 import { pullToRefresh } from './list-loading';
@@ -100,6 +103,29 @@ describe("a page's own load", () => {
     expect(world.toasts.shown).toEqual([
       { message: LOAD_FAILED, duration: 4000, position: 'bottom' },
     ]);
+  });
+
+  it('that never gets a reply fails at the time limit: the overlay closes and "Try again" is offered', async () => {
+    const world = testWorld();
+    const limit = { ms: world.settings.replyTimeLimitMs, clock: world.clock };
+    const silent = fetchHttp(limit, () => new Promise<Response>(() => undefined));
+    const home = new HomeProvider(new ApiClient(silent), world.settings.apiBase);
+    const screen = new Screen({ ...world, home });
+    let settled = false;
+    const load = screen
+      .load((id) => home.userDetails(studentProfile(id)), {
+        showsContent: () => false,
+        again: () => undefined,
+      })
+      .finally(() => (settled = true));
+    await whenIdle();
+    world.clock.advance(limit.ms - 1);
+    await whenIdle();
+    expect([settled, world.loading.showing]).toEqual([false, 1]);
+    world.clock.advance(1);
+    expect(await load).toBeNull();
+    expect(world.loading.showing).toBe(0);
+    expect(screen.retry).toBeDefined();
   });
 
   it('offers nothing when no student is stored, since nothing was sent', async () => {
