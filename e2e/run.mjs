@@ -9,6 +9,9 @@ import { register } from 'tsx/esm/api';
 import { findChromium } from './support/find-chromium.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
+// Short enough for a journey to watch a request given up on; far above any reply of the local
+// server, even while several browsers run at once.
+const REPLY_TIME_LIMIT_MS = '8000';
 const inCi = process.env.CI === 'true';
 
 const chromium = findChromium(process.env);
@@ -38,6 +41,7 @@ try {
     BRIMLOW_E2E_CHROMIUM: chromium,
     BRIMLOW_E2E_APP_DIR: appDir,
     BRIMLOW_E2E_SAMPLE_STUDENT: JSON.stringify(server.settings.sampleStudent),
+    BRIMLOW_E2E_REPLY_TIME_LIMIT_MS: REPLY_TIME_LIMIT_MS,
   });
 } finally {
   await server?.close();
@@ -60,6 +64,7 @@ function build(outDir) {
     {
       cwd: root,
       stdio: 'inherit',
+      env: { ...process.env, VITE_REPLY_TIME_LIMIT_MS: REPLY_TIME_LIMIT_MS },
     },
   );
   if (result.status !== 0) throw new Error('the production build failed');

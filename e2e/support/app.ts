@@ -8,6 +8,8 @@ export const e2e = {
   chromium: required('BRIMLOW_E2E_CHROMIUM'),
   appDir: required('BRIMLOW_E2E_APP_DIR'),
   sampleStudent: JSON.parse(required('BRIMLOW_E2E_SAMPLE_STUDENT')) as SampleStudent,
+  /** How long the app under test waits for an API reply before it gives the request up. */
+  replyTimeLimitMs: Number(required('BRIMLOW_E2E_REPLY_TIME_LIMIT_MS')),
 };
 
 export interface SampleStudent {
