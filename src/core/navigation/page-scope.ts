@@ -1,8 +1,6 @@
 import type { AppServices } from '../services';
-import type { LoadingHandle, LoadingPort } from '../../platform/ports/dialogs';
+import type { LoadingHandle } from '../../platform/ports/dialogs';
 import type { ModalControl, NavigatorHandle } from './page';
-
-const DISMISSED = { button: null, values: {} } as const;
 
 /**
  * What one page shows and opens, for as long as it is on screen or may come back to it. Once it
@@ -13,16 +11,35 @@ const DISMISSED = { button: null, values: {} } as const;
 export class PageScope {
   private ended = false;
   private readonly overlays = new Set<LoadingHandle>();
-
   /** The services the page reaches the world through. */
   readonly services: AppServices;
 
-  constructor(private readonly base: AppServices) {
-    this.services = this.scopedServices();
+  constructor(base: AppServices) {
+    const { loading, alerts, messageBox, toasts } = base;
+    this.services = {
+      ...base,
+      loading: {
+        create: (options) => {
+          const overlay = loading.create(options);
+          if (this.ended) void overlay.dismiss();
+          else this.overlays.add(overlay);
+          return {
+            present: () => overlay.present(),
+            // Closed with its page already, it is not closed again.
+            dismiss: () => (this.overlays.delete(overlay) ? overlay.dismiss() : Promise.resolve()),
+          };
+        },
+      },
+      alerts: {
+        show: this.unlessLeft((o) => alerts.show(o), { button: null, values: {} }),
+        back: () => alerts.back(),
+      },
+      messageBox: { show: this.unlessLeft((text) => messageBox.show(text), undefined) },
+      toasts: { show: this.unlessLeft((o) => toasts.show(o), undefined) },
+    };
   }
 
   end(): void {
-    if (this.ended) return;
     this.ended = true;
     for (const overlay of this.overlays) void overlay.dismiss();
     this.overlays.clear();
@@ -30,53 +47,26 @@ export class PageScope {
 
   /** A navigator as the page reaches it: a page that has left opens nothing more. */
   navigator(navigator: NavigatorHandle): NavigatorHandle {
-    const unlessLeft = (change: () => Promise<void>) => (this.ended ? Promise.resolve() : change());
     return {
-      push: (name, params) => unlessLeft(() => navigator.push(name, params)),
-      pop: () => unlessLeft(() => navigator.pop()),
-      setRoot: (name, params) => unlessLeft(() => navigator.setRoot(name, params)),
+      push: this.unlessLeft((name, params) => navigator.push(name, params), undefined),
+      pop: this.unlessLeft(() => navigator.pop(), undefined),
+      setRoot: this.unlessLeft((name, params) => navigator.setRoot(name, params), undefined),
       isRoot: (page) => navigator.isRoot(page),
     };
   }
 
   modal(modal: ModalControl): ModalControl {
     return {
-      present: (name, params) => (this.ended ? Promise.resolve() : modal.present(name, params)),
+      present: this.unlessLeft((name, params) => modal.present(name, params), undefined),
       dismiss: () => modal.dismiss(),
     };
   }
 
-  private scopedServices(): AppServices {
-    const { alerts, messageBox, toasts } = this.base;
-    return {
-      ...this.base,
-      loading: this.loading(this.base.loading),
-      alerts: {
-        show: (options) => (this.ended ? Promise.resolve(DISMISSED) : alerts.show(options)),
-        back: () => alerts.back(),
-      },
-      messageBox: {
-        show: (text) => (this.ended ? Promise.resolve() : messageBox.show(text)),
-      },
-      toasts: {
-        show: (options) => (this.ended ? Promise.resolve() : toasts.show(options)),
-      },
-    };
-  }
-
-  private loading(loading: LoadingPort): LoadingPort {
-    return {
-      create: (options) => {
-        if (this.ended)
-          return { present: () => Promise.resolve(), dismiss: () => Promise.resolve() };
-        const overlay = loading.create(options);
-        this.overlays.add(overlay);
-        return {
-          present: () => overlay.present(),
-          // Closed with its page already, it is not closed again.
-          dismiss: () => (this.overlays.delete(overlay) ? overlay.dismiss() : Promise.resolve()),
-        };
-      },
-    };
+  /** `act`, or once the page has left, nothing but `instead`. */
+  private unlessLeft<A extends unknown[], R>(
+    act: (...args: A) => Promise<R>,
+    instead: R,
+  ): (...args: A) => Promise<R> {
+    return (...args) => (this.ended ? Promise.resolve(instead) : act(...args));
   }
 }

@@ -108,7 +108,14 @@ describe("a page's own load", () => {
   it('that never gets a reply fails at the time limit: the overlay closes and "Try again" is offered', async () => {
     const world = testWorld();
     const limit = { ms: world.settings.replyTimeLimitMs, clock: world.clock };
-    const silent = fetchHttp(limit, () => new Promise<Response>(() => undefined));
+    // A fetch that never answers; it fails only when aborted, as the browser's does.
+    const silent = fetchHttp(
+      limit,
+      (_, init) =>
+        new Promise<Response>((_, reject) =>
+          init?.signal?.addEventListener('abort', () => reject(init.signal?.reason)),
+        ),
+    );
     const home = new HomeProvider(new ApiClient(silent), world.settings.apiBase);
     const screen = new Screen({ ...world, home });
     let settled = false;

@@ -69,7 +69,6 @@ describe('settings', () => {
     ['4000', 4000],
     ['0', null],
     ['-5', null],
-    ['2.5', null],
     ['soon', null],
   ])('take the reply time limit %j as %j ms', (raw, expected) => {
     const resolve = () =>

@@ -78,10 +78,8 @@ export function resolveSettings(
 }
 
 function timeLimit(raw: string | undefined): number {
-  const text = nonEmpty(raw);
-  if (text === undefined) return DEFAULTS.replyTimeLimitMs;
-  const ms = /^\d+$/.test(text) ? Number(text) : NaN;
-  if (!(ms > 0)) throw new Error(`VITE_REPLY_TIME_LIMIT_MS must be a whole number of ms: ${text}`);
+  const ms = Number(nonEmpty(raw) ?? DEFAULTS.replyTimeLimitMs);
+  if (!(ms > 0)) throw new Error(`VITE_REPLY_TIME_LIMIT_MS must be a number of ms above 0: ${raw}`);
   return ms;
 }
 

@@ -1,30 +1,32 @@
 import type { HttpOptions, HttpResponse as PluginResponse } from '@capacitor/core';
-import type { HttpPort, HttpResponse } from '../ports/http';
-import { ReplyDeadline, type ReplyTimeLimit } from '../reply-deadline';
+import type { HttpPort, HttpResponse, ReplyTimeLimit } from '../ports/http';
 
 /**
  * HTTP through the phone's own HTTP stack, which the web view's CORS rules do not reach. Its
- * connect and read timeouts free a stalled connection; the deadline holds the time limit for the
- * whole exchange, since a read timeout starts again with every piece of data that comes.
+ * connect and read timeouts free a stalled connection; the exchange also fails once the time
+ * limit has passed in all, since a read timeout starts again with every piece of data that comes.
  */
 export function nativeHttp(
   plugin: { request(options: HttpOptions): Promise<PluginResponse> },
   limit: ReplyTimeLimit,
 ): HttpPort {
   async function send(options: HttpOptions): Promise<HttpResponse> {
-    const deadline = new ReplyDeadline(limit);
+    const { clock, ms } = limit;
+    let timer = 0;
+    const passed = new Promise<never>((_, reject) => {
+      timer = clock.setTimeout(() => reject(new Error(`no reply within ${ms} ms`)), ms);
+    });
+    const sent = plugin.request({
+      ...options,
+      connectTimeout: ms,
+      readTimeout: ms,
+      responseType: 'text',
+    });
     try {
-      const response = await deadline.within(
-        plugin.request({
-          ...options,
-          connectTimeout: limit.ms,
-          readTimeout: limit.ms,
-          responseType: 'text',
-        }),
-      );
+      const response = await Promise.race([sent, passed]);
       return { status: response.status, text: () => Promise.resolve(bodyText(response.data)) };
     } finally {
-      deadline.end();
+      clock.clearTimeout(timer);
     }
   }
   return {

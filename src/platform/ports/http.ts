@@ -1,3 +1,5 @@
+import type { ClockPort } from './clock';
+
 export interface HttpResponse {
   readonly status: number;
   /** Reads the body; callers read it only for a 2xx answer. */
@@ -7,4 +9,10 @@ export interface HttpResponse {
 export interface HttpPort {
   get(url: string): Promise<HttpResponse>;
   post(url: string, body: string, headers: Readonly<Record<string, string>>): Promise<HttpResponse>;
+}
+
+/** How long an exchange may wait for its reply, and the clock that measures it. */
+export interface ReplyTimeLimit {
+  readonly ms: number;
+  readonly clock: Pick<ClockPort, 'setTimeout' | 'clearTimeout'>;
 }

@@ -89,7 +89,7 @@ describe('fetch HTTP adapter against a local server', () => {
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(settled).toBe(false);
     clock.advance(1);
-    await expect(waiting).rejects.toThrow(`no reply within ${LIMIT_MS} ms`);
+    await expect(waiting).rejects.toThrow(/abort/i);
     await dropped;
   });
 

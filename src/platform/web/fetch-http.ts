@@ -1,11 +1,11 @@
-import type { HttpPort, HttpResponse } from '../ports/http';
-import { ReplyDeadline, type ReplyTimeLimit } from '../reply-deadline';
+import type { HttpPort, HttpResponse, ReplyTimeLimit } from '../ports/http';
 
 type Fetch = typeof fetch;
 
 /**
  * HTTP over fetch. No cookies or credentials travel: the API identifies the student by id. An
- * exchange still unanswered at the time limit is aborted, which frees its connection.
+ * exchange whose reply, body included, has not come within the time limit is aborted: whatever
+ * still waits for it fails, and its connection is freed.
  */
 export function fetchHttp(
   limit: ReplyTimeLimit,
@@ -13,17 +13,20 @@ export function fetchHttp(
 ): HttpPort {
   async function send(url: string, init: RequestInit): Promise<HttpResponse> {
     const abort = new AbortController();
-    const deadline = new ReplyDeadline(limit, () => abort.abort());
+    const { clock, ms } = limit;
+    const timer = clock.setTimeout(() => abort.abort(), ms);
+    const done = () => clock.clearTimeout(timer);
+    const signal = abort.signal;
     try {
-      const response = await deadline.within(
-        fetchImpl(url, { ...init, credentials: 'omit', cache: 'no-store', signal: abort.signal }),
-      );
-      return {
-        status: response.status,
-        text: () => deadline.within(response.text()).finally(() => deadline.end()),
-      };
+      const response = await fetchImpl(url, {
+        ...init,
+        credentials: 'omit',
+        cache: 'no-store',
+        signal,
+      });
+      return { status: response.status, text: () => response.text().finally(done) };
     } catch (failure: unknown) {
-      deadline.end();
+      done();
       throw failure;
     }
   }
