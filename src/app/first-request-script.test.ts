@@ -52,6 +52,7 @@ describe("the page head's first request", () => {
     window.localStorage.clear();
     vi.unstubAllGlobals();
     vi.unstubAllEnvs();
+    vi.useRealTimers();
   });
 
   it("in a browser reads the browser's store and asks the page's origin", async () => {
@@ -76,6 +77,26 @@ describe("the page head's first request", () => {
     expect(asked).toEqual([[STORE_NAME, StoreKeys.student]]);
     phoneBridge({ [StoreKeys.student]: '{"kro_ad_studnt_un_id":"7"}' });
     expect(await runHeadScript()).toEqual({ fetched: [], handedOver: true });
+  });
+
+  it("gives its request up at the build's reply time limit", async () => {
+    vi.stubEnv('VITE_REPLY_TIME_LIMIT_MS', '5000');
+    vi.useFakeTimers();
+    const signals: AbortSignal[] = [];
+    vi.stubGlobal(
+      'fetch',
+      vi.fn((_: string, init: RequestInit) => {
+        if (init.signal) signals.push(init.signal);
+        return new Promise(() => undefined);
+      }),
+    );
+    vi.resetModules();
+    await import('./first-request-script');
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(signals.map((signal) => signal.aborted)).toEqual([false]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(signals.map((signal) => signal.aborted)).toEqual([true]);
+    expect(takeFirstReplies(window)).toBeDefined();
   });
 
   it('on a phone build without an API base sends nothing and leaves the start to the app', async () => {
