@@ -1,4 +1,4 @@
-import type { ClockPort, TimerId } from '../../platform/ports/clock';
+import type { ClockPort } from '../../platform/ports/clock';
 import type { DebugLogPort } from '../../platform/ports/debug-log';
 import type { PlatformPort } from '../../platform/ports/device';
 import type { EventsPort } from '../../platform/ports/events';
@@ -49,13 +49,6 @@ export interface OutboxPorts {
   readonly platform: Pick<PlatformPort, 'onBackOnline'>;
 }
 
-/** A record whose last attempt failed, until its timer fires. */
-interface Retry {
-  readonly record: KeptRecord;
-  readonly timer: TimerId;
-  readonly failures: number;
-}
-
 type Outcome = 'delivered' | 'refused' | 'retry';
 
 /**
@@ -70,7 +63,8 @@ export class TransactionOutbox {
   private readonly sending = new Set<string>();
   private loaded: Promise<void> | undefined;
   private saving: Promise<void> = Promise.resolve();
-  private readonly retries = new Map<string, Retry>();
+  /** The next attempt of each record whose last one failed, due when its timer fires. */
+  private readonly retries = new Map<string, () => void>();
 
   constructor(private readonly ports: OutboxPorts) {
     ports.platform.onBackOnline(() => this.retryNow());
@@ -133,11 +127,13 @@ export class TransactionOutbox {
     }
     if (outcome === 'retry') {
       const delay = Math.min(FIRST_RETRY_MS * 2 ** failures, LONGEST_RETRY_MS);
-      const timer = clock.setTimeout(() => {
+      const retry = () => {
         this.retries.delete(record.key);
+        clock.clearTimeout(timer);
         void this.attempt(record, failures + 1);
-      }, delay);
-      this.retries.set(record.key, { record, timer, failures: failures + 1 });
+      };
+      const timer = clock.setTimeout(retry, delay);
+      this.retries.set(record.key, retry);
       return;
     }
     this.sending.delete(record.key);
@@ -154,12 +150,7 @@ export class TransactionOutbox {
 
   /** The network is back: each record waiting for its retry gets one attempt now. */
   private retryNow(): void {
-    const due = [...this.retries.values()];
-    this.retries.clear();
-    for (const retry of due) {
-      this.ports.clock.clearTimeout(retry.timer);
-      void this.attempt(retry.record, retry.failures);
-    }
+    for (const retry of [...this.retries.values()]) retry();
   }
 
   /** Writes the records as they are when the write's turn comes; a failure is logged. */

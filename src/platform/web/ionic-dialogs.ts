@@ -63,20 +63,14 @@ const alertElement = elementLoader(() => import('@ionic/core/components/ion-aler
 const toastElement = elementLoader(() => import('@ionic/core/components/ion-toast.js'));
 
 export function preloadDialogElements(log: DebugLogPort): void {
-  for (const load of [alertElement, toastElement])
-    load().catch((failure: unknown) => log.log(failure));
+  for (const load of [alertElement, toastElement]) void loaded(load, log);
 }
 
 /** A dialog whose element cannot load is logged and ends as one dismissed from outside. */
 export function ionicAlerts(log: DebugLogPort): AlertPort {
   return {
     async show(options) {
-      try {
-        await alertElement();
-      } catch (failure: unknown) {
-        log.log(failure);
-        return { button: null, values: {} };
-      }
+      if (!(await loaded(alertElement, log))) return { button: null, values: {} };
       return showAlert(options);
     },
     back,
@@ -87,15 +81,20 @@ export function ionicAlerts(log: DebugLogPort): AlertPort {
 export function ionicToasts(log: DebugLogPort): ToastPort {
   return {
     async show(options) {
-      try {
-        await toastElement();
-      } catch (failure: unknown) {
-        log.log(failure);
-        return;
-      }
-      await showToast(options);
+      if (await loaded(toastElement, log)) await showToast(options);
     },
   };
+}
+
+/** Whether the element's module has loaded; a failure is logged, never thrown. */
+async function loaded(load: () => Promise<unknown>, log: DebugLogPort): Promise<boolean> {
+  try {
+    await load();
+    return true;
+  } catch (failure: unknown) {
+    log.log(failure);
+    return false;
+  }
 }
 
 async function showAlert(options: AlertOptions): Promise<AlertResult> {
