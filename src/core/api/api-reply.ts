@@ -1,4 +1,4 @@
-import { isObject, numericValue, scalarText } from '../values/json';
+import { isObject, numericValue, scalarText } from '../../values/json';
 
 /** A parsed JSON reply with the envelope fields read as the server's texts. */
 export class ApiReply {
