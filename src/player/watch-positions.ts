@@ -1,4 +1,4 @@
-import { isObject } from '../core/values/json';
+import { isObject } from '../values/json';
 import type { LocalStore } from '../core/store/local-store';
 import { studentId } from '../core/store/student-details';
 

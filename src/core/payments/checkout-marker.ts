@@ -1,5 +1,5 @@
 import type { DebugLogPort } from '../../platform/ports/debug-log';
-import { isObject, scalarText } from '../values/json';
+import { isObject, scalarText } from '../../values/json';
 import type { LocalStore } from '../store/local-store';
 
 /** Store key of the checkout whose payment sheet is open: JSON of a `CheckoutMarker`. */

@@ -3,7 +3,7 @@ import type { DebugLogPort } from '../../platform/ports/debug-log';
 import type { PlatformPort } from '../../platform/ports/device';
 import type { EventsPort } from '../../platform/ports/events';
 import { ApiFailure } from '../api/api-failure';
-import { isObject } from '../values/json';
+import { isObject } from '../../values/json';
 import type { HomeProvider } from '../api/home-provider';
 import type { AppTopics } from '../store/app-events';
 import type { LocalStore } from '../store/local-store';

@@ -1,5 +1,5 @@
 import type { KeyValueStorePort } from '../../platform/ports/key-value-store';
-import { isObject, scalarText } from '../values/json';
+import { isObject, scalarText } from '../../values/json';
 import { asStudentDetails, type DeviceInfo, type StudentDetails } from './student-details';
 
 export const STORE_NAME = '__velqora';
