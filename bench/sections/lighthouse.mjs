@@ -22,10 +22,15 @@ function freePort() {
   });
 }
 
-/** The audits of the report that count in a category and did not pass, with what they report. */
+/**
+ * The audits of the report that count in a category and did not pass, with what they report; the
+ * metrics (shown on rows of their own) are left out.
+ */
 function failedAudits(lhr) {
   const counted = new Set(
-    CATEGORIES.flatMap((id) => lhr.categories[id].auditRefs.map((ref) => ref.id)),
+    CATEGORIES.flatMap((id) =>
+      lhr.categories[id].auditRefs.filter((ref) => ref.group !== 'metrics').map((ref) => ref.id),
+    ),
   );
   return Object.values(lhr.audits)
     .filter((audit) => counted.has(audit.id) && audit.score !== null && audit.score < 1)
