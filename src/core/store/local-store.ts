@@ -1,5 +1,5 @@
 import type { KeyValueStorePort } from '../../platform/ports/key-value-store';
-import { isObject, scalarText } from '../../values/json';
+import { fromJson, isObject, scalarText } from '../../values/json';
 import { asStudentDetails, type DeviceInfo, type StudentDetails } from './student-details';
 
 export const STORE_NAME = '__velqora';
@@ -71,13 +71,7 @@ export class LocalStore {
   }
 
   private async readJson(key: string): Promise<unknown> {
-    const text = await this.readText(key);
-    if (text === null) return null;
-    try {
-      return JSON.parse(text) as unknown;
-    } catch {
-      return null;
-    }
+    return fromJson(await this.readText(key), (value) => value, null);
   }
 
   private async quietly(operation: Promise<void>): Promise<void> {
