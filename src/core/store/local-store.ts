@@ -61,10 +61,6 @@ export class LocalStore {
     return this.quietly(this.store.set(key, value));
   }
 
-  removeKey(key: string): Promise<void> {
-    return this.quietly(this.store.remove(key));
-  }
-
   /** Writes, or with null removes, a value whose loss the caller must hear of: a failure rejects. */
   saveText(key: string, value: string | null): Promise<void> {
     return value === null ? this.store.remove(key) : this.store.set(key, value);
