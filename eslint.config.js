@@ -21,4 +21,31 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },
   },
+  {
+    // Adapters sit below the app's core: they implement its ports and share only src/values.
+    files: ['src/platform/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex:
+                '^(\\.\\./)+(core|app|ui|shared|testing|account|catalogue|books|player|cart|profile|info)(/|$)',
+              message: 'src/platform may import only src/values.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/values/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '^\\.\\./', message: 'src/values imports nothing of the app.' }] },
+      ],
+    },
+  },
 );

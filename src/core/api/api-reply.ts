@@ -1,4 +1,4 @@
-import { isObject, numericValue, scalarText } from '../values/json';
+import { isObject, numericValue, scalarText } from '../../values/json';
 
 /** The server answered 429: too many attempts, with its `Retry-After` when it sent one. */
 export interface Throttle {

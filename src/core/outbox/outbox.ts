@@ -5,7 +5,7 @@ import type { EventsPort } from '../../platform/ports/events';
 import { ApiFailure } from '../api/api-failure';
 import type { ApiReply, Throttle } from '../api/api-reply';
 import type { HomeProvider } from '../api/home-provider';
-import { isObject } from '../values/json';
+import { fromJson, isObject } from '../../values/json';
 import type { AppTopics } from '../store/app-events';
 import type { LocalStore } from '../store/local-store';
 
@@ -270,7 +270,7 @@ export class Outbox {
   private load(): Promise<void> {
     this.loaded ??= this.ports.store.readText(PENDING_TRANSACTIONS_KEY).then((text) => {
       const earlier: Entry[] = [];
-      for (const stored of storedEntries(text)) {
+      for (const stored of fromJson(text, entriesOf, [])) {
         const taken = [...earlier, ...this.entries];
         const entry = this.readEntry(stored, taken);
         if (entry) earlier.push(entry);
@@ -340,14 +340,7 @@ function storedState(stored: Readonly<Record<string, unknown>>): RecordState {
   return stored['refused'] === true ? 'refused' : 'waiting';
 }
 
-/** The entries of the stored list; an unreadable value holds none. */
-function storedEntries(text: string | null): Readonly<Record<string, unknown>>[] {
-  if (text === null) return [];
-  let value: unknown;
-  try {
-    value = JSON.parse(text) as unknown;
-  } catch {
-    return [];
-  }
+/** The entries of the stored list; a value of another shape holds none. */
+function entriesOf(value: unknown): Readonly<Record<string, unknown>>[] {
   return Array.isArray(value) ? value.filter(isObject) : [];
 }

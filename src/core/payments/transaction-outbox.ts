@@ -1,4 +1,4 @@
-import { isObject, scalarText } from '../values/json';
+import { isObject, scalarText } from '../../values/json';
 import type { RecordKind } from '../outbox/outbox';
 
 /** What one paid line bought, named as the profile's purchases name it too. */
