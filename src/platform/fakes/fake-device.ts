@@ -26,6 +26,7 @@ export class FakeDevice
   pushToken = 'push-token-1';
   readonly calls: string[] = [];
   private readonly backOnline: (() => void)[] = [];
+  private readonly foreground: (() => void)[] = [];
 
   isDevice(): boolean {
     return this.installed;
@@ -47,6 +48,15 @@ export class FakeDevice
   comeBackOnline(): void {
     this.online = true;
     for (const handler of this.backOnline) handler();
+  }
+
+  onForeground(handler: () => void): void {
+    this.foreground.push(handler);
+  }
+
+  /** The student brings the app back to the front. */
+  comeToForeground(): void {
+    for (const handler of this.foreground) handler();
   }
 
   identify(): Promise<DeviceIdentity> {
