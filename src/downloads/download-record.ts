@@ -1,4 +1,4 @@
-import { isObject } from '../core/values/json';
+import { fromJson, isObject } from '../values/json';
 
 /**
  * Store key of the downloads: JSON `{ wifiOnly, reachedAt, records }`, with `reachedAt` the time
@@ -77,13 +77,10 @@ const STATES: readonly DownloadState[] = [
 
 /** What an earlier run stored; anything unreadable is left out, a broken document holds none. */
 export function readDownloads(text: string | null): DownloadsDocument {
-  if (text === null) return EMPTY_DOWNLOADS;
-  let value: unknown;
-  try {
-    value = JSON.parse(text) as unknown;
-  } catch {
-    return EMPTY_DOWNLOADS;
-  }
+  return fromJson(text, readDocument, EMPTY_DOWNLOADS);
+}
+
+function readDocument(value: unknown): DownloadsDocument {
   if (!isObject(value)) return EMPTY_DOWNLOADS;
   const reachedAt: Record<string, number> = {};
   if (isObject(value['reachedAt'])) {

@@ -4,7 +4,7 @@ import { readChapterDetails, readNotesItem } from '../core/records/catalogue';
 import { readList } from '../core/records/read';
 import type { LocalStore } from '../core/store/local-store';
 import { studentId } from '../core/store/student-details';
-import { isObject } from '../core/values/json';
+import { isObject } from '../values/json';
 import type { ClockPort, TimerId } from '../platform/ports/clock';
 import type { DebugLogPort } from '../platform/ports/debug-log';
 import type { PlatformPort } from '../platform/ports/device';

@@ -1,5 +1,5 @@
 import { recordReader, textFields } from '../core/records/read';
-import { numericValue } from '../core/values/json';
+import { numericValue } from '../values/json';
 import type { DownloadRecord } from './download-record';
 
 /** How long a bought download plays with no network after the purchases were last seen. */
