@@ -25,6 +25,8 @@ import { FakePaymentSheet } from '../platform/fakes/fake-payment';
 import { FakeMenu, FakeModal, FakeNavigator, FakeTabBar } from './fake-navigator';
 import { FakeBackButton, FakeDevice, FakeOpeners } from '../platform/fakes/fake-device';
 import { MemoryStore } from '../platform/fakes/memory-store';
+import { FakeConnection, FakeDownloadFiles } from '../platform/fakes/fake-download-files';
+import { Downloads } from '../downloads/downloads';
 
 export const TEST_API_BASE = 'https://api.test/';
 
@@ -62,6 +64,8 @@ export interface TestWorld extends AppServices {
   readonly backButton: FakeBackButton;
   readonly payment: FakePaymentSheet;
   readonly media: FakeMediaFactory;
+  readonly files: FakeDownloadFiles;
+  readonly connection: FakeConnection;
 }
 
 export interface WorldOptions {
@@ -87,6 +91,8 @@ export function testWorld(options: WorldOptions = {}): TestWorld {
   const clock = new FakeClock();
   const log = new FakeLog();
   const events = new EventBus<AppTopics>();
+  const files = new FakeDownloadFiles();
+  const connection = new FakeConnection();
   return {
     settings,
     http,
@@ -117,6 +123,18 @@ export function testWorld(options: WorldOptions = {}): TestWorld {
     media: new FakeMediaFactory(),
     outbox: new Outbox({ home, store, clock, log, events, platform: fakeDevice }, [PAID_CART]),
     checkoutMarker: new CheckoutMarkers({ store, log }),
+    files,
+    connection,
+    downloads: new Downloads({
+      store,
+      clock,
+      log,
+      home,
+      platform: fakeDevice,
+      files,
+      connection,
+      viewer: openers.fileViewer,
+    }),
   };
 }
 
