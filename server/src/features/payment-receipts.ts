@@ -1,4 +1,4 @@
-import type { Db } from '../db/database';
+import type { Db } from '../db/db';
 import { execute, queryAll, queryOne } from '../db/statements';
 
 export type Outcome = 'unverified' | 'granted' | 'refund due' | 'refunded';
