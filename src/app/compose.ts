@@ -3,6 +3,7 @@ import { HomeProvider } from '../core/api/home-provider';
 import { LoginProvider } from '../core/api/login-provider';
 import { CheckoutMarkers } from '../core/payments/checkout-marker';
 import { TransactionOutbox } from '../core/payments/transaction-outbox';
+import { LearningProgress } from '../core/progress/learning-progress';
 import type { AppServices } from '../core/services';
 import type { Settings } from '../core/settings/settings';
 import type { AppTopics } from '../core/store/app-events';
@@ -51,5 +52,6 @@ export function composeServices(
     payment: wrap(adapters.payment),
     outbox: new TransactionOutbox({ home, store, clock, log, events, platform }),
     checkoutMarker: new CheckoutMarkers({ store, log }),
+    progress: new LearningProgress(store),
   };
 }

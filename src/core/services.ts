@@ -19,6 +19,7 @@ import type { PaymentSheetPort } from '../platform/ports/payment';
 import type { HomeProvider } from './api/home-provider';
 import type { LoginProvider } from './api/login-provider';
 import type { CheckoutMarkers } from './payments/checkout-marker';
+import type { LearningProgress } from './progress/learning-progress';
 import type { TransactionOutbox } from './payments/transaction-outbox';
 import type { Settings } from './settings/settings';
 import type { AppTopics } from './store/app-events';
@@ -53,4 +54,6 @@ export interface AppServices {
   readonly outbox: TransactionOutbox;
   /** The checkout whose payment sheet is open, and one an earlier run left open. */
   readonly checkoutMarker: CheckoutMarkers;
+  /** Where each lecture was left and how much of it the student has watched. */
+  readonly progress: LearningProgress;
 }

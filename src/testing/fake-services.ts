@@ -7,6 +7,7 @@ import type { Settings } from '../core/settings/settings';
 import type { AppTopics } from '../core/store/app-events';
 import { CheckoutMarkers } from '../core/payments/checkout-marker';
 import { TransactionOutbox } from '../core/payments/transaction-outbox';
+import { LearningProgress } from '../core/progress/learning-progress';
 import { LocalStore, StoreKeys } from '../core/store/local-store';
 import type { StudentDetails } from '../core/store/student-details';
 import { EventBus } from '../platform/event-bus';
@@ -116,6 +117,7 @@ export function testWorld(options: WorldOptions = {}): TestWorld {
     media: new FakeMediaFactory(),
     outbox: new TransactionOutbox({ home, store, clock, log, events, platform: fakeDevice }),
     checkoutMarker: new CheckoutMarkers({ store, log }),
+    progress: new LearningProgress(store),
   };
 }
 

@@ -25,6 +25,7 @@ export class FakeDevice
   pushToken = 'push-token-1';
   readonly calls: string[] = [];
   private readonly backOnline: (() => void)[] = [];
+  private readonly appPauses = new Set<() => void>();
 
   isDevice(): boolean {
     return this.installed;
@@ -40,6 +41,17 @@ export class FakeDevice
 
   onBackOnline(handler: () => void): void {
     this.backOnline.push(handler);
+  }
+
+  onAppPause(handler: () => void): () => void {
+    const entry = () => handler();
+    this.appPauses.add(entry);
+    return () => this.appPauses.delete(entry);
+  }
+
+  /** The student leaves the app for another, or locks the phone. */
+  pauseApp(): void {
+    for (const handler of [...this.appPauses]) handler();
   }
 
   /** The network returns, as the platform reports it. */

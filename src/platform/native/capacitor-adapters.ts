@@ -22,11 +22,19 @@ import { networkState, type WebViewNetwork } from '../web/network-state';
 
 /** Adapters over the phone's plugins. Each takes its plugin, so tests hand in fakes. */
 
-export function nativePlatform(platformName: () => string, webView: WebViewNetwork): PlatformPort {
+export function nativePlatform(
+  platformName: () => string,
+  webView: WebViewNetwork,
+  app: Pick<AppPlugin, 'addListener'>,
+): PlatformPort {
   return {
     isDevice: () => true,
     isAndroid: () => platformName() === 'android',
     ...networkState(webView),
+    onAppPause(handler) {
+      const listening = app.addListener('pause', () => handler());
+      return () => void listening.then((listener) => listener.remove());
+    },
   };
 }
 

@@ -10,6 +10,7 @@ import type {
   StorePageOpener,
   SystemBrowserPort,
 } from '../ports/device';
+import { onHidden, type WebViewDocument } from './app-visibility';
 import { networkState, type WebViewNetwork } from './network-state';
 
 const DEVICE_ID_KEY = 'brimlow.deviceId';
@@ -37,8 +38,15 @@ export const webPush: PushPort = {
   token: () => Promise.reject(new Error('no push messaging in a browser')),
 };
 
-export function webPlatform(view: WebViewNetwork): PlatformPort {
-  return { isDevice: () => false, isAndroid: () => false, ...networkState(view) };
+export function webPlatform(
+  view: WebViewNetwork & { readonly document: WebViewDocument },
+): PlatformPort {
+  return {
+    isDevice: () => false,
+    isAndroid: () => false,
+    ...networkState(view),
+    onAppPause: (handler) => onHidden(view.document, handler),
+  };
 }
 
 export const webSplashScreen: SplashScreenPort = {
