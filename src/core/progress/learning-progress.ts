@@ -1,4 +1,4 @@
-import { isObject } from '../values/json';
+import { fromJson, isObject } from '../../values/json';
 import type { LocalStore } from '../store/local-store';
 import { studentId } from '../store/student-details';
 
@@ -158,17 +158,7 @@ export class LearningProgress {
 
   private async read(): Promise<WatchEntry[]> {
     const text = await this.store.readText(WATCH_POSITIONS_KEY);
-    let value: unknown;
-    try {
-      value = JSON.parse(text ?? '[]');
-    } catch {
-      return [];
-    }
-    if (!Array.isArray(value)) return [];
-    return value.flatMap((item) => {
-      const entry = readEntry(item);
-      return entry ? [entry] : [];
-    });
+    return fromJson(text, readEntries, []);
   }
 }
 
@@ -225,6 +215,14 @@ function keptName(now: string, before: string | undefined): string {
 
 function positive(value: number): number {
   return Number.isFinite(value) && value > 0 ? value : 0;
+}
+
+function readEntries(value: unknown): WatchEntry[] {
+  if (!Array.isArray(value)) return [];
+  return value.flatMap((item) => {
+    const entry = readEntry(item);
+    return entry ? [entry] : [];
+  });
 }
 
 function readEntry(value: unknown): WatchEntry | undefined {

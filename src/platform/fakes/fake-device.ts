@@ -11,6 +11,7 @@ import type {
   StorePageOpener,
   SystemBrowserPort,
 } from '../ports/device';
+import type { StoredFileViewerPort } from '../ports/downloads';
 
 /** A device whose facts a test sets; records what the app asked of it. */
 export class FakeDevice
@@ -25,6 +26,7 @@ export class FakeDevice
   pushToken = 'push-token-1';
   readonly calls: string[] = [];
   private readonly backOnline: (() => void)[] = [];
+  private readonly foreground: (() => void)[] = [];
   private readonly appPauses = new Set<() => void>();
 
   isDevice(): boolean {
@@ -43,6 +45,16 @@ export class FakeDevice
     this.backOnline.push(handler);
   }
 
+  /** The network returns, as the platform reports it. */
+  comeBackOnline(): void {
+    this.online = true;
+    for (const handler of this.backOnline) handler();
+  }
+
+  onForeground(handler: () => void): void {
+    this.foreground.push(handler);
+  }
+
   onAppPause(handler: () => void): () => void {
     const entry = () => handler();
     this.appPauses.add(entry);
@@ -54,10 +66,9 @@ export class FakeDevice
     for (const handler of [...this.appPauses]) handler();
   }
 
-  /** The network returns, as the platform reports it. */
-  comeBackOnline(): void {
-    this.online = true;
-    for (const handler of this.backOnline) handler();
+  /** The student brings the app back to the front. */
+  comeToForeground(): void {
+    for (const handler of this.foreground) handler();
   }
 
   identify(): Promise<DeviceIdentity> {
@@ -101,6 +112,9 @@ export class FakeOpeners {
   readonly storePage: StorePageOpener = { open: (id) => this.record(`store:${id}`) };
   readonly browser: SystemBrowserPort = { open: (url) => this.record(`browser:${url}`) };
   readonly phone: PhoneCallPort = { call: (number) => this.record(`tel:${number}`) };
+  readonly fileViewer: StoredFileViewerPort = {
+    open: (address, type) => this.record(`viewer:${address}:${type}`),
+  };
 
   private record(entry: string): Promise<void> {
     this.opened.push(entry);

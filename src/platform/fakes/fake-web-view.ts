@@ -1,30 +1,34 @@
-/** A web view whose connection and visibility a test switches; it fires only the events it is told to. */
+/** A web view whose connection and visibility a test switches; it fires only what it is told to. */
 export function fakeWebView() {
-  const listeners = new Map<string, Set<() => void>>();
-  const on = (type: string, listener: () => void) => {
-    listeners.set(type, (listeners.get(type) ?? new Set()).add(listener));
-  };
+  const listeners = new Map<string, (() => void)[]>();
   const fire = (type: string) => {
-    for (const listener of [...(listeners.get(type) ?? [])]) listener();
+    for (const listener of listeners.get(type) ?? []) listener();
   };
-  const document = {
-    visibilityState: 'visible',
-    addEventListener: (type: string, listener: () => void) => on(`document.${type}`, listener),
-    removeEventListener: (type: string, listener: () => void) =>
-      void listeners.get(`document.${type}`)?.delete(listener),
+  const listen = (type: string, listener: () => void) => {
+    listeners.set(type, [...(listeners.get(type) ?? []), listener]);
+  };
+  const unlisten = (type: string, listener: () => void) => {
+    listeners.set(
+      type,
+      (listeners.get(type) ?? []).filter((l) => l !== listener),
+    );
   };
   const view = {
     navigator: { onLine: true },
-    document,
-    addEventListener: on,
+    document: {
+      visibilityState: 'visible',
+      addEventListener: listen,
+      removeEventListener: unlisten,
+    },
+    addEventListener: listen,
     fire(type: 'online' | 'offline') {
       view.navigator.onLine = type === 'online';
       fire(type);
     },
-    /** The page goes out of sight or comes back. */
-    show(visibility: 'hidden' | 'visible') {
-      document.visibilityState = visibility;
-      fire('document.visibilitychange');
+    /** The page goes out of sight or comes back into it. */
+    show(visible: boolean) {
+      view.document.visibilityState = visible ? 'visible' : 'hidden';
+      fire('visibilitychange');
     },
   };
   return view;

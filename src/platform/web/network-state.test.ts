@@ -1,34 +1,22 @@
 import { describe, expect, it } from 'vitest';
 import { nativePlatform } from '../native/capacitor-adapters';
-import { fakeWebView } from '../fakes/fake-web-view';
+import type { PlatformPort } from '../ports/device';
 import { webPlatform } from './web-device';
+import { fakeWebView } from '../fakes/fake-web-view';
 
-/** The App plugin's listeners, as far as the platform adapter uses them. */
-function fakeAppPlugin() {
-  const listeners = new Map<string, Set<() => void>>();
-  return {
-    listeners,
-    plugin: {
-      addListener: (event: string, listener: () => void) => {
-        listeners.set(event, (listeners.get(event) ?? new Set()).add(listener));
-        const remove = () => (listeners.get(event)?.delete(listener), Promise.resolve());
-        return Promise.resolve({ remove });
-      },
-    } as unknown as Parameters<typeof nativePlatform>[2],
-    fire: (event: string) => {
-      for (const listener of [...(listeners.get(event) ?? [])]) listener();
-    },
-  };
-}
+type WebView = ReturnType<typeof fakeWebView>;
 
 describe.each([
-  ['the browser', (view: ReturnType<typeof fakeWebView>) => webPlatform(view)],
+  ['the browser', (view: WebView) => webPlatform(view)],
   [
     'the phone',
-    (view: ReturnType<typeof fakeWebView>) =>
-      nativePlatform(() => 'android', view, fakeAppPlugin().plugin),
+    (view: WebView) =>
+      nativePlatform(() => 'android', view, {
+        onResume: () => undefined,
+        onPause: () => () => undefined,
+      }),
   ],
-])('on %s the platform', (_c, build) => {
+])('on %s the platform', (_c, build: (view: WebView) => PlatformPort) => {
   it("reads the web view's connection and reports each return of the network", () => {
     const view = fakeWebView();
     const platform = build(view);
@@ -44,31 +32,52 @@ describe.each([
   });
 });
 
+describe('the app coming back to the foreground', () => {
+  it('is the page becoming visible in a browser', () => {
+    const view = fakeWebView();
+    let reports = 0;
+    webPlatform(view).onForeground(() => (reports += 1));
+    view.show(false);
+    expect(reports).toBe(0);
+    view.show(true);
+    expect(reports).toBe(1);
+  });
+
+  it("is Android's resume of the app on the phone", () => {
+    const resumes: (() => void)[] = [];
+    const platform = nativePlatform(() => 'android', fakeWebView(), {
+      onResume: (listener) => resumes.push(listener),
+      onPause: () => () => undefined,
+    });
+    let reports = 0;
+    platform.onForeground(() => (reports += 1));
+    for (const resume of resumes) resume();
+    expect(reports).toBe(1);
+  });
+});
+
 describe('the app going to the background', () => {
-  it('in the browser is the page going out of sight, heard until the listener stops', () => {
+  it('is the page going out of sight in a browser, heard until the listener stops', () => {
     const view = fakeWebView();
     const heard: string[] = [];
     const stop = webPlatform(view).onAppPause(() => heard.push('pause'));
-    view.show('hidden');
-    view.show('visible');
+    view.show(false);
+    view.show(true);
     stop();
-    view.show('hidden');
+    view.show(false);
     expect(heard).toEqual(['pause']);
   });
 
-  it("on the phone is the App plugin's pause, heard until the listener stops", async () => {
-    const app = fakeAppPlugin();
+  it("is Android's pause of the app on the phone, heard until the listener stops", () => {
+    const pauses = new Set<() => void>();
+    const platform = nativePlatform(() => 'android', fakeWebView(), {
+      onResume: () => undefined,
+      onPause: (listener) => (pauses.add(listener), () => void pauses.delete(listener)),
+    });
     const heard: string[] = [];
-    const stop = nativePlatform(() => 'android', fakeWebView(), app.plugin).onAppPause(() =>
-      heard.push('pause'),
-    );
-    app.fire('pause');
-    app.fire('resume');
+    const stop = platform.onAppPause(() => heard.push('pause'));
+    for (const pause of [...pauses]) pause();
     stop();
-    await Promise.resolve();
-    await Promise.resolve();
-    app.fire('pause');
-    expect(heard).toEqual(['pause']);
-    expect(app.listeners.get('pause')?.size).toBe(0);
+    expect([heard, pauses.size]).toEqual([['pause'], 0]);
   });
 });

@@ -10,8 +10,12 @@ import type {
   StorePageOpener,
   SystemBrowserPort,
 } from '../ports/device';
-import { onHidden, type WebViewDocument } from './app-visibility';
-import { networkState, type WebViewNetwork } from './network-state';
+import {
+  networkState,
+  pageVisibility,
+  type WebViewDocument,
+  type WebViewNetwork,
+} from './network-state';
 
 const DEVICE_ID_KEY = 'brimlow.deviceId';
 
@@ -38,14 +42,12 @@ export const webPush: PushPort = {
   token: () => Promise.reject(new Error('no push messaging in a browser')),
 };
 
-export function webPlatform(
-  view: WebViewNetwork & { readonly document: WebViewDocument },
-): PlatformPort {
+export function webPlatform(view: WebViewNetwork & WebViewDocument): PlatformPort {
   return {
     isDevice: () => false,
     isAndroid: () => false,
     ...networkState(view),
-    onAppPause: (handler) => onHidden(view.document, handler),
+    ...pageVisibility(view),
   };
 }
 
