@@ -231,7 +231,7 @@ describe('purchase cards', () => {
       action: { label: 'Click To Watch Lecture', enabled: true },
       push: {
         name: 'CourseDeatilsPage',
-        params: { courseId: 'C1', chapterId: 'CH7', videoCat: 'Paid' },
+        params: { courseId: 'C1', chapterId: 'CH7', videoCat: 'Paid', courseName: 'Physics' },
       },
     },
     {
@@ -302,6 +302,38 @@ describe('purchase cards', () => {
     expect(ctx.nav.records).toEqual([]);
     expect(host.querySelector('.purchase-card img')?.getAttribute('style')).toBe('opacity: 0.7');
     expect(host.querySelector('ion-text[color="danger"] b')?.textContent).toBe('3');
+  });
+});
+
+describe("a bought chapter's progress", () => {
+  it('shows on its card, and on no course card', async () => {
+    const world = testWorld();
+    world.http.on('studentProfileDetails', profileReply([chapter, course]));
+    await world.progress.record('CH7', {
+      position: 0,
+      length: 100,
+      played: 100,
+      furthest: 100,
+      course: 'C1',
+      videoCat: 'Paid',
+      name: 'Optics',
+      courseName: 'Physics',
+    });
+    const page = new UserprofilePage(testContext(world));
+    page.onPageWillEnter();
+    page.onPageDidEnter();
+    await whenIdle();
+    page.selectSegment('course');
+    const cards = [...rendered(page).querySelectorAll('.purchase-card')];
+    expect(
+      cards.map((card) => [
+        card.querySelector<HTMLElement & { value?: number }>('ion-progress-bar')?.value,
+        card.querySelector('.watched')?.textContent,
+      ]),
+    ).toEqual([
+      [1, 'Watched'],
+      [undefined, undefined],
+    ]);
   });
 });
 
