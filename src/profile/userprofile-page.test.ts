@@ -424,6 +424,42 @@ describe('a payment record still on its way', () => {
   });
 });
 
+describe('a payment whose outcome is unknown', () => {
+  it('shows with the contact page one tap away until the purchases list all it paid for', async () => {
+    const world = testWorld();
+    world.http.on('studentProfileDetails', profileReply([notes]), profileReply([chapter, notes]));
+    const key = world.outbox.keep(
+      PAID_CART,
+      'S1',
+      {
+        paymentID: '',
+        lineIds: ['71', '72'],
+        products: [
+          { productType: 'video', itemId: 'C1', chapterId: 'CH7' },
+          { productType: 'Notes', itemId: 'N4', chapterId: '' },
+        ],
+        body: '',
+      },
+      'unknown',
+    );
+    const ctx = testContext(world);
+    const page = new UserprofilePage(ctx);
+    page.onPageDidEnter();
+    await whenIdle();
+    const host = rendered(page);
+    expect(host.querySelector('.payment-notice')?.textContent?.replace(/\s+/g, ' ').trim()).toBe(
+      'We could not confirm this payment. If money left your account, contact us. Contact us',
+    );
+    expect(host.querySelector('.payment-notice__dismiss')).toBeNull();
+    host.querySelector<HTMLElement>('.payment-notice__contact')?.click();
+    expect(ctx.rootNav.records).toEqual([{ action: 'push', name: 'ContactPage', params: {} }]);
+
+    await reenter(page);
+    expect(world.outbox.stateOf(key)).toBeUndefined();
+    expect(rendered(page).querySelector('.payment-notice')).toBeNull();
+  });
+});
+
 describe('account deletion', () => {
   /** The dashboard's last button pressed, then the confirmation answered with `choice`. */
   async function pressDelete(page: UserprofilePage, ctx: TestContext, choice: string) {

@@ -10,6 +10,7 @@ import { PaymentNotices } from '../shared/payment-notices';
 import { requestAccountDeletion } from './account-deletion';
 import { purchaseCard, type PurchaseCard } from './purchase-card';
 import {
+  purchasedProduct,
   readKartEntry,
   readStudentProfile,
   type KartEntry,
@@ -47,7 +48,7 @@ export class UserprofilePage {
 
   constructor(private readonly ctx: PageContext) {
     this.screen = new Screen(ctx.services);
-    this.notices = new PaymentNotices(ctx.services);
+    this.notices = new PaymentNotices(ctx.services, () => void ctx.rootNav.push('ContactPage'));
     this.progress = new ShownProgress(ctx.services.progress);
   }
 
@@ -99,6 +100,7 @@ export class UserprofilePage {
     if (Array.isArray(details['kart'])) {
       this.kartCourse = readList(details['kart'], readKartEntry);
       this.kart = this.kartCourse.length;
+      this.notices.confirmFromPurchases(this.kartCourse.map(purchasedProduct));
     } else {
       this.kart = 0;
     }
