@@ -66,11 +66,11 @@ async function round(page, index, steps) {
     const target = step.target();
     await target.waitFor({ state: 'visible' });
     steps?.push({ name: step.name, at: await page.evaluate(() => globalThis.benchProbes.now()) });
-    await page.evaluate((check) => globalThis.benchReady.expectTap(check), step.check);
-    // With a finger, as a student taps (tapUntilReady clicks with a mouse).
+    // With a finger, as a student taps (tapUntilReady clicks with a mouse). The screen's check
+    // runs once the page has settled, so that it adds nothing to the frames the tap is timed by.
     await target.tap();
-    await waitUntilReady(page, step.check);
     await settle(page);
+    await waitUntilReady(page, step.check, { afresh: true });
   }
 }
 
