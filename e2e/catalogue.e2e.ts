@@ -251,6 +251,17 @@ describe('catalogue', () => {
     const [firstPage, secondPage] = [await chapterNames(0), await chapterNames(1)];
     assert.ok(firstPage.length > 0 && secondPage.length > 0, 'the sample holds two pages');
     const page = await openHome(t, student);
+    // The first layout renders the rows that fit the screen, none to be measured and dropped.
+    await page.evaluate(() => {
+      const removed = { rows: 0 };
+      Object.assign(globalThis, { removedRows: removed });
+      new MutationObserver((records) => {
+        for (const record of records)
+          for (const node of record.removedNodes)
+            if (node instanceof Element && node.getAttribute('role') === 'listitem')
+              removed.rows += 1;
+      }).observe(document.body, { childList: true, subtree: true });
+    });
     await switchTab(page, 'LECTURE', 'page-courselist');
     const list = shownPage(page, 'page-courselist');
     const content = list.locator('ion-content');
@@ -261,6 +272,12 @@ describe('catalogue', () => {
         const rows = [...element.querySelectorAll('.chapter-item')];
         return rows.some((row) => row.getBoundingClientRect().top >= bottom);
       }),
+    );
+    assert.equal(
+      await page.evaluate(
+        () => (globalThis as { removedRows?: { rows: number } }).removedRows?.rows,
+      ),
+      0,
     );
     const names = () => list.locator('.chapter-name').allTextContents();
     assert.deepEqual(await names(), firstPage);

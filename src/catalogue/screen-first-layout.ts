@@ -16,6 +16,11 @@ class ScreenFirstLayout extends FlowLayout {
     this._overhang = 0;
   }
 
+  /** The row height assumed until rows are measured: rendered from the first at that height. */
+  set rowEstimatePx(px: number | undefined) {
+    if (px) this._itemSize = { ...this._itemSize, height: px };
+  }
+
   override _reflow(): void {
     super._reflow();
     if (this.widening || this._last < 0 || this._viewDim1 <= 0) return;
@@ -27,4 +32,12 @@ class ScreenFirstLayout extends FlowLayout {
   }
 }
 
-export const screenFirstLayout = () => ({ type: ScreenFirstLayout });
+/**
+ * A row height close to the real one lets the first layout render just the rows that fit: with
+ * the layout's own guess (100 px) a screen of taller rows renders one too many, measures them all,
+ * drops the last and lays the list out again, all in the frame that shows the reply.
+ */
+export const screenFirstLayout = (rowEstimatePx?: number) => ({
+  type: ScreenFirstLayout,
+  rowEstimatePx,
+});
