@@ -10,6 +10,7 @@ import { totalInPaise } from './checkout-options';
 import { CHECKOUT_MARKER_KEY } from '../core/payments/checkout-marker';
 import { PENDING_TRANSACTIONS_KEY } from '../core/payments/transaction-outbox';
 import { PAYMENT_INTERRUPTED, PAYMENT_PENDING } from '../shared/payment-notices';
+import { NO_CONNECTION } from '../core/screen/screen';
 
 async function openCart(
   list: Responder = cartReply([CHAPTER_LINE, NOTES_LINE], '619'),
@@ -167,7 +168,7 @@ describe('removing a line', () => {
     ],
     ['a refusal', { json: { status: 'Failed', code: 200 } }, ['Something Error Try again!']],
     ['success without code 200', { json: { status: 'Success' } }, ['Something Error Try again!']],
-    ['a transport failure', { networkError: true as const }, []],
+    ['a transport failure', { networkError: true as const }, [NO_CONNECTION]],
   ])('after %s shows its toast and loads the list again', async (_case, answer, toasts) => {
     const { world } = await removeNotes(answer);
     expect(world.toasts.shown).toEqual(
