@@ -4,7 +4,7 @@ import { useIcons } from '../ui/icons';
 import { picture } from '../ui/widgets/picture';
 import type { ViewFrame } from '../ui/view';
 import { pageHeader } from '../ui/widgets/page-header';
-import { supportNotices } from '../shared/payment-notices.view';
+import { pendingPaymentNotice, supportNotices } from '../shared/payment-notices.view';
 import type { PurchaseCard } from './purchase-card';
 import { SEGMENTS, type UserprofilePage } from './userprofile-page';
 import './profile.css';
@@ -18,7 +18,7 @@ export function userprofileView(page: UserprofilePage, frame: ViewFrame): Templa
   const { profile } = page;
   return html`${pageHeader('My Profile', frame, { menu: true })}
     <ion-content>
-      ${loadFailure(page.screen)}
+      ${loadFailure(page.screen)} ${pendingPaymentNotice(page.notices)}
       <ion-grid class="profile-header">
         <ion-row class="ion-align-items-center">
           <ion-col size="4"

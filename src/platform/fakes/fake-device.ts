@@ -11,6 +11,7 @@ import type {
   StorePageOpener,
   SystemBrowserPort,
 } from '../ports/device';
+import type { StoredFileViewerPort } from '../ports/downloads';
 
 /** A device whose facts a test sets; records what the app asked of it. */
 export class FakeDevice
@@ -99,6 +100,9 @@ export class FakeOpeners {
   readonly storePage: StorePageOpener = { open: (id) => this.record(`store:${id}`) };
   readonly browser: SystemBrowserPort = { open: (url) => this.record(`browser:${url}`) };
   readonly phone: PhoneCallPort = { call: (number) => this.record(`tel:${number}`) };
+  readonly fileViewer: StoredFileViewerPort = {
+    open: (address, type) => this.record(`viewer:${address}:${type}`),
+  };
 
   private record(entry: string): Promise<void> {
     this.opened.push(entry);
