@@ -64,6 +64,10 @@ const TAPS: Record<string, TappedAction> = {
   review: {
     rquest: 'KROreviewsinsert',
     setUp: (ctx) => {
+      // After a lost reply the text is looked for in the chapter's list first; it is not there.
+      ctx.services.http.on('kro_studentChapterDetails', {
+        json: { status: 'Success', chapterDetails_KRO: { reviews: [] } },
+      });
       const page = new WritereviewPage(ctx);
       page.review_message = 'Clear lecture';
       return () => page.submitReview();
