@@ -28,6 +28,7 @@ export class PageScope {
         isOnline: () => platform.isOnline(),
         onBackOnline: (handler) => void this.networkReturns.push(handler),
         onForeground: (handler) => platform.onForeground(handler),
+        onAppPause: (handler) => platform.onAppPause(handler),
       },
       loading: {
         create: (options) => {
