@@ -28,20 +28,28 @@ it('a server killed with SIGKILL amid payment records loses and doubles nothing,
       });
     }
   }
-  // Every record on its own connection; the crash comes once some have been answered.
+  // A steady flow of records, 16 at a time on their own connections; the crash comes amid it,
+  // once a quarter have been answered, and cuts off those in flight.
   const answers = new Map<string, string>();
   let crashed: Promise<void> | undefined;
-  const sent = records.map(async ({ paymentId, pairs }) => {
-    try {
-      const reply = await first.post(pairs);
-      answers.set(paymentId, String(record(reply.body).msg));
-      if (answers.size === 20) crashed ??= first.crash();
-    } catch {
-      // Cut off by the crash: the app would send it again.
+  let next = 0;
+  const sender = async () => {
+    while (next < records.length) {
+      const item = records[next];
+      next += 1;
+      if (!item) break;
+      const { paymentId, pairs } = item;
+      try {
+        const reply = await first.post(pairs);
+        answers.set(paymentId, String(record(reply.body).msg));
+        if (answers.size === records.length / 4) crashed ??= first.crash();
+      } catch {
+        // Cut off by the crash: the app would send it again.
+      }
     }
-  });
-  await Promise.all(sent);
-  await (crashed ?? first.crash());
+  };
+  await Promise.all(Array.from({ length: 16 }, sender));
+  await crashed;
   expect(answers.size).toBeLessThan(records.length);
 
   const again = await startClusterServer(4, {}, first.dataDir);
