@@ -4,6 +4,7 @@ import { LoginProvider } from '../core/api/login-provider';
 import { CheckoutMarkers } from '../core/payments/checkout-marker';
 import { Outbox } from '../core/outbox/outbox';
 import { PAID_CART } from '../core/payments/transaction-outbox';
+import { LearningProgress } from '../core/progress/learning-progress';
 import type { AppServices } from '../core/services';
 import type { Settings } from '../core/settings/settings';
 import type { AppTopics } from '../core/store/app-events';
@@ -63,5 +64,6 @@ export function composeServices(
       connection: wrap(adapters.connection),
       viewer: wrap(adapters.fileViewer),
     }),
+    progress: new LearningProgress(store),
   };
 }

@@ -20,6 +20,7 @@ import type { HomeProvider } from './api/home-provider';
 import type { LoginProvider } from './api/login-provider';
 import type { CheckoutMarkers } from './payments/checkout-marker';
 import type { Outbox } from './outbox/outbox';
+import type { LearningProgress } from './progress/learning-progress';
 import type { Settings } from './settings/settings';
 import type { AppTopics } from './store/app-events';
 import type { LocalStore } from './store/local-store';
@@ -56,4 +57,6 @@ export interface AppServices {
   readonly checkoutMarker: CheckoutMarkers;
   /** Lectures and notes kept on the phone for use with no network. */
   readonly downloads: Downloads;
+  /** Where each lecture was left and how much of it the student has watched. */
+  readonly progress: LearningProgress;
 }

@@ -231,7 +231,7 @@ describe('purchase cards', () => {
       action: { label: 'Click To Watch Lecture', enabled: true },
       push: {
         name: 'CourseDeatilsPage',
-        params: { courseId: 'C1', chapterId: 'CH7', videoCat: 'Paid' },
+        params: { courseId: 'C1', chapterId: 'CH7', videoCat: 'Paid', courseName: 'Physics' },
       },
     },
     {
@@ -302,6 +302,38 @@ describe('purchase cards', () => {
     expect(ctx.nav.records).toEqual([]);
     expect(host.querySelector('.purchase-card img')?.getAttribute('style')).toBe('opacity: 0.7');
     expect(host.querySelector('ion-text[color="danger"] b')?.textContent).toBe('3');
+  });
+});
+
+describe("a bought chapter's progress", () => {
+  it('shows on its card, and on no course card', async () => {
+    const world = testWorld();
+    world.http.on('studentProfileDetails', profileReply([chapter, course]));
+    await world.progress.record('CH7', {
+      position: 0,
+      length: 100,
+      played: 100,
+      furthest: 100,
+      course: 'C1',
+      videoCat: 'Paid',
+      name: 'Optics',
+      courseName: 'Physics',
+    });
+    const page = new UserprofilePage(testContext(world));
+    page.onPageWillEnter();
+    page.onPageDidEnter();
+    await whenIdle();
+    page.selectSegment('course');
+    const cards = [...rendered(page).querySelectorAll('.purchase-card')];
+    expect(
+      cards.map((card) => [
+        card.querySelector<HTMLElement & { value?: number }>('ion-progress-bar')?.value,
+        card.querySelector('.watched')?.textContent,
+      ]),
+    ).toEqual([
+      [1, 'Watched'],
+      [undefined, undefined],
+    ]);
   });
 });
 
@@ -389,6 +421,42 @@ describe('a payment record still on its way', () => {
     world.clock.advance(2000);
     await whenIdle();
     expect(world.http.sent('studentProfileDetails')).toHaveLength(1);
+  });
+});
+
+describe('a payment whose outcome is unknown', () => {
+  it('shows with the contact page one tap away until the purchases list all it paid for', async () => {
+    const world = testWorld();
+    world.http.on('studentProfileDetails', profileReply([notes]), profileReply([chapter, notes]));
+    const key = world.outbox.keep(
+      PAID_CART,
+      'S1',
+      {
+        paymentID: '',
+        lineIds: ['71', '72'],
+        products: [
+          { productType: 'video', itemId: 'C1', chapterId: 'CH7' },
+          { productType: 'Notes', itemId: 'N4', chapterId: '' },
+        ],
+        body: '',
+      },
+      'unknown',
+    );
+    const ctx = testContext(world);
+    const page = new UserprofilePage(ctx);
+    page.onPageDidEnter();
+    await whenIdle();
+    const host = rendered(page);
+    expect(host.querySelector('.payment-notice')?.textContent?.replace(/\s+/g, ' ').trim()).toBe(
+      'We could not confirm this payment. If money left your account, contact us. Contact us',
+    );
+    expect(host.querySelector('.payment-notice__dismiss')).toBeNull();
+    host.querySelector<HTMLElement>('.payment-notice__contact')?.click();
+    expect(ctx.rootNav.records).toEqual([{ action: 'push', name: 'ContactPage', params: {} }]);
+
+    await reenter(page);
+    expect(world.outbox.stateOf(key)).toBeUndefined();
+    expect(rendered(page).querySelector('.payment-notice')).toBeNull();
   });
 });
 

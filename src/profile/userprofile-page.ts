@@ -4,11 +4,13 @@ import type { PageContext } from '../core/navigation/page';
 import { readList } from '../core/records/read';
 import { PAID_CART } from '../core/payments/transaction-outbox';
 import { Screen } from '../core/screen/screen';
+import { ShownProgress } from '../core/progress/learning-progress';
 import type { Unsubscribe } from '../platform/ports/events';
 import { PaymentNotices } from '../shared/payment-notices';
 import { requestAccountDeletion } from './account-deletion';
 import { purchaseCard, type PurchaseCard } from './purchase-card';
 import {
+  purchasedProduct,
   readKartEntry,
   readStudentProfile,
   type KartEntry,
@@ -40,11 +42,18 @@ export class UserprofilePage {
   /** Payment records the server refused. */
   readonly notices: PaymentNotices;
   readonly screen: Screen;
+  /** How much of each bought chapter the student has watched, read again at every entry. */
+  readonly progress: ShownProgress;
   private stopWatchingRecords: Unsubscribe | undefined;
 
   constructor(private readonly ctx: PageContext) {
     this.screen = new Screen(ctx.services);
-    this.notices = new PaymentNotices(ctx.services);
+    this.notices = new PaymentNotices(ctx.services, () => void ctx.rootNav.push('ContactPage'));
+    this.progress = new ShownProgress(ctx.services.progress);
+  }
+
+  onPageWillEnter(): void {
+    this.progress.refresh();
   }
 
   onPageDidEnter(): void {
@@ -91,6 +100,7 @@ export class UserprofilePage {
     if (Array.isArray(details['kart'])) {
       this.kartCourse = readList(details['kart'], readKartEntry);
       this.kart = this.kartCourse.length;
+      this.notices.confirmFromPurchases(this.kartCourse.map(purchasedProduct));
     } else {
       this.kart = 0;
     }
@@ -133,6 +143,7 @@ export class UserprofilePage {
       courseId: entry.kro_ad_course_un_id,
       chapterId: entry.kro_ad_chptr_un_id,
       videoCat: entry.video_cat,
+      courseName: entry.c_name,
     });
   }
 

@@ -8,6 +8,7 @@ import type { AppTopics } from '../core/store/app-events';
 import { CheckoutMarkers } from '../core/payments/checkout-marker';
 import { Outbox } from '../core/outbox/outbox';
 import { PAID_CART } from '../core/payments/transaction-outbox';
+import { LearningProgress } from '../core/progress/learning-progress';
 import { LocalStore, StoreKeys } from '../core/store/local-store';
 import type { StudentDetails } from '../core/store/student-details';
 import { EventBus } from '../platform/event-bus';
@@ -135,6 +136,7 @@ export function testWorld(options: WorldOptions = {}): TestWorld {
       connection,
       viewer: openers.fileViewer,
     }),
+    progress: new LearningProgress(store),
   };
 }
 
