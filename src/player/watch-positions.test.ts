@@ -1,18 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { LocalStore, StoreKeys } from '../core/store/local-store';
+import { LocalStore } from '../core/store/local-store';
 import { MemoryStore } from '../platform/fakes/memory-store';
 import { SAMPLE_STUDENT } from '../testing/fake-services';
 import { parseSpeed, rememberedSpeed, rememberSpeed } from './playback-speed';
-import {
-  MOST_REMEMBERED,
-  resumePosition,
-  WATCH_POSITIONS_KEY,
-  WatchPositions,
-} from './watch-positions';
+import { MOST_REMEMBERED, resumePosition, WatchPositions } from './watch-positions';
 
 function positionsOver(initial: Record<string, string> = {}) {
   const memory = new MemoryStore({
-    [StoreKeys.student]: JSON.stringify(SAMPLE_STUDENT),
+    kro_ad_studnt_un_id: JSON.stringify(SAMPLE_STUDENT),
     ...initial,
   });
   const store = new LocalStore(memory);
@@ -40,7 +35,7 @@ describe('watch positions', () => {
     await positions.remember('CH1', Number.NaN, 100);
     await positions.remember('CH1', 50, 0);
     expect(await positions.remembered('CH1')).toBe(30);
-    expect(JSON.parse(memory.values.get(WATCH_POSITIONS_KEY) ?? '')).toEqual([
+    expect(JSON.parse(memory.values.get('watchPositions') ?? '')).toEqual([
       { student: 'S1', chapter: 'CH1', seconds: 30 },
     ]);
   });
@@ -82,10 +77,10 @@ describe('watch positions', () => {
     ],
     ['entries of no student', '[{"chapter":"CH1","seconds":30}]'],
   ])('starts afresh over %s, and writes a sound list', async (_, stored) => {
-    const { positions, memory } = positionsOver({ [WATCH_POSITIONS_KEY]: stored });
+    const { positions, memory } = positionsOver({ watchPositions: stored });
     expect(await positions.remembered('CH1')).toBe(0);
     await positions.remember('CH2', 12, 100);
-    expect(JSON.parse(memory.values.get(WATCH_POSITIONS_KEY) ?? '')).toEqual([
+    expect(JSON.parse(memory.values.get('watchPositions') ?? '')).toEqual([
       { student: 'S1', chapter: 'CH2', seconds: 12 },
     ]);
   });
@@ -103,7 +98,7 @@ describe('watch positions', () => {
     expect(await positions.remembered('CH1')).toBe(0);
     await store.writeStudent(SAMPLE_STUDENT);
     expect(await positions.remembered('CH1')).toBe(30);
-    expect(JSON.parse(memory.values.get(WATCH_POSITIONS_KEY) ?? '')).toEqual([
+    expect(JSON.parse(memory.values.get('watchPositions') ?? '')).toEqual([
       { student: 'S2', chapter: 'CH1', seconds: 60 },
       { student: 'S1', chapter: 'CH1', seconds: 30 },
     ]);
