@@ -5,6 +5,7 @@ import { LocalStore } from '../store/local-store';
 import { CheckoutMarkers, type CheckoutMarker } from './checkout-marker';
 
 const MARKER: CheckoutMarker = Object.freeze({
+  id: 'C1',
   studentId: 'S1',
   total: '500',
   lines: [{ chk_id: 'K1', fees: '500' }],
@@ -32,6 +33,7 @@ describe('the open checkout', () => {
     const { markers, stored } = markersOver();
     await markers.begin(MARKER);
     expect(JSON.parse(stored() ?? 'null')).toEqual({
+      id: 'C1',
       studentId: 'S1',
       total: '500',
       lines: [{ chk_id: 'K1', fees: '500' }],
@@ -54,20 +56,23 @@ describe('the open checkout', () => {
   it('is no late success candidate once paid', async () => {
     const { markers } = markersOver();
     await markers.begin(MARKER);
-    await markers.clear();
-    await markers.begin({ ...MARKER, total: '700' });
     await markers.paid(Promise.resolve());
-    expect(markers.takeUnpaid('S1')).toBeNull();
+    await markers.clear();
+    expect(markers.takeUnpaid('C1')).toBeNull();
   });
 
-  it('ended unpaid goes from the store but is handed to a late success of its own student, once', async () => {
+  it('ended unpaid goes from the store but is handed to a late success of its own, once', async () => {
     const { markers, stored } = markersOver();
+    const second = { ...MARKER, id: 'C2', total: '700' };
     await markers.begin(MARKER);
     await markers.clear();
+    await markers.begin(second);
+    await markers.clear();
     expect(stored()).toBeUndefined();
-    expect(markers.takeUnpaid('S2')).toBeNull();
-    expect(markers.takeUnpaid('S1')).toEqual(MARKER);
-    expect(markers.takeUnpaid('S1')).toBeNull();
+    expect(markers.takeUnpaid('C3')).toBeNull();
+    expect(markers.takeUnpaid('C1')).toEqual(MARKER);
+    expect(markers.takeUnpaid('C1')).toBeNull();
+    expect(markers.takeUnpaid('C2')).toEqual(second);
   });
 
   it('opens the sheet even when the store refuses the marker, and logs it', async () => {
@@ -119,12 +124,12 @@ describe('a checkout an earlier run left open', () => {
     [
       'a marker of an older shape',
       '{"studentId":7,"lines":[{"chk_id":"K1"},"x",null],"startedAt":"1"}',
-      { studentId: '7', total: '', lines: [{ chk_id: 'K1' }], startedAt: 0 },
+      { id: '', studentId: '7', total: '', lines: [{ chk_id: 'K1' }], startedAt: 0 },
     ],
     [
       'a marker without lines',
-      '{"studentId":"7","total":"5","lines":"K1","startedAt":4}',
-      { studentId: '7', total: '5', lines: [], startedAt: 4 },
+      '{"id":"C4","studentId":"7","total":"5","lines":"K1","startedAt":4}',
+      { id: 'C4', studentId: '7', total: '5', lines: [], startedAt: 4 },
     ],
   ])('reads %s field by field', async (_name, text, expected) => {
     const { markers } = markersOver({ checkoutInProgress: text });
