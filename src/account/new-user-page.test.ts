@@ -222,7 +222,7 @@ describe('registration that did not get through', () => {
       ['d_name', 'Moto G'],
       ['imime_no', 'uuid-2'],
     ]);
-    expect(JSON.parse(c.world.memory.values.get(StoreKeys.student) ?? 'null')).toEqual(STUDENT);
+    expect(JSON.parse(c.world.memory.values.get('kro_ad_studnt_un_id') ?? 'null')).toEqual(STUDENT);
     c.world.clock.advance(1000);
     expect(c.ctx.nav.records).toEqual([{ action: 'setRoot', name: 'TabsPage', params: {} }]);
   });
