@@ -7,6 +7,7 @@ import type { AppServices } from '../core/services';
 import type { Settings } from '../core/settings/settings';
 import type { AppTopics } from '../core/store/app-events';
 import { LocalStore } from '../core/store/local-store';
+import { Downloads } from '../downloads/downloads';
 import { EventBus } from '../platform/event-bus';
 import { renderAfter, type ScheduleRender } from '../platform/render-after';
 import type { PlatformAdapters } from './adapters';
@@ -51,5 +52,15 @@ export function composeServices(
     payment: wrap(adapters.payment),
     outbox: new TransactionOutbox({ home, store, clock, log, events, platform }),
     checkoutMarker: new CheckoutMarkers({ store, log }),
+    downloads: new Downloads({
+      store,
+      clock,
+      log,
+      home,
+      platform,
+      files: wrap(adapters.downloadFiles),
+      connection: wrap(adapters.connection),
+      viewer: wrap(adapters.fileViewer),
+    }),
   };
 }

@@ -36,7 +36,9 @@ export function nativeAdapters(payment: PaymentSheetPort, replyLimitMs: number):
     ...webAdapters(payment, replyLimitMs),
     http: nativeHttp(CapacitorHttp, { ms: replyLimitMs, clock: realClock }),
     keyValue: preferencesStore(Preferences, STORE_NAME),
-    platform: nativePlatform(() => Capacitor.getPlatform(), window),
+    platform: nativePlatform(() => Capacitor.getPlatform(), window, {
+      onResume: (listener) => void App.addListener('resume', listener),
+    }),
     device: nativeDevice(Device),
     appVersion: nativeAppVersion(App),
     push: nativePush(PushNotifications, registerPlugin<PushSetupPlugin>('PushSetup')),

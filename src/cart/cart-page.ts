@@ -1,4 +1,4 @@
-import { numericValue, scalarText } from '../core/values/json';
+import { numericValue, scalarText } from '../values/json';
 import { cartChange, cartList } from '../core/api/requests';
 import type { PageContext } from '../core/navigation/page';
 import { studentId } from '../core/store/student-details';

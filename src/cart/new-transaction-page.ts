@@ -1,4 +1,4 @@
-import { numericValue } from '../core/values/json';
+import { numericValue } from '../values/json';
 import { textParam, type PageContext } from '../core/navigation/page';
 import { readList } from '../core/records/read';
 import type { AppServices } from '../core/services';

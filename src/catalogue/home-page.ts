@@ -53,14 +53,6 @@ export class HomePage {
     this.offers.offerCheck(course);
   }
 
-  BuyStart(): Promise<void> {
-    return this.offers.BuyStart();
-  }
-
-  cancle(): void {
-    this.offers.cancle();
-  }
-
   closeOverlay(): boolean {
     return this.offers.close();
   }

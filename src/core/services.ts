@@ -23,6 +23,7 @@ import type { TransactionOutbox } from './payments/transaction-outbox';
 import type { Settings } from './settings/settings';
 import type { AppTopics } from './store/app-events';
 import type { LocalStore } from './store/local-store';
+import type { Downloads } from '../downloads/downloads';
 
 /** The one set of services and ports the composition root builds and every page shares. */
 export interface AppServices {
@@ -53,4 +54,6 @@ export interface AppServices {
   readonly outbox: TransactionOutbox;
   /** The checkout whose payment sheet is open, and one an earlier run left open. */
   readonly checkoutMarker: CheckoutMarkers;
+  /** Lectures and notes kept on the phone for use with no network. */
+  readonly downloads: Downloads;
 }

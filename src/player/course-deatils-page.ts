@@ -1,5 +1,5 @@
 import { type ApiReply } from '../core/api/api-reply';
-import { isObject, scalarText } from '../core/values/json';
+import { isObject, scalarText } from '../values/json';
 import { chapterDetails, type WatchCount, watchCount } from '../core/api/requests';
 import { textParam, type PageContext } from '../core/navigation/page';
 import {

@@ -15,7 +15,7 @@ import { chapterBuyOverlay, chapterOffersCard } from '../shared/offer-picker.vie
 import { FREE, NO, PAID, YES } from '../core/records/catalogue';
 import { useIcons } from '../ui/icons';
 import { formattedText } from '../ui/safe-content';
-import { safeUrl } from '../core/values/safe-url';
+import { safeUrl } from '../values/safe-url';
 import { picture } from '../ui/widgets/picture';
 import type { ViewFrame } from '../ui/view';
 import { pageHeader } from '../ui/widgets/page-header';

@@ -1,4 +1,4 @@
-import { isObject } from '../core/values/json';
+import { fromJson, isObject } from '../values/json';
 import type { LocalStore } from '../core/store/local-store';
 import { studentId } from '../core/store/student-details';
 
@@ -79,13 +79,11 @@ export class WatchPositions {
 
   private async read(): Promise<WatchPosition[]> {
     const text = await this.store.readText(WATCH_POSITIONS_KEY);
-    let value: unknown;
-    try {
-      value = JSON.parse(text ?? '[]');
-    } catch {
-      return [];
-    }
-    return Array.isArray(value) ? value.filter(isWatchPosition) : [];
+    return fromJson(
+      text,
+      (value) => (Array.isArray(value) ? value.filter(isWatchPosition) : []),
+      [],
+    );
   }
 }
 

@@ -24,6 +24,8 @@ import { FakePaymentSheet } from '../platform/fakes/fake-payment';
 import { FakeMenu, FakeModal, FakeNavigator, FakeTabBar } from './fake-navigator';
 import { FakeBackButton, FakeDevice, FakeOpeners } from '../platform/fakes/fake-device';
 import { MemoryStore } from '../platform/fakes/memory-store';
+import { FakeConnection, FakeDownloadFiles } from '../platform/fakes/fake-download-files';
+import { Downloads } from '../downloads/downloads';
 
 export const TEST_API_BASE = 'https://api.test/';
 
@@ -61,6 +63,8 @@ export interface TestWorld extends AppServices {
   readonly backButton: FakeBackButton;
   readonly payment: FakePaymentSheet;
   readonly media: FakeMediaFactory;
+  readonly files: FakeDownloadFiles;
+  readonly connection: FakeConnection;
 }
 
 export interface WorldOptions {
@@ -86,6 +90,8 @@ export function testWorld(options: WorldOptions = {}): TestWorld {
   const clock = new FakeClock();
   const log = new FakeLog();
   const events = new EventBus<AppTopics>();
+  const files = new FakeDownloadFiles();
+  const connection = new FakeConnection();
   return {
     settings,
     http,
@@ -116,6 +122,18 @@ export function testWorld(options: WorldOptions = {}): TestWorld {
     media: new FakeMediaFactory(),
     outbox: new TransactionOutbox({ home, store, clock, log, events, platform: fakeDevice }),
     checkoutMarker: new CheckoutMarkers({ store, log }),
+    files,
+    connection,
+    downloads: new Downloads({
+      store,
+      clock,
+      log,
+      home,
+      platform: fakeDevice,
+      files,
+      connection,
+      viewer: openers.fileViewer,
+    }),
   };
 }
 

@@ -1,4 +1,4 @@
-import type { Db } from '../db/database';
+import type { Db } from '../db/db';
 import type { Passwords } from '../features/passwords';
 import type { ApiInput } from './input';
 

@@ -1,5 +1,5 @@
 import type { DebugLogPort } from '../../platform/ports/debug-log';
-import { isObject, scalarText } from '../values/json';
+import { fromJson, isObject, scalarText } from '../../values/json';
 import type { LocalStore } from '../store/local-store';
 
 /** Store key of the checkout whose payment sheet is open: JSON of a `CheckoutMarker`. */
@@ -76,7 +76,7 @@ export class CheckoutMarkers {
    */
   restore(): Promise<void> {
     this.restoring ??= this.ports.store.readText(CHECKOUT_MARKER_KEY).then((text) => {
-      this.interrupted = readMarker(text);
+      this.interrupted = fromJson(text, markerOf, null);
     });
     return this.restoring;
   }
@@ -106,14 +106,7 @@ export class CheckoutMarkers {
   }
 }
 
-function readMarker(text: string | null): CheckoutMarker | null {
-  if (text === null) return null;
-  let value: unknown;
-  try {
-    value = JSON.parse(text) as unknown;
-  } catch {
-    return null;
-  }
+function markerOf(value: unknown): CheckoutMarker | null {
   if (!isObject(value)) return null;
   const { studentId, total, lines, startedAt } = value;
   return {

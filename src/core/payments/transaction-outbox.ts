@@ -3,7 +3,7 @@ import type { DebugLogPort } from '../../platform/ports/debug-log';
 import type { PlatformPort } from '../../platform/ports/device';
 import type { EventsPort } from '../../platform/ports/events';
 import { ApiFailure } from '../api/api-failure';
-import { isObject } from '../values/json';
+import { fromJson, isObject } from '../../values/json';
 import type { HomeProvider } from '../api/home-provider';
 import type { AppTopics } from '../store/app-events';
 import type { LocalStore } from '../store/local-store';
@@ -170,7 +170,7 @@ export class TransactionOutbox {
   private load(): Promise<void> {
     this.loaded ??= this.ports.store.readText(PENDING_TRANSACTIONS_KEY).then((text) => {
       const earlier: KeptRecord[] = [];
-      for (const stored of storedRecords(text)) {
+      for (const stored of fromJson(text, recordsOf, [])) {
         const taken = [...earlier, ...this.records];
         const clash = stored.key === '' || taken.some((r) => r.key === stored.key);
         earlier.push(clash ? { ...stored, key: this.freshKey(taken) } : stored);
@@ -197,14 +197,7 @@ function outcomeOf(failure: unknown): Outcome {
 }
 
 /** Entries written by this or an earlier version; an unreadable value holds none. */
-function storedRecords(text: string | null): KeptRecord[] {
-  if (text === null) return [];
-  let value: unknown;
-  try {
-    value = JSON.parse(text) as unknown;
-  } catch {
-    return [];
-  }
+function recordsOf(value: unknown): KeptRecord[] {
   if (!Array.isArray(value)) return [];
   return value.flatMap((entry: unknown): KeptRecord[] => {
     if (!isObject(entry)) return [];

@@ -22,11 +22,21 @@ import { networkState, type WebViewNetwork } from '../web/network-state';
 
 /** Adapters over the phone's plugins. Each takes its plugin, so tests hand in fakes. */
 
-export function nativePlatform(platformName: () => string, webView: WebViewNetwork): PlatformPort {
+/** The app's own life on the phone: Android tells when the app is in front again. */
+export interface AppResume {
+  onResume(listener: () => void): void;
+}
+
+export function nativePlatform(
+  platformName: () => string,
+  webView: WebViewNetwork,
+  app: AppResume,
+): PlatformPort {
   return {
     isDevice: () => true,
     isAndroid: () => platformName() === 'android',
     ...networkState(webView),
+    onForeground: (handler) => app.onResume(() => handler()),
   };
 }
 

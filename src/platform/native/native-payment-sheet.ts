@@ -1,4 +1,4 @@
-import { isObject, scalarText } from '../../core/values/json';
+import { fromJson, isObject, scalarText } from '../../values/json';
 import type {
   CheckoutOptions,
   PaymentEvent,
@@ -156,10 +156,5 @@ function cancellation(failure: unknown): { code: string; description: string } {
 }
 
 function parsed(value: unknown): unknown {
-  if (typeof value !== 'string') return value;
-  try {
-    return JSON.parse(value) as unknown;
-  } catch {
-    return value;
-  }
+  return typeof value === 'string' ? fromJson(value, (json) => json, value) : value;
 }

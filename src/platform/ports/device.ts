@@ -26,6 +26,8 @@ export interface PlatformPort {
   isOnline(): boolean;
   /** Every time the platform reports that the network is back. */
   onBackOnline(handler: () => void): void;
+  /** Every time the app comes back to the foreground (the student returns to it). */
+  onForeground(handler: () => void): void;
 }
 
 export interface SplashScreenPort {

@@ -6,11 +6,29 @@ export interface WebViewNetwork {
   addEventListener(type: 'online', listener: () => void): void;
 }
 
+/** The page's document, which knows whether the student can see it. */
+export interface WebViewDocument {
+  readonly document: {
+    readonly visibilityState: string;
+    addEventListener(type: 'visibilitychange', listener: () => void): void;
+  };
+}
+
 export function networkState(
   view: WebViewNetwork,
 ): Pick<PlatformPort, 'isOnline' | 'onBackOnline'> {
   return {
     isOnline: () => view.navigator.onLine,
     onBackOnline: (handler) => view.addEventListener('online', () => handler()),
+  };
+}
+
+/** In a browser the app is in front again when its page becomes visible. */
+export function pageVisibility(view: WebViewDocument): Pick<PlatformPort, 'onForeground'> {
+  return {
+    onForeground: (handler) =>
+      view.document.addEventListener('visibilitychange', () => {
+        if (view.document.visibilityState === 'visible') handler();
+      }),
   };
 }

@@ -1,7 +1,7 @@
 import Swiper from 'swiper';
 import { register } from 'swiper/element';
 import { Autoplay } from 'swiper/modules';
-import type { CarouselElement } from './carousel';
+import type { CarouselElement } from './carousel-element';
 
 // A carousel out of sight (its page under another, on a tab not shown, scrolled away) stops its
 // autoplay, and takes it up again when seen: Swiper's autoplay works on every frame while it runs,
