@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { whenIdle } from '../platform/fakes/when-idle';
-import { SAMPLE_STUDENT, testContext, testWorld, type TestContext } from '../testing/fake-services';
+import {
+  SAMPLE_STUDENT,
+  testContext,
+  testWorld,
+  type TestContext,
+  type TestWorld,
+} from '../testing/fake-services';
 import type { FakeAnswer, Responder } from '../platform/fakes/fake-http';
 import { StoreKeys } from '../core/store/local-store';
 import { lineName, validityText, type CartLine } from './cart-line';
@@ -8,7 +14,8 @@ import { CHAPTER_LINE, NOTES_LINE, cartReply } from './cart-fixtures';
 import { CartPage } from './cart-page';
 import { totalInPaise } from './checkout-options';
 import { CHECKOUT_MARKER_KEY } from '../core/payments/checkout-marker';
-import { PENDING_TRANSACTIONS_KEY } from '../core/payments/transaction-outbox';
+import { PENDING_TRANSACTIONS_KEY } from '../core/outbox/outbox';
+import { PAID_CART } from '../core/payments/transaction-outbox';
 import { PAYMENT_INTERRUPTED, PAYMENT_PENDING } from '../shared/payment-notices';
 
 async function openCart(
@@ -415,7 +422,7 @@ describe('one checkout per tap', () => {
     world.clock.advance(1000);
     await whenIdle();
     expect(ctx.rootNav.records).toHaveLength(1);
-    expect(world.outbox.pendingFor('S1')).toHaveLength(1);
+    expect(world.outbox.records(PAID_CART, 'S1', 'waiting')).toHaveLength(1);
   });
 
   it('is free again when the sheet cannot open, and leaves no marker', async () => {
@@ -494,6 +501,42 @@ describe('a payment the server has not recorded yet', () => {
     await whenIdle();
     expect(page.cartList).toEqual([NOTES_LINE]);
     expect(page.canPay(page.total_price)).toBe(true);
+  });
+
+  /** A second cart page, say the root of the player's navigator, opened offline. */
+  async function offlineCart(world: TestWorld): Promise<CartPage> {
+    world.fakeDevice.online = false;
+    const page = new CartPage(testContext(world));
+    page.onPageWillEnter();
+    await whenIdle();
+    expect(page.screen.retry).toBeDefined();
+    return page;
+  }
+
+  it.each([
+    ['the cart loads again', (page: CartPage) => page.onPageWillEnter()],
+    ['the student taps "Try again" on a failed load', (page: CartPage) => page.screen.retry?.()],
+  ])('is sent again at once when %s', async (_c, act) => {
+    const { world, record } = await payWithoutRecord([CHAPTER_LINE]);
+    const page = await offlineCart(world);
+    world.fakeDevice.online = true;
+    record.answer = { json: { status: 'Success' } };
+    act(page);
+    await whenIdle();
+    // Long before the retry's timer: the load itself sent the record.
+    expect(world.http.sent('addcheckoutToKart')).toHaveLength(2);
+    expect(page.notices.pending).toEqual([]);
+  });
+
+  it('once taken after the network returns, clears a failed load of the cart by itself', async () => {
+    const { page, world, record, cart } = await payWithoutRecord([CHAPTER_LINE]);
+    const failed = await offlineCart(world);
+    cart.lines = [NOTES_LINE];
+    record.answer = { json: { status: 'Success' } };
+    world.fakeDevice.comeBackOnline();
+    await whenIdle();
+    expect([failed.screen.retry, failed.cartList]).toEqual([undefined, [NOTES_LINE]]);
+    expect(page.cartList).toEqual([NOTES_LINE]);
   });
 
   it('refused by the server shows its notice on the cart until the student dismisses it', async () => {

@@ -10,6 +10,7 @@ import { readCartLine, type CartLine } from './cart-line';
 import { checkoutOptions, totalInPaise } from './checkout-options';
 import { PaymentNotices } from '../shared/payment-notices';
 import { PAYMENT_CANCELLED, PAYMENT_SUCCEEDED, payloadField } from './payment-outcome';
+import { PAID_CART } from '../core/payments/transaction-outbox';
 import { paidCartRecord } from './transaction-record';
 
 export const RESULT_DELAY_MS = 1000;
@@ -44,12 +45,14 @@ export class CartPage {
   }
 
   onPageWillEnter(): void {
-    // Once the server has taken or refused a record of lines shown here, the list is stale: paid
-    // lines are gone from the server's cart, refused ones can be paid again.
+    // Once the server has taken or refused a payment of the student the list is stale (paid
+    // lines are gone from the server's cart, refused ones can be paid again), and a load that
+    // failed can work now.
     this.stopWatchingRecords ??= this.ctx.services.events.subscribe(
-      'paymentRecordSettled',
-      ({ lineIds }) => {
-        if (this.cartList.some((line) => lineIds.includes(line.chk_id))) void this.loadCart();
+      'recordSettled',
+      ({ kind, studentId }) => {
+        if (kind !== PAID_CART.name) return;
+        if (this.notices.shows(studentId) || this.screen.retry) void this.loadCart();
       },
     );
     void this.loadCart();
@@ -84,11 +87,12 @@ export class CartPage {
   }
 
   async loadCart(): Promise<void> {
-    const { home } = this.ctx.services;
+    const { home, outbox } = this.ctx.services;
     const reply = await this.screen.load(
       (id) => {
         this.notices.forStudent(id);
         this.notices.takeInterrupted();
+        void outbox.sendWaitingNow();
         return home.checkOUTlist(cartList(id));
       },
       { showsContent: () => this.emptyCart !== undefined, again: () => void this.loadCart() },
@@ -230,6 +234,8 @@ export class CartPage {
   /** Kept at once, before the result page opens: the app may end in between. */
   private keepRecord(paymentID: string, checkout: Checkout): string {
     return this.ctx.services.outbox.keep(
+      PAID_CART,
+      checkout.studentId,
       paidCartRecord({
         lines: checkout.lines,
         totalAmount: checkout.total,

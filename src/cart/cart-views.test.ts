@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { render } from 'lit-html';
 import { describe, expect, it } from 'vitest';
+import { PAID_CART } from '../core/payments/transaction-outbox';
 import type { FakeAnswer } from '../platform/fakes/fake-http';
 import { whenIdle } from '../platform/fakes/when-idle';
 import { testContext, testWorld } from '../testing/fake-services';
@@ -32,14 +33,14 @@ async function renderCart(answer: FakeAnswer | null, world = testWorld()) {
 describe('payment notices on the cart', () => {
   const paid = (paymentID: string, lineIds = ['71', '72']) => ({
     paymentID,
-    studentId: 'S1',
     lineIds,
+    products: [],
     body: `rquest=addcheckoutToKart&paymentID=${paymentID}`,
   });
 
   it('while a record waits: the notice above the lines, checkout disabled, and no bin on its line', async () => {
     const world = testWorld();
-    world.outbox.keep(paid('pay_1', ['71']));
+    world.outbox.keep(PAID_CART, 'S1', paid('pay_1', ['71']));
     const { host } = await renderCart(cartReply([CHAPTER_LINE, NOTES_LINE], '619'), world);
     const notice = host.querySelector('.payment-notice');
     expect(notice?.textContent?.trim()).toBe('Your last payment is still being recorded.');
@@ -53,7 +54,7 @@ describe('payment notices on the cart', () => {
 
   it('while a record waits over an empty cart: the notice with the empty state', async () => {
     const world = testWorld();
-    world.outbox.keep(paid('pay_1'));
+    world.outbox.keep(PAID_CART, 'S1', paid('pay_1'));
     const { host } = await renderCart(cartReply([], '0'), world);
     expect(host.querySelector('.payment-notice')?.textContent?.trim()).toBe(
       'Your last payment is still being recorded.',
@@ -64,7 +65,7 @@ describe('payment notices on the cart', () => {
   it('a refused record: its text with the support number, which calls, until dismissed', async () => {
     const world = testWorld();
     world.http.on('addcheckoutToKart', { status: 400, json: {} });
-    await world.outbox.send(world.outbox.keep(paid('pay_9')));
+    await world.outbox.send(world.outbox.keep(PAID_CART, 'S1', paid('pay_9')));
     const { host, rerender } = await renderCart(cartReply([CHAPTER_LINE], '499'), world);
     const notice = host.querySelector('.payment-notice--support');
     expect(notice?.querySelector('p')?.textContent).toBe(

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { PAID_CART } from '../core/payments/transaction-outbox';
 import { CHECKOUT_MARKER_KEY } from '../core/payments/checkout-marker';
 import { StoreKeys } from '../core/store/local-store';
 import { MemoryStore } from '../platform/fakes/memory-store';
@@ -35,7 +36,7 @@ describe('a payment answer restored after Android ended the app', () => {
     world.payment.restore('payment.success', { razorpay_payment_id: 'pay_R1' });
     await whenIdle();
     // The record is safe before any page shows; the page waits for the run's first page.
-    const [kept] = world.outbox.pendingFor('S1');
+    const [kept] = world.outbox.records(PAID_CART, 'S1', 'waiting');
     expect(kept?.paymentID).toBe('pay_R1');
     expect(rootNav.records).toEqual([]);
 
@@ -85,7 +86,7 @@ describe('a payment answer restored after Android ended the app', () => {
         },
       },
     ]);
-    expect(world.outbox.pendingFor('S1')).toEqual([]);
+    expect(world.outbox.records(PAID_CART, 'S1', 'waiting')).toEqual([]);
     expect(world.memory.values.has(CHECKOUT_MARKER_KEY)).toBe(false);
   });
 
@@ -98,7 +99,7 @@ describe('a payment answer restored after Android ended the app', () => {
     world.payment.restore('payment.success', { razorpay_payment_id: 'pay_R2' });
     await whenIdle();
     expect(rootNav.records).toEqual([]);
-    expect(world.outbox.pendingFor('S1')).toEqual([]);
+    expect(world.outbox.records(PAID_CART, 'S1', 'waiting')).toEqual([]);
     expect(world.log.lines.some((l) => l.startsWith('payment answer without its checkout'))).toBe(
       true,
     );
@@ -134,7 +135,7 @@ describe('a success the gateway reports after the cart gave up waiting for the s
     world.payment.restore('payment.success', { razorpay_payment_id: 'pay_late' });
     world.payment.restore('payment.success', { razorpay_payment_id: 'pay_late' });
     await whenIdle();
-    const kept = world.outbox.pendingFor('S1');
+    const kept = world.outbox.records(PAID_CART, 'S1', 'waiting');
     expect(kept.map((record) => record.paymentID)).toEqual(['pay_late']);
     expect(appNav.records.map((r) => r.params)).toEqual([
       {
@@ -154,7 +155,9 @@ describe('a success the gateway reports after the cart gave up waiting for the s
     await checkout;
     world.payment.restore('payment.success', { razorpay_payment_id: 'pay_other' });
     await whenIdle();
-    expect(world.outbox.pendingFor('S1').map((record) => record.paymentID)).toEqual(['pay_live']);
+    expect(
+      world.outbox.records(PAID_CART, 'S1', 'waiting').map((record) => record.paymentID),
+    ).toEqual(['pay_live']);
     expect(appNav.records).toEqual([]);
   });
 });

@@ -5,6 +5,7 @@ import { studentId } from '../core/store/student-details';
 import type { PaymentEvent, PaymentPayload } from '../platform/ports/payment';
 import { readCartLine } from './cart-line';
 import { PAYMENT_CANCELLED, PAYMENT_SUCCEEDED, payloadField } from './payment-outcome';
+import { PAID_CART } from '../core/payments/transaction-outbox';
 import { paidCartRecord } from './transaction-record';
 
 /**
@@ -57,6 +58,8 @@ async function restoredPayment(
   }
   const paymentID = payloadField(payload, 'razorpay_payment_id');
   const recordKey = outbox.keep(
+    PAID_CART,
+    marker.studentId,
     paidCartRecord({ lines, totalAmount: marker.total, paymentID, studentId: marker.studentId }),
   );
   // The marker goes once the record is stored, so one of them always survives.

@@ -1,6 +1,6 @@
 import { encodePairs, type Pair } from '../core/api/encoding';
 import { lineAmount, type CartLine } from './cart-line';
-import type { PaidCartRecord } from '../core/payments/transaction-outbox';
+import type { PaidCartRecord, PaidProduct } from '../core/payments/transaction-outbox';
 
 export interface PaidCart {
   readonly lines: readonly CartLine[];
@@ -37,8 +37,12 @@ export function transactionBody(cart: PaidCart): string {
 export function paidCartRecord(cart: PaidCart): PaidCartRecord {
   return {
     paymentID: cart.paymentID,
-    studentId: cart.studentId,
     lineIds: cart.lines.map((line) => line.chk_id),
+    products: cart.lines.map(paidProduct),
     body: transactionBody(cart),
   };
+}
+
+export function paidProduct(line: CartLine): PaidProduct {
+  return { productType: line.product_type, itemId: line.coures_id, chapterId: line.chprt_id };
 }

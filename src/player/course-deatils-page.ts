@@ -39,6 +39,8 @@ export class CourseDeatilsPage {
   readonly courseId: string;
   readonly chapterId: string;
   readonly videoCat: string;
+  /** The course's name as the opener knew it, kept with the chapter's progress. */
+  readonly courseName: string;
 
   kro_ad_chptr_banner = '';
   /** The lecture's address, cleaned for use as a source. */
@@ -68,7 +70,7 @@ export class CourseDeatilsPage {
 
   readonly picker: ChapterOfferPicker;
   readonly videos: LectureVideos;
-  /** Where the lecture was left and the playback speed, kept across visits. */
+  /** Where the lecture was left, how much was watched and the playback speed, kept across visits. */
   readonly memory: PlaybackMemory;
   readonly screen: Screen;
   private watchingPreview = false;
@@ -78,9 +80,15 @@ export class CourseDeatilsPage {
     this.courseId = textParam(ctx.params, 'courseId');
     this.chapterId = textParam(ctx.params, 'chapterId');
     this.videoCat = textParam(ctx.params, 'videoCat');
+    this.courseName = textParam(ctx.params, 'courseName');
     this.screen = new Screen(ctx.services);
     this.picker = new ChapterOfferPicker(ctx, this.screen);
-    this.memory = new PlaybackMemory(ctx.services, this.chapterId);
+    this.memory = new PlaybackMemory(ctx.services, this.chapterId, () => ({
+      course: this.courseId,
+      videoCat: this.videoCat,
+      name: this.kro_ad_chptr_name,
+      courseName: this.courseName,
+    }));
     this.videos = new LectureVideos(ctx.services.media, (slot, media) =>
       this.listenTo(slot, media),
     );

@@ -1,12 +1,13 @@
 import type { CheckoutMarker } from '../core/payments/checkout-marker';
-import type { KeptRecord } from '../core/payments/transaction-outbox';
+import type { KeptRecord } from '../core/outbox/outbox';
+import { PAID_CART, type PaidCartRecord } from '../core/payments/transaction-outbox';
 import type { AppServices } from '../core/services';
 
 export const PAYMENT_PENDING = 'Your last payment is still being recorded.';
 export const PAYMENT_INTERRUPTED =
   'Your last payment was interrupted. If money was taken, it will show in your purchases; if not within a day, please call us.';
 
-export function refusedText(record: KeptRecord): string {
+export function refusedText(record: KeptRecord<PaidCartRecord>): string {
   return `We could not record your payment ${record.paymentID}. Please contact us.`;
 }
 
@@ -26,12 +27,21 @@ export class PaymentNotices {
     this.studentId = studentId;
   }
 
-  get pending(): readonly KeptRecord[] {
-    return this.studentId === '' ? [] : this.services.outbox.pendingFor(this.studentId);
+  /** Whether the page tells of this student's payments. */
+  shows(studentId: string): boolean {
+    return studentId !== '' && studentId === this.studentId;
   }
 
-  get refused(): readonly KeptRecord[] {
-    return this.studentId === '' ? [] : this.services.outbox.refusedFor(this.studentId);
+  get pending(): readonly KeptRecord<PaidCartRecord>[] {
+    return this.studentId === ''
+      ? []
+      : this.services.outbox.records(PAID_CART, this.studentId, 'waiting');
+  }
+
+  get refused(): readonly KeptRecord<PaidCartRecord>[] {
+    return this.studentId === ''
+      ? []
+      : this.services.outbox.records(PAID_CART, this.studentId, 'refused');
   }
 
   /** Whether any of these lines is in a record still being sent. */
@@ -50,7 +60,7 @@ export class PaymentNotices {
     this.interruptedCheckout = null;
   }
 
-  dismissRefused(record: KeptRecord): void {
+  dismissRefused(record: KeptRecord<PaidCartRecord>): void {
     this.services.outbox.dismiss(record.key);
   }
 
