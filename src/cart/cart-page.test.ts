@@ -11,12 +11,16 @@ import type { FakeAnswer, Responder } from '../platform/fakes/fake-http';
 import { StoreKeys } from '../core/store/local-store';
 import { lineName, validityText, type CartLine } from './cart-line';
 import { CHAPTER_LINE, NOTES_LINE, cartReply } from './cart-fixtures';
-import { CartPage } from './cart-page';
+import { CartPage, UNPAYABLE_TOTAL } from './cart-page';
 import { totalInPaise } from './checkout-options';
 import { CHECKOUT_MARKER_KEY } from '../core/payments/checkout-marker';
 import { PENDING_TRANSACTIONS_KEY } from '../core/outbox/outbox';
 import { PAID_CART } from '../core/payments/transaction-outbox';
-import { PAYMENT_INTERRUPTED, PAYMENT_PENDING } from '../shared/payment-notices';
+import {
+  PAYMENT_INTERRUPTED,
+  PAYMENT_PENDING,
+  PAYMENT_UNCONFIRMED,
+} from '../shared/payment-notices';
 
 async function openCart(
   list: Responder = cartReply([CHAPTER_LINE, NOTES_LINE], '619'),
@@ -558,6 +562,70 @@ describe('a payment the server has not recorded yet', () => {
   });
 });
 
+describe('a success the sheet reports without a payment id', () => {
+  async function paidWithoutId() {
+    const opened = await openCart();
+    const { page, world } = opened;
+    world.http.on('addcheckoutToKart', { json: { status: 'Success' } });
+    void page.payNow(page.total_price);
+    await whenIdle();
+    world.alerts.press('Ok');
+    await whenIdle();
+    world.payment.report('payment.success', { razorpay_payment_id: '' });
+    world.clock.advance(1000);
+    await whenIdle();
+    page.onPageWillEnter();
+    await whenIdle();
+    return opened;
+  }
+
+  it('is no cancellation: a record whose outcome is unknown, never sent, on the success page', async () => {
+    const { world, ctx } = await paidWithoutId();
+    const [kept] = world.outbox.records(PAID_CART, 'S1', 'unknown');
+    expect(kept?.lineIds).toEqual(['71', '72']);
+    expect(ctx.rootNav.records[0]?.params).toMatchObject({ amount: 2, recordKey: kept?.key });
+    expect(world.http.sent('addcheckoutToKart')).toEqual([]);
+    expect(world.memory.values.has(CHECKOUT_MARKER_KEY)).toBe(false);
+  });
+
+  it('tells the student, and never offers its lines for payment again, even added anew', async () => {
+    const { page, world } = await paidWithoutId();
+    expect(page.notices.unconfirmed).toHaveLength(1);
+    expect(PAYMENT_UNCONFIRMED).toBe(
+      'We could not confirm this payment. If money left your account, contact us.',
+    );
+    expect([page.canPay(page.total_price), page.canRemove('71')]).toEqual([false, false]);
+    // The same chapter, removed and added again, comes back as a new line.
+    page.cartList = [{ ...CHAPTER_LINE, chk_id: '90' }];
+    expect(page.canPay(page.total_price)).toBe(false);
+    void page.payNow(page.total_price);
+    await whenIdle();
+    expect(world.alerts.shown).toHaveLength(1);
+  });
+});
+
+describe('a cart total that cannot be paid', () => {
+  it.each(['abc', '0', '1,299', ''])('says why checkout is off for %j', async (total) => {
+    const { page } = await openCart(cartReply([CHAPTER_LINE], total));
+    expect([page.canPay(page.total_price), page.unpayableTotal]).toEqual([false, true]);
+    expect(UNPAYABLE_TOTAL).toBe("This total can't be paid. Pull to refresh, or contact us.");
+  });
+
+  it('pull-to-refresh loads the cart again without the overlay and closes after two seconds', async () => {
+    const server = { total: 'abc' };
+    const { page, world } = await openCart(() => cartReply([CHAPTER_LINE], server.total));
+    server.total = '499';
+    let closed = false;
+    const overlays = world.loading.created.length;
+    page.doRefresh({ complete: () => (closed = true) });
+    await whenIdle();
+    expect([page.unpayableTotal, page.canPay(page.total_price)]).toEqual([false, true]);
+    expect(world.loading.created).toHaveLength(overlays);
+    world.clock.advance(2000);
+    expect(closed).toBe(true);
+  });
+});
+
 describe('an interrupted checkout', () => {
   it('keeps a marker with the lines, total, student and time while the sheet is open; the answer clears it', async () => {
     const { page, world } = await openCart();
@@ -567,6 +635,7 @@ describe('an interrupted checkout', () => {
     world.alerts.press('Ok');
     await whenIdle();
     expect(JSON.parse(world.memory.values.get(CHECKOUT_MARKER_KEY) ?? 'null')).toEqual({
+      id: '5000',
       studentId: 'S1',
       total: '619',
       lines: [CHAPTER_LINE, NOTES_LINE],

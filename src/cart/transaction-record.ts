@@ -1,6 +1,11 @@
 import { encodePairs, type Pair } from '../core/api/encoding';
 import { lineAmount, type CartLine } from './cart-line';
-import type { PaidCartRecord, PaidProduct } from '../core/payments/transaction-outbox';
+import type { Outbox } from '../core/outbox/outbox';
+import {
+  PAID_CART,
+  type PaidCartRecord,
+  type PaidProduct,
+} from '../core/payments/transaction-outbox';
 
 export interface PaidCart {
   readonly lines: readonly CartLine[];
@@ -41,6 +46,33 @@ export function paidCartRecord(cart: PaidCart): PaidCartRecord {
     products: cart.lines.map(paidProduct),
     body: transactionBody(cart),
   };
+}
+
+/** The checkout a sheet's success answers: what it was opened for. */
+export interface PaidCheckout {
+  readonly studentId: string;
+  readonly total: string;
+  readonly lines: readonly CartLine[];
+}
+
+/**
+ * Keeps the record of a checkout the sheet reported paid. Without a payment id nothing can tell
+ * the server which payment it was, though money may have left the account: the record is kept as
+ * one whose outcome is unknown, never sent, and its lines are not offered for payment again.
+ */
+export function keepPaidCart(outbox: Outbox, checkout: PaidCheckout, paymentID: string): string {
+  const record = paidCartRecord({
+    lines: checkout.lines,
+    totalAmount: checkout.total,
+    paymentID,
+    studentId: checkout.studentId,
+  });
+  return outbox.keep(
+    PAID_CART,
+    checkout.studentId,
+    record,
+    paymentID === '' ? 'unknown' : 'waiting',
+  );
 }
 
 export function paidProduct(line: CartLine): PaidProduct {

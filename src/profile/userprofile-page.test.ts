@@ -305,10 +305,14 @@ describe('purchase cards', () => {
   });
 });
 
-describe("a bought chapter's progress", () => {
-  it('shows on its card, and on no course card', async () => {
+describe('progress on the purchases', () => {
+  it("shows a bought chapter's share watched, and how many of a bought course's chapters are watched", async () => {
     const world = testWorld();
-    world.http.on('studentProfileDetails', profileReply([chapter, course]));
+    const listed = (...ids: string[]) => ids.map((id) => ({ kro_ad_chptr_un_id: id }));
+    world.http.on(
+      'studentProfileDetails',
+      profileReply([chapter, { ...course, couresListvideos: listed('CH7', 'CH8', 'CH9') }, course]),
+    );
     await world.progress.record('CH7', {
       position: 0,
       length: 100,
@@ -329,10 +333,13 @@ describe("a bought chapter's progress", () => {
       cards.map((card) => [
         card.querySelector<HTMLElement & { value?: number }>('ion-progress-bar')?.value,
         card.querySelector('.watched')?.textContent,
+        card.querySelector('.watched-summary')?.textContent,
       ]),
     ).toEqual([
-      [1, 'Watched'],
-      [undefined, undefined],
+      [1, 'Watched', undefined],
+      [undefined, undefined, '1 of 3 watched'],
+      // A course whose chapters come without their ids says nothing.
+      [undefined, undefined, undefined],
     ]);
   });
 });
@@ -421,6 +428,42 @@ describe('a payment record still on its way', () => {
     world.clock.advance(2000);
     await whenIdle();
     expect(world.http.sent('studentProfileDetails')).toHaveLength(1);
+  });
+});
+
+describe('a payment whose outcome is unknown', () => {
+  it('shows with the contact page one tap away until the purchases list all it paid for', async () => {
+    const world = testWorld();
+    world.http.on('studentProfileDetails', profileReply([notes]), profileReply([chapter, notes]));
+    const key = world.outbox.keep(
+      PAID_CART,
+      'S1',
+      {
+        paymentID: '',
+        lineIds: ['71', '72'],
+        products: [
+          { productType: 'video', itemId: 'C1', chapterId: 'CH7' },
+          { productType: 'Notes', itemId: 'N4', chapterId: '' },
+        ],
+        body: '',
+      },
+      'unknown',
+    );
+    const ctx = testContext(world);
+    const page = new UserprofilePage(ctx);
+    page.onPageDidEnter();
+    await whenIdle();
+    const host = rendered(page);
+    expect(host.querySelector('.payment-notice')?.textContent?.replace(/\s+/g, ' ').trim()).toBe(
+      'We could not confirm this payment. If money left your account, contact us. Contact us',
+    );
+    expect(host.querySelector('.payment-notice__dismiss')).toBeNull();
+    host.querySelector<HTMLElement>('.payment-notice__contact')?.click();
+    expect(ctx.rootNav.records).toEqual([{ action: 'push', name: 'ContactPage', params: {} }]);
+
+    await reenter(page);
+    expect(world.outbox.stateOf(key)).toBeUndefined();
+    expect(rendered(page).querySelector('.payment-notice')).toBeNull();
   });
 });
 

@@ -66,7 +66,11 @@ export class StudentProgress {
   private readonly byChapter: ReadonlyMap<string, WatchEntry>;
 
   constructor(private readonly entries: readonly WatchEntry[]) {
-    this.byChapter = new Map(entries.map((entry) => [entry.chapter, entry]));
+    const byChapter = new Map<string, WatchEntry>();
+    // Should a list hold a chapter twice, the one written last counts, as it does for resuming.
+    for (const entry of entries)
+      if (!byChapter.has(entry.chapter)) byChapter.set(entry.chapter, entry);
+    this.byChapter = byChapter;
   }
 
   /** How much of the chapter was watched; nothing while none of it was played or its length is not known. */
@@ -75,8 +79,11 @@ export class StudentProgress {
     return entry ? progressOf(entry) : undefined;
   }
 
-  watchedAmong(chapters: readonly string[]): number {
-    return chapters.filter((chapter) => this.of(chapter)?.watched === true).length;
+  /** How many of a course's chapters are watched ("3 of 12 watched"); empty without chapters. */
+  watchedSummary(chapters: readonly string[]): string {
+    if (chapters.length === 0) return '';
+    const watched = chapters.filter((chapter) => this.of(chapter)?.watched === true).length;
+    return `${watched} of ${chapters.length} watched`;
   }
 
   /** Started chapters not yet watched that can be opened again, the latest first. */
