@@ -57,6 +57,7 @@ export function composeServices(
       clock,
       log,
       home,
+      events,
       platform,
       files: wrap(adapters.downloadFiles),
       connection: wrap(adapters.connection),

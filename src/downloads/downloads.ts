@@ -2,7 +2,9 @@ import { chapterDetails, notesDetails, studentProfile } from '../core/api/reques
 import type { HomeProvider } from '../core/api/home-provider';
 import { readChapterDetails, readNotesItem } from '../core/records/catalogue';
 import { readList } from '../core/records/read';
+import type { AppTopics } from '../core/store/app-events';
 import type { LocalStore } from '../core/store/local-store';
+import type { EventsPort } from '../platform/ports/events';
 import { studentId } from '../core/store/student-details';
 import { isObject } from '../values/json';
 import type { ClockPort, TimerId } from '../platform/ports/clock';
@@ -44,6 +46,8 @@ export interface DownloadsPorts {
   readonly platform: Pick<PlatformPort, 'isOnline' | 'onBackOnline'>;
   /** Fresh file addresses once a signed one has run out, and the purchases at start-up. */
   readonly home: HomeProvider;
+  /** Where the server's figure of plays left comes, once a play counted offline reaches it. */
+  readonly events: EventsPort<AppTopics>;
 }
 
 /** Whether a complete download may be played or opened now. */
@@ -69,6 +73,10 @@ export class Downloads {
   constructor(private readonly ports: DownloadsPorts) {
     ports.platform.onBackOnline(() => this.next());
     ports.connection.onChange(() => this.connectionChanged());
+    ports.events.subscribe('watchCountSettled', ({ studentId: student, chapterId, playsLeft }) => {
+      const record = this.find(student, 'chapter', chapterId);
+      if (record && playsLeft !== null) this.playsLeftAre(record.key, playsLeft);
+    });
   }
 
   /** Settles once the stored downloads have been read. */
@@ -244,6 +252,13 @@ export class Downloads {
       this.ports.log.log('stored notes not opened', failure);
       return false;
     }
+  }
+
+  /** A play taken with no network: the plays left as last seen go down by one. */
+  playTakenOffline(key: string): void {
+    const plays = this.record(key)?.playsLeft;
+    if (plays !== null && plays !== undefined)
+      this.update(key, { playsLeft: Math.max(0, plays - 1) });
   }
 
   /** The server's figure of the plays left stands whenever it gives one. */

@@ -25,6 +25,7 @@ import type { VideoSlot } from './lecture-videos';
 import { PLAYBACK_SPEEDS, speedLabel } from './playback-speed';
 import './player.css';
 import { loadFailure } from '../ui/widgets/load-failure';
+import { downloadControl } from '../downloads/download-control.view';
 
 useIcons({
   add,
@@ -48,7 +49,7 @@ export function courseDeatilsView(page: CourseDeatilsPage, frame: ViewFrame): Te
       <ion-card class="lecture-card">
         ${mediaArea(page)} ${controlRow(page)}
         <ion-item lines="full" class="lecture-title"><b>${page.kro_ad_chptr_name}</b></ion-item>
-        ${statusRow(page)} ${teacher(page)}
+        ${statusRow(page)} ${downloadControl(page.download)} ${teacher(page)}
       </ion-card>
       ${descriptionCard(page)} ${chapterOffersCard(page.picker)} ${reviewsCard(page.reviews)}
     </ion-content>
@@ -79,7 +80,7 @@ function lectureVideo(
   slot: VideoSlot,
   onTap?: (event: Event) => void,
 ): TemplateResult {
-  const address = safeUrl(page.kro_ad_chptr_video_name);
+  const address = page.lectureAddress(slot);
   const poster = safeUrl(page.kro_ad_chptr_banner);
   // The preview loads as soon as it shows; the other two load nothing until played.
   const preload = slot === 'preview' ? 'auto' : 'none';

@@ -16,16 +16,20 @@ const DELETION_REFUSED = 'Something went wrong.';
 export async function requestAccountDeletion(services: AppServices): Promise<void> {
   const screen = new Screen(services);
   if (!(await screen.confirm(DELETION_QUESTION, '', 'Cancel', 'Delete'))) return;
-  const reply = await screen.forStudent((id, student) =>
-    services.login.contactform(
+  let student = '';
+  const reply = await screen.forStudent((id, details) => {
+    student = id;
+    return services.login.contactform(
       contactQuery(
         id,
         DELETION_SUBJECT,
-        `Please delete my account. Student id: ${id}. E-mail: ${studentField(student, 'kro_ad_studnt_email')}.`,
+        `Please delete my account. Student id: ${id}. E-mail: ${studentField(details, 'kro_ad_studnt_email')}.`,
       ),
-    ),
-  );
+    );
+  });
   // A request that failed (offline, no answer) is told like a refusal, or the tap seems lost.
   const sent = reply !== null && reply.isCode200 && reply.status === 'Success';
+  // The account's data goes: so do the lectures and notes it downloaded on this phone.
+  if (sent) await services.downloads.forget(student);
   await screen.message(sent ? DELETION_SENT : reply?.msg || DELETION_REFUSED);
 }

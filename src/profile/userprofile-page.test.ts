@@ -185,7 +185,13 @@ describe('segments', () => {
 
   it('show the dashboard fields after a named reply, and end with the account deletion', async () => {
     const { page } = await enteredPage(profileReply([]));
-    expect(bodyTexts(page)).toEqual(['Name', 'Email', 'Mobile Number', 'Delete my account']);
+    expect(bodyTexts(page)).toEqual([
+      'Name',
+      'Email',
+      'Mobile Number',
+      'Downloads',
+      'Delete my account',
+    ]);
   });
 });
 

@@ -50,8 +50,10 @@ export class UserprofilePage {
 
   async loadProfile(): Promise<void> {
     const { home } = this.ctx.services;
+    let student = '';
     const reply = await this.screen.load(
       (id) => {
+        student = id;
         this.notices.forStudent(id);
         return home.userDetails(studentProfile(id));
       },
@@ -66,6 +68,8 @@ export class UserprofilePage {
     // A reply without the record says nothing about the student: keep what is shown.
     if (!isObject(details)) return;
     this.profile = readStudentProfile(details);
+    // Downloads whose purchase is expired or gone are deleted at this refresh.
+    void this.ctx.services.downloads.purchasesSeen(student, details['kart']);
     if (Array.isArray(details['kart'])) {
       this.kartCourse = readList(details['kart'], readKartEntry);
       this.kart = this.kartCourse.length;
@@ -123,6 +127,10 @@ export class UserprofilePage {
 
   bookDetails(notesId: string): void {
     void this.ctx.nav.push('NotesDetailsPage', { notes_id: notesId });
+  }
+
+  downloadsPage(): void {
+    void this.ctx.nav.push('DownloadsPage');
   }
 
   deleteAccount(): Promise<void> {

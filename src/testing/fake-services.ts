@@ -129,6 +129,7 @@ export function testWorld(options: WorldOptions = {}): TestWorld {
       clock,
       log,
       home,
+      events,
       platform: fakeDevice,
       files,
       connection,

@@ -250,3 +250,50 @@ describe('a refused record', () => {
     expect(world.memory.values.has(PENDING_TRANSACTIONS_KEY)).toBe(false);
   });
 });
+
+describe('a play counted with no network', () => {
+  const count = { studentId: 'S1', chapterId: '1003', body: 'rquest=KROWatchCountInsert&s_id=S1' };
+
+  it('waits for the network, is sent once as it was built, and leaves with the server’s plays left', async () => {
+    const world = testWorld();
+    const settled: unknown[] = [];
+    world.events.subscribe('watchCountSettled', (payload) => settled.push(payload));
+    world.http.on('KROWatchCountInsert', { json: { status: 'Success', video_limit: '2' } });
+    world.fakeDevice.online = false;
+    world.outbox.keepWatchCount(count);
+    await whenIdle();
+    expect(world.http.sent('KROWatchCountInsert')).toHaveLength(0);
+    expect(stored(world)).toMatchObject([
+      { kind: 'watchCount', studentId: 'S1', chapterId: '1003', body: count.body, refused: false },
+    ]);
+    // A count is no payment: the cart and the profile tell nothing of it.
+    expect(world.outbox.pendingFor('S1')).toEqual([]);
+    world.fakeDevice.comeBackOnline();
+    await whenIdle();
+    expect(world.http.sent('KROWatchCountInsert').map((r) => r.body)).toEqual([count.body]);
+    expect(settled).toEqual([{ studentId: 'S1', chapterId: '1003', playsLeft: 2 }]);
+    expect(stored(world)).toBeUndefined();
+  });
+
+  it('a refused count is dropped, not kept for the student to dismiss; a record without a kind is a payment', async () => {
+    const world = testWorld();
+    world.http.on('KROWatchCountInsert', {
+      json: { status: 'Failed', msg: 'This purchase has expired.' },
+    });
+    world.outbox.keepWatchCount(count);
+    await whenIdle();
+    expect(world.outbox.countsFor('S1')).toEqual([]);
+    expect(world.outbox.refusedFor('S1')).toEqual([]);
+
+    const older = testWorld();
+    older.memory.values.set(
+      PENDING_TRANSACTIONS_KEY,
+      JSON.stringify([
+        { key: 'k1', paymentID: 'pay_1', studentId: 'S1', lineIds: ['71'], body: 'b' },
+      ]),
+    );
+    older.http.hold('addcheckoutToKart');
+    await older.outbox.resume();
+    expect(older.outbox.pendingFor('S1').map((r) => r.kind)).toEqual(['payment']);
+  });
+});

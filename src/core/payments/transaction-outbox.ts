@@ -3,16 +3,18 @@ import type { DebugLogPort } from '../../platform/ports/debug-log';
 import type { PlatformPort } from '../../platform/ports/device';
 import type { EventsPort } from '../../platform/ports/events';
 import { ApiFailure } from '../api/api-failure';
-import { fromJson, isObject } from '../../values/json';
+import { fromJson, isObject, numericValue } from '../../values/json';
+import type { ApiReply } from '../api/api-reply';
 import type { HomeProvider } from '../api/home-provider';
 import type { AppTopics } from '../store/app-events';
 import type { LocalStore } from '../store/local-store';
 
 /**
- * Store key of the paid-cart records the server has not taken yet: a JSON list of
- * `{ key, paymentID, studentId, lineIds, body, refused }`. It sits beside the three keys of the
- * local store; a record leaves it when the server takes it, or when the student dismisses its
- * refusal.
+ * Store key of the records the server has not taken yet: a JSON list of
+ * `{ key, kind, paymentID, studentId, lineIds, chapterId, body, refused }`, `kind` "payment" (a
+ * paid cart; the kind of a record without one) or "watchCount" (a bought play counted with no
+ * network). It sits beside the three keys of the local store; a record leaves it when the server
+ * takes it, or when the student dismisses a payment's refusal.
  */
 export const PENDING_TRANSACTIONS_KEY = 'pendingTransactions';
 
@@ -29,9 +31,22 @@ export interface PaidCartRecord {
   readonly body: string;
 }
 
+/** A bought play counted while the network was away, sent as an online count is. */
+export interface WatchCountRecord {
+  readonly studentId: string;
+  readonly chapterId: string;
+  /** The form-encoded count, with the fields of an online count. */
+  readonly body: string;
+}
+
+export type RecordKind = 'payment' | 'watchCount';
+
 export interface KeptRecord extends PaidCartRecord {
   /** Names this record alone: gateway ids can be empty or repeat. */
   readonly key: string;
+  readonly kind: RecordKind;
+  /** The counted play's chapter; empty for a payment. */
+  readonly chapterId: string;
   /**
    * The server turned it away (HTTP 4xx, or a "Failed" reply): not sent again; kept until the
    * student dismisses it.
@@ -46,7 +61,7 @@ export interface OutboxPorts {
   readonly log: DebugLogPort;
   /** Where a settled record is announced, so a cart showing its lines can load again. */
   readonly events: EventsPort<AppTopics>;
-  readonly platform: Pick<PlatformPort, 'onBackOnline'>;
+  readonly platform: Pick<PlatformPort, 'onBackOnline' | 'isOnline'>;
 }
 
 type Outcome = 'delivered' | 'refused' | 'retry';
@@ -72,6 +87,25 @@ export class TransactionOutbox {
 
   /** Keeps a record without sending it yet; a run that ends now still delivers it later. */
   keep(record: PaidCartRecord): string {
+    return this.add({ ...record, kind: 'payment', chapterId: '' });
+  }
+
+  /** Keeps a counted play until the server has it; sent at once when the network allows. */
+  keepWatchCount(count: WatchCountRecord): string {
+    const key = this.add({ ...count, kind: 'watchCount', paymentID: '', lineIds: [] });
+    if (this.ports.platform.isOnline()) {
+      void this.send(key);
+    } else {
+      // Counted with no network: its first attempt is the network's return.
+      this.retries.set(key, () => {
+        this.retries.delete(key);
+        void this.send(key);
+      });
+    }
+    return key;
+  }
+
+  private add(record: Omit<KeptRecord, 'key' | 'refused'>): string {
     const kept: KeptRecord = { ...record, key: this.freshKey(this.records), refused: false };
     this.records = [...this.records, kept];
     this.save();
@@ -97,13 +131,22 @@ export class TransactionOutbox {
     await Promise.all(this.records.map((r) => this.send(r.key)));
   }
 
-  /** The student's records still waiting for the server. */
+  /** The student's payment records still waiting for the server. */
   pendingFor(studentId: string): readonly KeptRecord[] {
-    return this.records.filter((r) => !r.refused && r.studentId === studentId);
+    return this.payments(studentId).filter((r) => !r.refused);
   }
 
   refusedFor(studentId: string): readonly KeptRecord[] {
-    return this.records.filter((r) => r.refused && r.studentId === studentId);
+    return this.payments(studentId).filter((r) => r.refused);
+  }
+
+  /** The student's counted plays still waiting for the server. */
+  countsFor(studentId: string): readonly KeptRecord[] {
+    return this.records.filter((r) => r.kind === 'watchCount' && r.studentId === studentId);
+  }
+
+  private payments(studentId: string): readonly KeptRecord[] {
+    return this.records.filter((r) => r.kind === 'payment' && r.studentId === studentId);
   }
 
   /** The student has read that a record was refused. */
@@ -116,13 +159,18 @@ export class TransactionOutbox {
 
   private async attempt(record: KeptRecord, failures: number): Promise<void> {
     const { home, log, clock } = this.ports;
+    const operation = record.kind === 'payment' ? 'addcheckoutToKart' : 'KROWatchCountInsert';
     let outcome: Outcome;
+    let reply: ApiReply | undefined;
     try {
-      const reply = await home.addDataBase(record.body);
-      log.log('addcheckoutToKart', record.paymentID, reply.body);
+      reply =
+        record.kind === 'payment'
+          ? await home.addDataBase(record.body)
+          : await home.countChapterRecord(record.body);
+      log.log(operation, record.paymentID, reply.body);
       outcome = reply.isRefusal ? 'refused' : 'delivered';
     } catch (failure: unknown) {
-      log.log('addcheckoutToKart', record.paymentID, failure);
+      log.log(operation, record.paymentID, failure);
       outcome = outcomeOf(failure);
     }
     if (outcome === 'retry') {
@@ -137,6 +185,18 @@ export class TransactionOutbox {
       return;
     }
     this.sending.delete(record.key);
+    if (record.kind === 'watchCount') {
+      // A refused count (its purchase ended meanwhile) is the server's last word on it.
+      this.records = this.records.filter((r) => r.key !== record.key);
+      this.save();
+      const playsLeft = outcome === 'delivered' ? numericValue(reply?.field('video_limit')) : NaN;
+      this.ports.events.publish('watchCountSettled', {
+        studentId: record.studentId,
+        chapterId: record.chapterId,
+        playsLeft: Number.isFinite(playsLeft) ? playsLeft : null,
+      });
+      return;
+    }
     this.records =
       outcome === 'delivered'
         ? this.records.filter((r) => r.key !== record.key)
@@ -201,11 +261,13 @@ function recordsOf(value: unknown): KeptRecord[] {
   if (!Array.isArray(value)) return [];
   return value.flatMap((entry: unknown): KeptRecord[] => {
     if (!isObject(entry)) return [];
-    const { key, paymentID, studentId, lineIds, body, refused } = entry;
+    const { key, kind, paymentID, studentId, lineIds, chapterId, body, refused } = entry;
     if (typeof paymentID !== 'string' || typeof body !== 'string') return [];
     return [
       {
         key: typeof key === 'string' ? key : '',
+        kind: kind === 'watchCount' ? 'watchCount' : 'payment',
+        chapterId: typeof chapterId === 'string' ? chapterId : '',
         paymentID,
         studentId: typeof studentId === 'string' ? studentId : '',
         lineIds: Array.isArray(lineIds)

@@ -72,6 +72,7 @@ describe('AppRoot start-up', () => {
     });
     expect(app.menuApp.map((e) => e.title)).toEqual([
       'Home',
+      'Downloads',
       'About',
       'Change Password',
       'Contact',
