@@ -8,6 +8,7 @@ export default {
   vitest: { configFile: 'vitest.config.ts' },
   coverageAnalysis: 'perTest',
   mutate: [
+    'src/core/outbox/**/*.ts',
     'src/core/payments/**/*.ts',
     'src/core/navigation/**/*.ts',
     'src/cart/*.ts',

@@ -20,6 +20,12 @@ import {
 } from './features/file-tokens';
 import { PasswordThreads } from './features/password-threads';
 import { Passwords } from './features/passwords';
+import {
+  LiveGateway,
+  testModeGateway,
+  unconfiguredGateway,
+  type PaymentGateway,
+} from './features/payments';
 import { readSettings, repoRoot, type ServerSettings } from './settings';
 
 export const apiPath = '/tutorials/tuts_api/app_api_tuts.php';
@@ -47,6 +53,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     settings,
     passwords: new Passwords(passwordThreads.derive),
     fileTokens,
+    gateway: gatewayOf(settings),
   };
   let ownAddress = '';
   const server = http.createServer((request, response) => {
@@ -80,12 +87,21 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   };
 }
 
+function gatewayOf(settings: ServerSettings): PaymentGateway {
+  if (settings.paymentKeys && settings.paymentTestMode) {
+    throw new Error('Payment test mode cannot be on while the gateway keys are set');
+  }
+  if (settings.paymentKeys) return new LiveGateway(settings.paymentApiBase, settings.paymentKeys);
+  return settings.paymentTestMode ? testModeGateway : unconfiguredGateway;
+}
+
 /** What every request of one server reads. */
 interface Shared {
   db: Db;
   settings: ServerSettings;
   passwords: Passwords;
   fileTokens: FileTokens;
+  gateway: PaymentGateway;
 }
 
 async function respond(
@@ -146,7 +162,7 @@ async function answerApi(
   request: IncomingMessage,
   response: ServerResponse,
   rawQuery: string,
-  { db, settings, passwords, fileTokens }: Shared,
+  { db, settings, passwords, fileTokens, gateway }: Shared,
   origin: string,
 ): Promise<string> {
   let text: string;
@@ -177,7 +193,7 @@ async function answerApi(
     mediaUrl: (mediaPath) => (mediaPath === '' ? '' : origin + mediaPath),
     fileUrl: (mediaPath, studentId) =>
       mediaPath === '' ? '' : origin + fileTokens.sign(mediaPath, studentId, now),
-    paymentTestMode: settings.paymentTestMode,
+    gateway,
     freePreviewSeconds: settings.freePreviewSeconds,
     passwords,
     clientAddress: request.socket.remoteAddress ?? '',

@@ -10,7 +10,15 @@ import type {
 /** The platform's side of the services: every port, before the app's own objects are built on them. */
 export interface PlatformAdapters extends Omit<
   AppServices,
-  'settings' | 'home' | 'login' | 'store' | 'events' | 'outbox' | 'checkoutMarker' | 'downloads'
+  | 'settings'
+  | 'home'
+  | 'login'
+  | 'store'
+  | 'events'
+  | 'outbox'
+  | 'checkoutMarker'
+  | 'downloads'
+  | 'progress'
 > {
   readonly downloadFiles: DownloadFilesPort;
   readonly connection: ConnectionPort;

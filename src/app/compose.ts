@@ -2,7 +2,10 @@ import { ApiClient } from '../core/api/api-client';
 import { HomeProvider } from '../core/api/home-provider';
 import { LoginProvider } from '../core/api/login-provider';
 import { CheckoutMarkers } from '../core/payments/checkout-marker';
-import { TransactionOutbox } from '../core/payments/transaction-outbox';
+import { Outbox } from '../core/outbox/outbox';
+import { PAID_CART } from '../core/payments/transaction-outbox';
+import { WATCH_COUNT } from '../downloads/offline-count';
+import { LearningProgress } from '../core/progress/learning-progress';
 import type { AppServices } from '../core/services';
 import type { Settings } from '../core/settings/settings';
 import type { AppTopics } from '../core/store/app-events';
@@ -50,7 +53,7 @@ export function composeServices(
     phone: wrap(adapters.phone),
     media: wrap(adapters.media),
     payment: wrap(adapters.payment),
-    outbox: new TransactionOutbox({ home, store, clock, log, events, platform }),
+    outbox: new Outbox({ home, store, clock, log, events, platform }, [PAID_CART, WATCH_COUNT]),
     checkoutMarker: new CheckoutMarkers({ store, log }),
     downloads: new Downloads({
       store,
@@ -63,5 +66,6 @@ export function composeServices(
       connection: wrap(adapters.connection),
       viewer: wrap(adapters.fileViewer),
     }),
+    progress: new LearningProgress(store),
   };
 }

@@ -38,6 +38,10 @@ export function nativeAdapters(payment: PaymentSheetPort, replyLimitMs: number):
     keyValue: preferencesStore(Preferences, STORE_NAME),
     platform: nativePlatform(() => Capacitor.getPlatform(), window, {
       onResume: (listener) => void App.addListener('resume', listener),
+      onPause(listener) {
+        const listening = App.addListener('pause', listener);
+        return () => void listening.then((handle) => handle.remove());
+      },
     }),
     device: nativeDevice(Device),
     appVersion: nativeAppVersion(App),

@@ -54,7 +54,7 @@ export class DownloadsPage {
         courseId: record.courseId,
         chapterId: record.itemId,
         videoCat: record.chapter?.videoCat ?? '',
-        c_name: record.courseName,
+        courseName: record.courseName,
       });
       return;
     }

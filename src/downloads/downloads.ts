@@ -30,6 +30,7 @@ import {
   type DownloadsDocument,
 } from './download-record';
 import { boundOf, readPurchaseSeen, withinOfflineTime } from './purchase-bounds';
+import { WATCH_COUNT } from './offline-count';
 
 export const FIRST_RETRY_MS = 5000;
 export const LONGEST_RETRY_MS = 5 * 60 * 1000;
@@ -73,9 +74,9 @@ export class Downloads {
   constructor(private readonly ports: DownloadsPorts) {
     ports.platform.onBackOnline(() => this.next());
     ports.connection.onChange(() => this.connectionChanged());
-    ports.events.subscribe('watchCountSettled', ({ studentId: student, chapterId, playsLeft }) => {
-      const record = this.find(student, 'chapter', chapterId);
-      if (record && playsLeft !== null) this.playsLeftAre(record.key, playsLeft);
+    // A play counted offline has reached the server: its figure of the plays left stands.
+    ports.events.subscribe('recordSettled', ({ kind, studentId: student }) => {
+      if (kind === WATCH_COUNT.name) void this.purchasesFromServer(student);
     });
   }
 
@@ -172,10 +173,15 @@ export class Downloads {
   async resume(): Promise<void> {
     await this.whenLoaded();
     this.next();
-    const { store, home, platform, log } = this.ports;
-    const student = await store.readStudent();
-    const id = student ? studentId(student) : '';
-    if (id === '' || !platform.isOnline() || !this.of(id).some((r) => r.paid)) return;
+    const student = await this.ports.store.readStudent();
+    if (this.ports.platform.isOnline())
+      await this.purchasesFromServer(student ? studentId(student) : '');
+  }
+
+  /** Asks the server for the student's purchases, when the student has bought downloads. */
+  private async purchasesFromServer(id: string): Promise<void> {
+    const { home, log } = this.ports;
+    if (id === '' || !this.of(id).some((r) => r.paid)) return;
     try {
       const reply = await home.userDetails(studentProfile(id));
       const details = reply.field('studentsDetails');

@@ -478,60 +478,92 @@ describe('resuming where the lecture was left', () => {
     return harness;
   }
 
-  it('writes the position at most every 5 s while playing and on leaving; the next run opens there, paused', async () => {
-    const first = await player('Free');
-    const { clock, memory } = first.world;
-    const video = first.video('free');
-    const storedPosition = () => JSON.parse(memory.values.get('watchPositions') ?? '[]');
+  /** The stored entry of the sample chapter, a free one of 600 s, as the player writes it. */
+  const entry = (seconds: number, played: number, furthest = seconds) => ({
+    student: 'S1',
+    chapter: 'CH7',
+    seconds,
+    furthest,
+    played,
+    length: 600,
+    course: 'C3',
+    videoCat: 'Free',
+    name: 'Optics',
+    courseName: 'Physics',
+  });
+
+  /** A free lecture of 600 s started through the page, and a way to play it on. */
+  async function playing() {
+    const harness = await player('Free');
+    const { clock, memory } = harness.world;
+    const video = harness.video('free');
     video.length = 600;
-    first.page.Play();
+    harness.page.Play();
     const playFor = async (ms: number, to: number) => {
       clock.advance(ms);
       video.playTo(to);
-      await first.settle();
+      await harness.settle();
     };
+    const stored = () => JSON.parse(memory.values.get('watchPositions') ?? '[]') as unknown;
+    return { harness, video, playFor, stored };
+  }
+
+  it('writes the position and the time played at most every 5 s while playing and on leaving, a skip not counted; the next run opens there, paused', async () => {
+    const { harness, video, playFor, stored } = await playing();
     await playFor(250, 0.25);
-    expect(storedPosition()).toEqual([{ student: 'S1', chapter: 'CH7', seconds: 0.25 }]);
+    expect(stored()).toEqual([entry(0.25, 0.25)]);
     await playFor(4000, 4.25);
-    expect(storedPosition()).toEqual([{ student: 'S1', chapter: 'CH7', seconds: 0.25 }]);
+    expect(stored()).toEqual([entry(0.25, 0.25)]);
     await playFor(1000, 5.25);
-    expect(storedPosition()).toEqual([{ student: 'S1', chapter: 'CH7', seconds: 5.25 }]);
-    await playFor(1000, 6.25);
-    first.page.onPageWillLeave();
-    await first.settle();
+    expect(stored()).toEqual([entry(5.25, 5.25)]);
+    harness.page.forword();
+    await playFor(250, 7);
+    harness.page.onPageWillLeave();
+    await harness.settle();
     expect(video.paused).toBe(true);
-    expect(storedPosition()).toEqual([{ student: 'S1', chapter: 'CH7', seconds: 6.25 }]);
+    expect(stored()).toEqual([entry(7, 5.5)]);
 
-    const next = await reopened('Free', memory.values);
+    const next = await reopened('Free', harness.world.memory.values);
     const resumed = next.video('free');
-    expect([resumed.position, resumed.paused, resumed.playCalls]).toEqual([6.25, true, 0]);
+    expect([resumed.position, resumed.paused, resumed.playCalls]).toEqual([7, true, 0]);
   });
 
-  it('writes the position when the page is taken off its stack', async () => {
-    const harness = await player('Free');
-    const video = harness.video('free');
-    video.length = 600;
-    harness.page.Play();
-    video.playTo(1);
-    harness.world.clock.advance(1000);
-    video.playTo(2);
-    render(nothing, harness.host);
+  it.each([
+    ['it pauses', (h: PlayerHarness) => h.page.pause()],
+    ['the app goes to the background', (h: PlayerHarness) => h.world.fakeDevice.pauseApp()],
+    ['the page is taken off its stack', (h: PlayerHarness) => render(nothing, h.host)],
+  ])('writes at once when %s', async (_, leave) => {
+    const { harness, playFor, stored } = await playing();
+    await playFor(250, 0.25);
+    await playFor(1000, 1.25);
+    expect(stored()).toEqual([entry(0.25, 0.25)]);
+    leave(harness);
     await harness.settle();
-    expect(harness.world.memory.values.get('watchPositions')).toBe(
-      JSON.stringify([{ student: 'S1', chapter: 'CH7', seconds: 2 }]),
-    );
+    expect(stored()).toEqual([entry(1.25, 1.25)]);
   });
 
-  it('forgets the position when the lecture ends, without waiting for the next write', async () => {
+  it('counts a lecture played to its end as watched, and opens it at the beginning next time', async () => {
     const harness = await reopened('Free', remembered(40));
+    const { clock, memory } = harness.world;
     const video = harness.video('free');
-    video.length = 600;
+    video.length = 20;
+    expect(video.position).toBe(40);
+    video.seek(0);
     harness.page.Play();
-    video.playTo(41);
-    await harness.settle();
+    for (let at = 0.5; at < 20; at += 0.5) {
+      clock.advance(500);
+      video.playTo(at);
+    }
+    clock.advance(500);
     video.playToEnd();
     await harness.settle();
-    expect(harness.world.memory.values.get('watchPositions')).toBe('[]');
+    expect(JSON.parse(memory.values.get('watchPositions') ?? '')).toEqual([
+      { ...entry(0, 20, 20), length: 20 },
+    ]);
+    expect((await harness.world.progress.ofStudent()).of('CH7')).toEqual({
+      share: 1,
+      watched: true,
+    });
   });
 
   it("starts a bought chapter's counted play at the remembered position", async () => {

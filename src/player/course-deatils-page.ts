@@ -18,6 +18,7 @@ import type { MediaElementPort, StopListening } from '../platform/ports/media';
 import { readChapterReview, type ChapterReview } from './chapter-reviews';
 import { cleanLectureAddress, watchShare } from './lecture';
 import { CONNECT_FIRST, DownloadControl } from '../downloads/download-control';
+import { WATCH_COUNT } from '../downloads/offline-count';
 import type { DownloadItem, DownloadRecord } from '../downloads/download-record';
 import { encodePairs } from '../core/api/encoding';
 import { safeUrl } from '../values/safe-url';
@@ -46,7 +47,7 @@ export class CourseDeatilsPage {
   readonly courseId: string;
   readonly chapterId: string;
   readonly videoCat: string;
-  /** The course's name, where the opener knew it: the Downloads page shows it. */
+  /** The course's name as the opener knew it, kept with the chapter's progress and its download. */
   readonly courseName: string;
 
   kro_ad_chptr_banner = '';
@@ -77,7 +78,7 @@ export class CourseDeatilsPage {
 
   readonly picker: ChapterOfferPicker;
   readonly videos: LectureVideos;
-  /** Where the lecture was left and the playback speed, kept across visits. */
+  /** Where the lecture was left, how much was watched and the playback speed, kept across visits. */
   readonly memory: PlaybackMemory;
   readonly screen: Screen;
   /** The lecture kept on the phone: a free chapter, or a bought one while its purchase is active. */
@@ -93,7 +94,7 @@ export class CourseDeatilsPage {
     this.courseId = textParam(ctx.params, 'courseId');
     this.chapterId = textParam(ctx.params, 'chapterId');
     this.videoCat = textParam(ctx.params, 'videoCat');
-    this.courseName = textParam(ctx.params, 'c_name');
+    this.courseName = textParam(ctx.params, 'courseName');
     this.download = new DownloadControl(
       ctx.services,
       'chapter',
@@ -102,7 +103,12 @@ export class CourseDeatilsPage {
     );
     this.screen = new Screen(ctx.services);
     this.picker = new ChapterOfferPicker(ctx, this.screen);
-    this.memory = new PlaybackMemory(ctx.services, this.chapterId);
+    this.memory = new PlaybackMemory(ctx.services, this.chapterId, () => ({
+      course: this.courseId,
+      videoCat: this.videoCat,
+      name: this.kro_ad_chptr_name,
+      courseName: this.courseName,
+    }));
     this.videos = new LectureVideos(ctx.services.media, (slot, media) =>
       this.listenTo(slot, media),
     );
@@ -364,11 +370,11 @@ export class CourseDeatilsPage {
     const student = await this.screen.student();
     const id = student ? studentId(student) : '';
     if (id === '') return;
-    outbox.keepWatchCount({
-      studentId: id,
+    const key = outbox.keep(WATCH_COUNT, id, {
       chapterId: record.itemId,
       body: encodePairs(watchCount(id, count).pairs()),
     });
+    void outbox.send(key);
     downloads.playTakenOffline(record.key);
   }
 

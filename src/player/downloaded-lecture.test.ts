@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { CONNECT_FIRST } from '../downloads/download-control';
 import { OFFLINE_PLAY_MS } from '../downloads/purchase-bounds';
 import { testWorld, type TestWorld } from '../testing/fake-services';
+import { WATCH_COUNT } from '../downloads/offline-count';
 import { NO_PLAYS_LEFT } from './course-deatils-page';
 import { detailsReply, PlayerHarness } from './player-fixtures';
 
@@ -48,7 +49,16 @@ async function posterTapped(harness: PlayerHarness, button: 'Play' | 'Cancel' = 
 describe('a downloaded lecture', () => {
   it('plays with no network from the phone; its count is sent once when the network is back, and the server’s figure stands', async () => {
     const world = await downloadedThenOffline('3');
-    const offline = new PlayerHarness({ videoCat: 'Paid', details: [], world, counts: [] });
+    // With no network the count cannot reach the server.
+    const offline = new PlayerHarness({
+      videoCat: 'Paid',
+      details: [],
+      world,
+      counts: [
+        { networkError: true },
+        { json: { status: 'Success', code: 200, msg: 'Watch recorded.', video_limit: '1' } },
+      ],
+    });
     await offline.enter();
     expect(offline.text()).toContain('Optics');
     expect(offline.text()).toContain(' PURCHASED');
@@ -60,27 +70,29 @@ describe('a downloaded lecture', () => {
     video.revealLength(95.9);
     await offline.settle();
     expect(video.playCalls).toBe(1);
-    expect(offline.counts()).toEqual([]);
     expect(world.downloads.find(STUDENT, 'chapter', 'CH7')?.playsLeft).toBe(2);
+    expect(world.outbox.records(WATCH_COUNT, STUDENT, 'waiting')).toHaveLength(1);
 
-    world.http.on('KROWatchCountInsert', {
-      json: { status: 'Success', code: 200, msg: 'Watch recorded.', video_limit: '1' },
+    // The server counted a play elsewhere too: its figure, not the phone's, stands.
+    world.http.on('studentProfileDetails', {
+      json: { status: 'Success', studentsDetails: { kart: [activePurchase('1')] } },
     });
     world.fakeDevice.comeBackOnline();
     await offline.settle();
-    expect(offline.counts()).toEqual([
-      [
-        ['rquest', 'KROWatchCountInsert'],
-        ['s_id', STUDENT],
-        ['course_id', 'C3'],
-        ['student_kart_id', 'K9'],
-        ['chapterid', 'CH7'],
-        ['offer_id', 'O1'],
-        ['watch_dursn', '7'],
-      ],
+    const [failed, sent, ...more] = offline.counts();
+    expect(more).toEqual([]);
+    expect(sent).toEqual(failed);
+    expect(sent).toEqual([
+      ['rquest', 'KROWatchCountInsert'],
+      ['s_id', STUDENT],
+      ['course_id', 'C3'],
+      ['student_kart_id', 'K9'],
+      ['chapterid', 'CH7'],
+      ['offer_id', 'O1'],
+      ['watch_dursn', '7'],
     ]);
     expect(world.downloads.find(STUDENT, 'chapter', 'CH7')?.playsLeft).toBe(1);
-    expect(world.outbox.countsFor(STUDENT)).toEqual([]);
+    expect(world.outbox.records(WATCH_COUNT, STUDENT, 'waiting')).toEqual([]);
   });
 
   it.each([
@@ -104,7 +116,7 @@ describe('a downloaded lecture', () => {
     await posterTapped(offline);
     expect(world.messageBox.shown).toEqual([text]);
     expect(offline.element('bought')).toBeNull();
-    expect(world.outbox.countsFor(STUDENT)).toEqual([]);
+    expect(world.outbox.records(WATCH_COUNT, STUDENT, 'waiting')).toEqual([]);
   });
 
   it('is offered for a free chapter and a bought one, never for a preview', async () => {

@@ -78,6 +78,7 @@ export class PlayerHarness {
       courseId: 'C3',
       chapterId: 'CH7',
       videoCat: script.videoCat,
+      courseName: 'Physics',
     });
     this.page = new CourseDeatilsPage(this.ctx);
     this.render();

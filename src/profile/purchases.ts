@@ -1,3 +1,4 @@
+import type { PaidProduct } from '../core/payments/transaction-outbox';
 import { listOf, recordReader, textFields, type FieldReader } from '../core/records/read';
 
 /** One purchase of the student, as the profile reply lists it. */
@@ -39,6 +40,15 @@ export const readKartEntry = recordReader<KartEntry>({
   ),
   couresListvideos: listOf(anyValue),
 });
+
+/** What a purchase bought, as a paid cart line names it. */
+export function purchasedProduct(entry: KartEntry): PaidProduct {
+  return {
+    productType: entry.product_type,
+    itemId: entry.kro_ad_course_un_id,
+    chapterId: entry.kro_ad_chptr_un_id,
+  };
+}
 
 /** The shown fields of the `studentsDetails` record. */
 export interface StudentProfile {

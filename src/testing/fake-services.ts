@@ -6,7 +6,10 @@ import type { AppServices } from '../core/services';
 import type { Settings } from '../core/settings/settings';
 import type { AppTopics } from '../core/store/app-events';
 import { CheckoutMarkers } from '../core/payments/checkout-marker';
-import { TransactionOutbox } from '../core/payments/transaction-outbox';
+import { Outbox } from '../core/outbox/outbox';
+import { PAID_CART } from '../core/payments/transaction-outbox';
+import { WATCH_COUNT } from '../downloads/offline-count';
+import { LearningProgress } from '../core/progress/learning-progress';
 import { LocalStore, StoreKeys } from '../core/store/local-store';
 import type { StudentDetails } from '../core/store/student-details';
 import { EventBus } from '../platform/event-bus';
@@ -120,7 +123,10 @@ export function testWorld(options: WorldOptions = {}): TestWorld {
     phone: openers.phone,
     payment: new FakePaymentSheet(),
     media: new FakeMediaFactory(),
-    outbox: new TransactionOutbox({ home, store, clock, log, events, platform: fakeDevice }),
+    outbox: new Outbox({ home, store, clock, log, events, platform: fakeDevice }, [
+      PAID_CART,
+      WATCH_COUNT,
+    ]),
     checkoutMarker: new CheckoutMarkers({ store, log }),
     files,
     connection,
@@ -135,6 +141,7 @@ export function testWorld(options: WorldOptions = {}): TestWorld {
       connection,
       viewer: openers.fileViewer,
     }),
+    progress: new LearningProgress(store),
   };
 }
 

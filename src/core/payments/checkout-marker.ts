@@ -10,6 +10,8 @@ export const CHECKOUT_MARKER_KEY = 'checkoutInProgress';
  * student later, or to rebuild the result page from a payment result the platform restores.
  */
 export interface CheckoutMarker {
+  /** Names the checkout; the sheet hands it back with an answer that comes late. */
+  readonly id: string;
   readonly studentId: string;
   readonly total: string;
   /** The cart lines as the cart list reply gave them, in cart order. */
@@ -28,8 +30,8 @@ export class CheckoutMarkers {
   private interrupted: CheckoutMarker | null = null;
   private begunThisRun = false;
   private open: CheckoutMarker | null = null;
-  /** This run's last checkout whose sheet ended without a payment: a late success is its own. */
-  private unpaid: CheckoutMarker | null = null;
+  /** This run's checkouts whose sheet ended without a payment, by id: a late success is theirs. */
+  private readonly unpaid = new Map<string, CheckoutMarker>();
   private restoring: Promise<void> | undefined;
 
   constructor(private readonly ports: MarkerPorts) {}
@@ -47,7 +49,6 @@ export class CheckoutMarkers {
    */
   async paid(recordSaved: Promise<unknown>): Promise<void> {
     this.open = null;
-    this.unpaid = null;
     await recordSaved;
     await this.write(null);
   }
@@ -57,16 +58,15 @@ export class CheckoutMarkers {
    * still report a success for it later in this run, so it stays at hand until then.
    */
   clear(): Promise<void> {
-    this.unpaid = this.open ?? this.unpaid;
+    if (this.open) this.unpaid.set(this.open.id, this.open);
     this.open = null;
     return this.write(null);
   }
 
-  /** This run's checkout that ended unpaid, for a success the gateway reports late; handed out once. */
-  takeUnpaid(studentId: string): CheckoutMarker | null {
-    const marker = this.unpaid;
-    if (!marker || marker.studentId !== studentId) return null;
-    this.unpaid = null;
+  /** The checkout of this run named `id` that ended unpaid, for its late success; handed out once. */
+  takeUnpaid(id: string): CheckoutMarker | null {
+    const marker = this.unpaid.get(id) ?? null;
+    this.unpaid.delete(id);
     return marker;
   }
 
@@ -79,6 +79,11 @@ export class CheckoutMarkers {
       this.interrupted = fromJson(text, markerOf, null);
     });
     return this.restoring;
+  }
+
+  /** The checkout an earlier run left with its sheet open, whoever's it was; left in place. */
+  get interruptedCheckout(): CheckoutMarker | null {
+    return this.interrupted;
   }
 
   /** The interrupted checkout of this student, left in place. */
@@ -108,8 +113,9 @@ export class CheckoutMarkers {
 
 function markerOf(value: unknown): CheckoutMarker | null {
   if (!isObject(value)) return null;
-  const { studentId, total, lines, startedAt } = value;
+  const { id, studentId, total, lines, startedAt } = value;
   return {
+    id: scalarText(id),
     studentId: scalarText(studentId),
     total: scalarText(total),
     lines: Array.isArray(lines) ? lines.filter(isObject) : [],

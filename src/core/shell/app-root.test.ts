@@ -1,5 +1,5 @@
 import { CHECKOUT_MARKER_KEY } from '../payments/checkout-marker';
-import { PENDING_TRANSACTIONS_KEY } from '../payments/transaction-outbox';
+import { PENDING_TRANSACTIONS_KEY } from '../outbox/outbox';
 import { describe, expect, it } from 'vitest';
 import { whenIdle } from '../../platform/fakes/when-idle';
 import { SAMPLE_STUDENT, testWorld, type TestWorld } from '../../testing/fake-services';

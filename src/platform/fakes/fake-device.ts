@@ -27,6 +27,7 @@ export class FakeDevice
   readonly calls: string[] = [];
   private readonly backOnline: (() => void)[] = [];
   private readonly foreground: (() => void)[] = [];
+  private readonly appPauses = new Set<() => void>();
 
   isDevice(): boolean {
     return this.installed;
@@ -52,6 +53,17 @@ export class FakeDevice
 
   onForeground(handler: () => void): void {
     this.foreground.push(handler);
+  }
+
+  onAppPause(handler: () => void): () => void {
+    const entry = () => handler();
+    this.appPauses.add(entry);
+    return () => this.appPauses.delete(entry);
+  }
+
+  /** The student leaves the app for another, or locks the phone. */
+  pauseApp(): void {
+    for (const handler of [...this.appPauses]) handler();
   }
 
   /** The student brings the app back to the front. */

@@ -7,11 +7,18 @@ export function fakeWebView() {
   const listen = (type: string, listener: () => void) => {
     listeners.set(type, [...(listeners.get(type) ?? []), listener]);
   };
+  const unlisten = (type: string, listener: () => void) => {
+    listeners.set(
+      type,
+      (listeners.get(type) ?? []).filter((l) => l !== listener),
+    );
+  };
   const view = {
     navigator: { onLine: true },
     document: {
       visibilityState: 'visible',
       addEventListener: listen,
+      removeEventListener: unlisten,
     },
     addEventListener: listen,
     fire(type: 'online' | 'offline') {

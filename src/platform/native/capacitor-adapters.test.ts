@@ -114,7 +114,7 @@ describe('phone adapters', () => {
 
   it('tell Android from other platforms', () => {
     const webView = fakeWebView();
-    const app = { onResume: () => undefined };
+    const app = { onResume: () => undefined, onPause: () => () => undefined };
     expect(nativePlatform(() => 'android', webView, app).isAndroid()).toBe(true);
     expect(nativePlatform(() => 'ios', webView, app).isAndroid()).toBe(false);
     expect(nativePlatform(() => 'ios', webView, app).isDevice()).toBe(true);

@@ -28,6 +28,11 @@ export interface PlatformPort {
   onBackOnline(handler: () => void): void;
   /** Every time the app comes back to the foreground (the student returns to it). */
   onForeground(handler: () => void): void;
+  /**
+   * Each time the app goes to the background or out of sight, after which the phone may end it
+   * without warning; the returned function stops listening.
+   */
+  onAppPause(handler: () => void): () => void;
 }
 
 export interface SplashScreenPort {

@@ -10,7 +10,11 @@ describe.each([
   ['the browser', (view: WebView) => webPlatform(view)],
   [
     'the phone',
-    (view: WebView) => nativePlatform(() => 'android', view, { onResume: () => undefined }),
+    (view: WebView) =>
+      nativePlatform(() => 'android', view, {
+        onResume: () => undefined,
+        onPause: () => () => undefined,
+      }),
   ],
 ])('on %s the platform', (_c, build: (view: WebView) => PlatformPort) => {
   it("reads the web view's connection and reports each return of the network", () => {
@@ -43,10 +47,37 @@ describe('the app coming back to the foreground', () => {
     const resumes: (() => void)[] = [];
     const platform = nativePlatform(() => 'android', fakeWebView(), {
       onResume: (listener) => resumes.push(listener),
+      onPause: () => () => undefined,
     });
     let reports = 0;
     platform.onForeground(() => (reports += 1));
     for (const resume of resumes) resume();
     expect(reports).toBe(1);
+  });
+});
+
+describe('the app going to the background', () => {
+  it('is the page going out of sight in a browser, heard until the listener stops', () => {
+    const view = fakeWebView();
+    const heard: string[] = [];
+    const stop = webPlatform(view).onAppPause(() => heard.push('pause'));
+    view.show(false);
+    view.show(true);
+    stop();
+    view.show(false);
+    expect(heard).toEqual(['pause']);
+  });
+
+  it("is Android's pause of the app on the phone, heard until the listener stops", () => {
+    const pauses = new Set<() => void>();
+    const platform = nativePlatform(() => 'android', fakeWebView(), {
+      onResume: () => undefined,
+      onPause: (listener) => (pauses.add(listener), () => void pauses.delete(listener)),
+    });
+    const heard: string[] = [];
+    const stop = platform.onAppPause(() => heard.push('pause'));
+    for (const pause of [...pauses]) pause();
+    stop();
+    expect([heard, pauses.size]).toEqual([['pause'], 0]);
   });
 });

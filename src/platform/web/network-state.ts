@@ -11,6 +11,7 @@ export interface WebViewDocument {
   readonly document: {
     readonly visibilityState: string;
     addEventListener(type: 'visibilitychange', listener: () => void): void;
+    removeEventListener(type: 'visibilitychange', listener: () => void): void;
   };
 }
 
@@ -23,12 +24,25 @@ export function networkState(
   };
 }
 
-/** In a browser the app is in front again when its page becomes visible. */
-export function pageVisibility(view: WebViewDocument): Pick<PlatformPort, 'onForeground'> {
+/**
+ * In a browser the app is in front again when its page becomes visible, and leaves it when the
+ * page goes out of sight (another tab, the browser to the background, the tab closed).
+ */
+export function pageVisibility(
+  view: WebViewDocument,
+): Pick<PlatformPort, 'onForeground' | 'onAppPause'> {
+  const { document } = view;
   return {
     onForeground: (handler) =>
-      view.document.addEventListener('visibilitychange', () => {
-        if (view.document.visibilityState === 'visible') handler();
+      document.addEventListener('visibilitychange', () => {
+        if (document.visibilityState === 'visible') handler();
       }),
+    onAppPause(handler) {
+      const listener = () => {
+        if (document.visibilityState === 'hidden') handler();
+      };
+      document.addEventListener('visibilitychange', listener);
+      return () => document.removeEventListener('visibilitychange', listener);
+    },
   };
 }
