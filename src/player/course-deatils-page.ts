@@ -370,11 +370,11 @@ export class CourseDeatilsPage {
     const student = await this.screen.student();
     const id = student ? studentId(student) : '';
     if (id === '') return;
-    const key = outbox.keep(WATCH_COUNT, id, {
+    // Kept, not sent: the outbox sends it when the network is back (or at the next start).
+    outbox.keep(WATCH_COUNT, id, {
       chapterId: record.itemId,
       body: encodePairs(watchCount(id, count).pairs()),
     });
-    void outbox.send(key);
     downloads.playTakenOffline(record.key);
   }
 

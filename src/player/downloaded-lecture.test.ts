@@ -49,13 +49,11 @@ async function posterTapped(harness: PlayerHarness, button: 'Play' | 'Cancel' = 
 describe('a downloaded lecture', () => {
   it('plays with no network from the phone; its count is sent once when the network is back, and the server’s figure stands', async () => {
     const world = await downloadedThenOffline('3');
-    // With no network the count cannot reach the server.
     const offline = new PlayerHarness({
       videoCat: 'Paid',
       details: [],
       world,
       counts: [
-        { networkError: true },
         { json: { status: 'Success', code: 200, msg: 'Watch recorded.', video_limit: '1' } },
       ],
     });
@@ -70,6 +68,7 @@ describe('a downloaded lecture', () => {
     video.revealLength(95.9);
     await offline.settle();
     expect(video.playCalls).toBe(1);
+    expect(offline.counts()).toEqual([]);
     expect(world.downloads.find(STUDENT, 'chapter', 'CH7')?.playsLeft).toBe(2);
     expect(world.outbox.records(WATCH_COUNT, STUDENT, 'waiting')).toHaveLength(1);
 
@@ -79,17 +78,16 @@ describe('a downloaded lecture', () => {
     });
     world.fakeDevice.comeBackOnline();
     await offline.settle();
-    const [failed, sent, ...more] = offline.counts();
-    expect(more).toEqual([]);
-    expect(sent).toEqual(failed);
-    expect(sent).toEqual([
-      ['rquest', 'KROWatchCountInsert'],
-      ['s_id', STUDENT],
-      ['course_id', 'C3'],
-      ['student_kart_id', 'K9'],
-      ['chapterid', 'CH7'],
-      ['offer_id', 'O1'],
-      ['watch_dursn', '7'],
+    expect(offline.counts()).toEqual([
+      [
+        ['rquest', 'KROWatchCountInsert'],
+        ['s_id', STUDENT],
+        ['course_id', 'C3'],
+        ['student_kart_id', 'K9'],
+        ['chapterid', 'CH7'],
+        ['offer_id', 'O1'],
+        ['watch_dursn', '7'],
+      ],
     ]);
     expect(world.downloads.find(STUDENT, 'chapter', 'CH7')?.playsLeft).toBe(1);
     expect(world.outbox.records(WATCH_COUNT, STUDENT, 'waiting')).toEqual([]);
