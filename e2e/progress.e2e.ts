@@ -1,8 +1,17 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Locator } from 'playwright-core';
-import { button, newStudent, shownPage, storageKey, useBrowser } from './support/app';
-import { homeLoaded, switchTab, until } from './support/steps';
+import { seriousViolations } from './robustness/support/audit';
+import {
+  apiGet,
+  button,
+  newStudent,
+  shownPage,
+  storageKey,
+  useBrowser,
+  type StudentRecord,
+} from './support/app';
+import { homeLoaded, studentId, switchTab, until } from './support/steps';
 
 const browser = useBrowser();
 
@@ -79,4 +88,103 @@ test('a chapter played part-way shows under "Continue watching" and in the lectu
     resumed >= left - 0.5 && resumed < left + 2,
     `left at ${left} s, resumed at ${resumed} s`,
   );
+});
+
+interface ListedChapter {
+  kro_ad_chptr_un_id: string;
+  cid: string;
+  video_cat: string;
+  kro_ad_chptr_name: string;
+  c_name: string;
+}
+
+/** A chapter as the phone keeps it after `played` seconds of a lecture of 100 s. */
+function kept(student: StudentRecord, chapter: ListedChapter, played: number) {
+  return {
+    student: studentId(student),
+    chapter: chapter.kro_ad_chptr_un_id,
+    seconds: played >= 95 ? 0 : played,
+    furthest: played,
+    played,
+    length: 100,
+    course: chapter.cid,
+    videoCat: chapter.video_cat,
+    name: chapter.kro_ad_chptr_name,
+    courseName: chapter.c_name,
+  };
+}
+
+test('progress kept on the phone shows on the home, the lecture list and a course, in both themes, and passes the audit', async (t) => {
+  const student = (await newStudent()).record;
+  const id = studentId(student);
+  const lectures = (
+    await apiGet([
+      ['rquest', 'AllSubjectsChapterLists'],
+      ['s_id', id],
+      ['page_no', '0'],
+    ])
+  )['chapterList_KRO'] as ListedChapter[];
+  const home = (await apiGet([
+    ['rquest', 'studentCouresLists'],
+    ['s_id', id],
+  ])) as unknown as Array<{ couresList: { couresData: Array<{ kro_ad_crs_id: string }> } }>;
+  const courseId = home[0]?.couresList.couresData[0]?.kro_ad_crs_id ?? '';
+  const ofCourse = (
+    await apiGet([
+      ['rquest', 'kro_studentChapterLists'],
+      ['s_id', id],
+      ['crs_id', courseId],
+    ])
+  )['chapterList_KRO'] as ListedChapter[];
+  const [watched, started] = lectures;
+  const courseWatched = ofCourse.find(
+    (c) => ![watched, started].some((l) => l?.kro_ad_chptr_un_id === c.kro_ad_chptr_un_id),
+  );
+  assert.ok(watched && started && courseWatched, 'the sample catalogue has chapters');
+  const positions = [
+    kept(student, started, 40),
+    kept(student, watched, 100),
+    kept(student, courseWatched, 99),
+  ];
+  const watchedIds = new Set([watched, courseWatched].map((c) => c.kro_ad_chptr_un_id));
+  const courseCount = ofCourse.filter((c) => watchedIds.has(c.kro_ad_chptr_un_id)).length;
+
+  for (const theme of ['light', 'dark'] as const) {
+    const { page } = await browser.open(t, { student, colorScheme: theme });
+    await page.evaluate(([key, value]) => localStorage.setItem(key, value), [
+      storageKey('watchPositions'),
+      JSON.stringify(positions),
+    ] as const);
+    await page.reload();
+    const shownHome = await homeLoaded(page);
+    const card = shownHome.locator('.home-continue .continue-card');
+    await card.first().waitFor();
+    assert.deepEqual(await card.locator('.chapter-name').allTextContents(), [
+      started.kro_ad_chptr_name,
+    ]);
+    assert.equal(await card.locator('ion-progress-bar').getAttribute('aria-valuenow'), '0.4');
+    assert.deepEqual(await seriousViolations(page, `home (${theme})`), []);
+
+    await switchTab(page, 'LECTURE', 'page-courselist');
+    const list = shownPage(page, 'page-courselist');
+    const watchedRow = list
+      .locator('.chapter-item', { hasText: watched.kro_ad_chptr_name })
+      .first();
+    await watchedRow.getByText('Watched', { exact: true }).waitFor();
+    assert.equal(await watchedRow.locator('ion-progress-bar').getAttribute('aria-valuenow'), '1');
+    const startedRow = list
+      .locator('.chapter-item', { hasText: started.kro_ad_chptr_name })
+      .first();
+    assert.equal(await startedRow.getByText('Watched', { exact: true }).count(), 0);
+    assert.deepEqual(await seriousViolations(page, `lecture list (${theme})`), []);
+
+    await switchTab(page, 'HOME', 'page-home');
+    await shownHome.locator('.course-card-top').first().click();
+    const course = shownPage(page, 'page-catcourse');
+    await course
+      .locator('.watched-summary', { hasText: `${courseCount} of ${ofCourse.length} watched` })
+      .waitFor();
+    assert.deepEqual(await seriousViolations(page, `course chapters (${theme})`), []);
+    await page.close();
+  }
 });

@@ -11,7 +11,7 @@ import { applyCors } from './http/cors';
 import { parseForm } from './http/form';
 import { replyOrigin } from './http/origin';
 import { RequestError } from './http/request-error';
-import { fileInside, hasExtension, sendFile } from './http/static-files';
+import { appFileCacheControl, fileInside, hasExtension, sendFile } from './http/static-files';
 import {
   FileTokens,
   fileTokenSecret,
@@ -245,7 +245,8 @@ function serveStatic(
     if (!file) throw new RequestError(404, 'Not found');
     const mediaPath = mediaPathOf(file);
     if (!isPrivateMedia(mediaPath)) {
-      sendFile(request, response, file, 'public, max-age=3600');
+      // A picture changed under its address shows for one more visit while the new one loads.
+      sendFile(request, response, file, 'public, max-age=3600, stale-while-revalidate=86400');
       return;
     }
     const token = new ApiInput(parseForm(rawQuery)).optional(tokenParameter);
@@ -263,13 +264,7 @@ function serveStatic(
   }
   const file = fileInside(settings.appDir, urlPath);
   if (file && urlPath !== '/index.html') {
-    const immutable = urlPath.startsWith('/assets/');
-    sendFile(
-      request,
-      response,
-      file,
-      immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
-    );
+    sendFile(request, response, file, appFileCacheControl(urlPath));
     return;
   }
   // Unknown paths without an extension are app routes: they get the app's page.

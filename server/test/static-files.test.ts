@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { sendFile } from '../src/http/static-files';
+import { appFileCacheControl, sendFile } from '../src/http/static-files';
 
 let folder: string;
 let server: http.Server;
@@ -34,4 +34,19 @@ it('a file replaced by one of the same size gets a new ETag, and a resume of the
   const after = await fetch(url, { headers: { Range: 'bytes=6-', 'If-Range': before } });
   expect(after.headers.get('etag')).not.toBe(before);
   expect([after.status, await after.text()]).toEqual([200, 'other version of the lecture']);
+});
+
+it.each([
+  ['/assets/index-DU3JQyvF.js', 'public, max-age=31536000, immutable'],
+  ['/assets/p-Dxs8lbkr-C9xUP803.js', 'public, max-age=31536000, immutable'],
+  ['/assets/catalogue-8_z7nfz3.css', 'public, max-age=31536000, immutable'],
+  // Kept under their own names: a new version comes at the same address.
+  ['/assets/logo.svg', 'no-cache'],
+  ['/assets/icon-192.png', 'no-cache'],
+  ['/assets/picture-placeholder.svg', 'no-cache'],
+  ['/sw.js', 'no-cache'],
+  ['/manifest.webmanifest', 'no-cache'],
+  ['/index-DU3JQyvF.js', 'no-cache'],
+])('the app file %s is kept with %s', (urlPath, cacheControl) => {
+  expect(appFileCacheControl(urlPath)).toBe(cacheControl);
 });

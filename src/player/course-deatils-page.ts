@@ -28,6 +28,7 @@ import { PlaybackMemory } from './playback-memory';
 export const PLAY_TITLE = 'Are you sure Play video?';
 export const PLAY_MESSAGE =
   'if you play then video 1 count less your watch count on your purchase library so watch full video';
+export const PLAY_NOT_STARTED = 'Could not start the lecture. Check your connection and try again.';
 /** What the server answers a bought play once no plays are left; offline the app says it. */
 export const NO_PLAYS_LEFT = 'This purchase has expired.';
 
@@ -71,8 +72,10 @@ export class CourseDeatilsPage {
 
   /** "1" while the control row offers Play, "0" while it offers Pause. */
   playPause: '0' | '1' = '1';
-  /** 1 once a bought play has been confirmed; never set back. */
+  /** 1 once a bought play has been confirmed and counted; never set back. */
   playCunt: 0 | 1 = 0;
+  /** A confirmed bought play waits for its count: its video is built, out of sight, to read its length. */
+  countingPlay = false;
   durDivided = '';
   shownGroup: number | undefined;
 
@@ -310,8 +313,9 @@ export class CourseDeatilsPage {
   }
 
   /**
-   * Once confirmed, the bought video shows; its length is read before the count goes out (the
-   * count carries the watch share), and it starts on the reply.
+   * Once confirmed, the bought video is built out of sight and its length read (the count carries
+   * the watch share). Only when the server has counted the play does the poster give way to the
+   * video, which starts: a play the server did not count never shows.
    */
   private async countBoughtPlay(): Promise<void> {
     const purchase = {
@@ -323,26 +327,39 @@ export class CourseDeatilsPage {
     const offline = this.offlineDownload();
     if (offline && !(await this.mayPlayOffline(offline))) return;
     if (!(await this.screen.confirm(PLAY_TITLE, PLAY_MESSAGE, 'Cancel', 'Play'))) return;
-    this.chptr_in_kart = '';
-    this.playCunt = 1;
-    const video = await this.videos.whenRendered('bought');
-    let length: number;
+    this.countingPlay = true;
     try {
-      length = await video.loadMetadata();
-    } catch (failure: unknown) {
-      // Without the length the count cannot be right: nothing is counted and nothing starts.
-      this.screen.log(failure);
-      return;
-    }
-    this.durDivided = watchShare(length);
-    const count = { ...purchase, watchShare: this.durDivided };
-    if (offline) {
-      await this.keepOfflineCount(offline, count);
+      const video = await this.videos.whenRendered('bought');
+      let length: number;
+      try {
+        length = await video.loadMetadata();
+      } catch (failure: unknown) {
+        // Without the length the count cannot be right: nothing is counted and nothing starts.
+        this.screen.log(failure);
+        void this.screen.toast(PLAY_NOT_STARTED);
+        return;
+      }
+      this.durDivided = watchShare(length);
+      const count = { ...purchase, watchShare: this.durDivided };
+      if (offline) {
+        await this.keepOfflineCount(offline, count);
+      } else {
+        const reply = await this.sendCount(count);
+        if (!reply) {
+          void this.screen.toast(PLAY_NOT_STARTED);
+          return;
+        }
+        if (reply.isRefusal) {
+          void this.screen.message(reply.msg || PLAY_NOT_STARTED);
+          return;
+        }
+      }
+      this.chptr_in_kart = '';
+      this.playCunt = 1;
       this.start(video);
-      return;
+    } finally {
+      this.countingPlay = false;
     }
-    const counted = await this.sendCount(count);
-    if (counted) this.start(video);
   }
 
   /** With no network, a downloaded bought lecture plays; its count waits in the outbox. */
@@ -459,8 +476,8 @@ export class CourseDeatilsPage {
     return this.freeWatchSeconds;
   }
 
-  /** One watch count; resolves to whether a reply came. A downloaded lecture takes its plays left. */
-  private async sendCount(count: WatchCount): Promise<boolean> {
+  /** One watch count; resolves to its reply, or null when none came. A download takes its plays left. */
+  private async sendCount(count: WatchCount): Promise<ApiReply | null> {
     const { home, downloads } = this.ctx.services;
     const reply = await this.screen.forStudent((id) => home.countChapter(watchCount(id, count)), {
       quiet: true,
@@ -468,7 +485,7 @@ export class CourseDeatilsPage {
     const playsLeft = numericValue(reply?.field('video_limit'));
     const record = this.download.record;
     if (record && Number.isFinite(playsLeft)) downloads.playsLeftAre(record.key, playsLeft);
-    return reply !== null;
+    return reply;
   }
 }
 

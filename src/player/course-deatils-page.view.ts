@@ -60,7 +60,11 @@ export function courseDeatilsView(page: CourseDeatilsPage, frame: ViewFrame): Te
 function mediaArea(page: CourseDeatilsPage): TemplateResult {
   return html`${page.showsFreeVideo ? lectureVideo(page, 'free', playOnTap(page)) : nothing}
   ${page.showsPurchasePoster ? purchasePoster(page) : nothing}
-  ${page.showsBoughtVideo ? lectureVideo(page, 'bought') : nothing}
+  ${
+    page.showsBoughtVideo || page.countingPlay
+      ? lectureVideo(page, 'bought', undefined, !page.showsBoughtVideo)
+      : nothing
+  }
   ${page.showsPreviewVideo ? lectureVideo(page, 'preview') : nothing}`;
 }
 
@@ -75,10 +79,12 @@ function playOnTap(page: CourseDeatilsPage): (event: Event) => void {
   };
 }
 
+/** `hidden`: built out of sight, to read its length before a counted play may show it. */
 function lectureVideo(
   page: CourseDeatilsPage,
   slot: VideoSlot,
   onTap?: (event: Event) => void,
+  hidden = false,
 ): TemplateResult {
   const address = page.lectureAddress(slot);
   const poster = safeUrl(page.kro_ad_chptr_banner);
@@ -92,6 +98,7 @@ function lectureVideo(
     playsinline
     preload=${preload}
     poster=${poster || nothing}
+    ?hidden=${hidden}
     @click=${onTap ?? nothing}
     ${ref(page.videos.refs[slot])}
   >

@@ -46,6 +46,18 @@ export function fileInside(root: string, relativePath: string): string | undefin
   }
 }
 
+/** A build file whose name carries its content's hash (`index-DU3JQyvF.js`): a new version has a new name. */
+const HASHED_BUILD_FILE = /^\/assets\/.+-[\w-]{8}\.[a-z0-9]+$/i;
+
+/**
+ * How long a browser keeps a file of the built app: a hashed one for a year, unasked; any other
+ * (the page, the worker, the manifest, the icons and pictures kept under their own names) is
+ * asked after at each use, as it may change under the same address.
+ */
+export function appFileCacheControl(urlPath: string): string {
+  return HASHED_BUILD_FILE.test(urlPath) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
 export function hasExtension(urlPath: string): boolean {
   return path.posix.extname(urlPath) !== '';
 }

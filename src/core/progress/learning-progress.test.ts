@@ -194,6 +194,20 @@ describe('learning progress', () => {
     expect(seen.watchedAmong(['CH1', 'CH2', 'CH3'])).toBe(0);
   });
 
+  it('reads a chapter kept twice by the entry written last, for its share as for resuming', async () => {
+    const entry = (seconds: number, played: number) => ({
+      student: 'S1',
+      chapter: 'CH7',
+      seconds,
+      furthest: played,
+      played,
+      length: 100,
+    });
+    const { progress } = progressOver(JSON.stringify([entry(20, 20), entry(0, 99)]));
+    expect((await progress.ofStudent()).of('CH7')).toEqual({ share: 0.2, watched: false });
+    expect(await progress.resumePoint('CH7')).toBe(20);
+  });
+
   it.each([
     ['text that is not JSON', '{oops'],
     ['an object', '{"CH1": 30}'],

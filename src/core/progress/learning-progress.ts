@@ -66,7 +66,11 @@ export class StudentProgress {
   private readonly byChapter: ReadonlyMap<string, WatchEntry>;
 
   constructor(private readonly entries: readonly WatchEntry[]) {
-    this.byChapter = new Map(entries.map((entry) => [entry.chapter, entry]));
+    const byChapter = new Map<string, WatchEntry>();
+    // Should a list hold a chapter twice, the one written last counts, as it does for resuming.
+    for (const entry of entries)
+      if (!byChapter.has(entry.chapter)) byChapter.set(entry.chapter, entry);
+    this.byChapter = byChapter;
   }
 
   /** How much of the chapter was watched; nothing while none of it was played or its length is not known. */
