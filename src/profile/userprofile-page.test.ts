@@ -311,10 +311,14 @@ describe('purchase cards', () => {
   });
 });
 
-describe("a bought chapter's progress", () => {
-  it('shows on its card, and on no course card', async () => {
+describe('progress on the purchases', () => {
+  it("shows a bought chapter's share watched, and how many of a bought course's chapters are watched", async () => {
     const world = testWorld();
-    world.http.on('studentProfileDetails', profileReply([chapter, course]));
+    const listed = (...ids: string[]) => ids.map((id) => ({ kro_ad_chptr_un_id: id }));
+    world.http.on(
+      'studentProfileDetails',
+      profileReply([chapter, { ...course, couresListvideos: listed('CH7', 'CH8', 'CH9') }, course]),
+    );
     await world.progress.record('CH7', {
       position: 0,
       length: 100,
@@ -335,10 +339,13 @@ describe("a bought chapter's progress", () => {
       cards.map((card) => [
         card.querySelector<HTMLElement & { value?: number }>('ion-progress-bar')?.value,
         card.querySelector('.watched')?.textContent,
+        card.querySelector('.watched-summary')?.textContent,
       ]),
     ).toEqual([
-      [1, 'Watched'],
-      [undefined, undefined],
+      [1, 'Watched', undefined],
+      [undefined, undefined, '1 of 3 watched'],
+      // A course whose chapters come without their ids says nothing.
+      [undefined, undefined, undefined],
     ]);
   });
 });

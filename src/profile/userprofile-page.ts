@@ -4,12 +4,13 @@ import type { PageContext } from '../core/navigation/page';
 import { readList } from '../core/records/read';
 import { PAID_CART } from '../core/payments/transaction-outbox';
 import { Screen } from '../core/screen/screen';
-import { ShownProgress } from '../core/progress/learning-progress';
+import { ShownProgress, type ChapterProgress } from '../core/progress/learning-progress';
 import type { Unsubscribe } from '../platform/ports/events';
 import { PaymentNotices } from '../shared/payment-notices';
 import { requestAccountDeletion } from './account-deletion';
-import { purchaseCard, type PurchaseCard } from './purchase-card';
+import { isChapterPurchase, purchaseCard, type PurchaseCard } from './purchase-card';
 import {
+  courseChapterIds,
   purchasedProduct,
   readKartEntry,
   readStudentProfile,
@@ -135,6 +136,14 @@ export class UserprofilePage {
         rows.push({ name: entry.c_name, open: () => this.bookDetails(id) });
     }
     return rows;
+  }
+
+  /** On a bought chapter's card, how much of it is watched; on a course's, how many chapters. */
+  progressOf(entry: KartEntry): { chapter?: ChapterProgress; course: string } {
+    const progress = this.progress.current;
+    return isChapterPurchase(entry)
+      ? { chapter: progress.of(entry.kro_ad_chptr_un_id), course: '' }
+      : { course: progress.watchedSummary(courseChapterIds(entry)) };
   }
 
   openCard(card: PurchaseCard): void {
