@@ -233,6 +233,8 @@ describe('chapter player', () => {
 
     const question = `Why does the current split at a junction? ${Date.now()}`;
     await form.locator('ion-textarea textarea').fill(question);
+    // The count of the server's limit shows as the student types.
+    await form.getByText(`${question.length} / 2000`).waitFor();
     await button(form, 'Submit').click();
     await page.locator('page-writereview').waitFor({ state: 'detached' });
     assert.deepEqual(messages, ['Discription are required!', 'Review Submited Successfully']);
