@@ -16,6 +16,7 @@ import { Screen } from '../core/screen/screen';
 import { ChapterOfferPicker, type ChapterTarget } from '../shared/offer-picker';
 import type { MediaElementPort, StopListening } from '../platform/ports/media';
 import { readChapterReview, type ChapterReview } from './chapter-reviews';
+import { ReviewSends } from './review-sends';
 import { cleanLectureAddress, watchShare } from './lecture';
 import { CONNECT_FIRST, DownloadControl } from '../downloads/download-control';
 import { WATCH_COUNT } from '../downloads/offline-count';
@@ -86,6 +87,8 @@ export class CourseDeatilsPage {
   readonly screen: Screen;
   /** The lecture kept on the phone: a free chapter, or a bought one while its purchase is active. */
   readonly download: DownloadControl;
+  /** What the question and review forms opened here sent, and how one closed early ended. */
+  private readonly reviewSends: ReviewSends;
   private watchingPreview = false;
   private freeWatchSeconds: number | undefined;
   /** The latest details said the student owns the chapter. */
@@ -105,6 +108,7 @@ export class CourseDeatilsPage {
       () => this.downloadItem(),
     );
     this.screen = new Screen(ctx.services);
+    this.reviewSends = new ReviewSends((text) => void this.screen.toast(text));
     this.picker = new ChapterOfferPicker(ctx, this.screen);
     this.memory = new PlaybackMemory(ctx.services, this.chapterId, () => ({
       course: this.courseId,
@@ -434,7 +438,12 @@ export class CourseDeatilsPage {
   }
 
   writeReview(type: ReviewKind): void {
-    void this.ctx.modal.present('WritereviewPage', { chptr_un_id: this.kro_ad_chptr_un_id, type });
+    void this.ctx.modal.present('WritereviewPage', {
+      chptr_un_id: this.kro_ad_chptr_un_id,
+      type,
+      courseId: this.courseId,
+      sends: this.reviewSends,
+    });
   }
 
   private cartTarget(): ChapterTarget {
