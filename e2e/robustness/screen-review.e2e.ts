@@ -11,6 +11,7 @@ import {
   type StudentRecord,
 } from '../support/app';
 import { seriousViolations, unnamedIconControls } from './support/audit';
+import { keepScreenshot, layoutFindings } from './support/layout';
 import {
   backTo,
   fromMenu,
@@ -24,12 +25,18 @@ import {
 
 const browser = useBrowser();
 const audited: string[] = [];
-after(() => console.log(`accessibility: ${audited.length} screens audited: ${audited.join(', ')}`));
+after(() => console.log(`screen review: ${audited.length} screens audited: ${audited.join(', ')}`));
+
+/** The smaller of the two phone sizes the app is laid out for. */
+const SMALL_PHONE = { width: 360, height: 740 };
 
 /** Violations of the app's views that are reported and not yet mended, with what mends them. */
 const REPORTED: ReadonlyMap<string, string> = new Map([]);
 
-/** Walks the steps once in the phone's light setting and once in its dark one. */
+/**
+ * Walks the steps once in the phone's light setting and once in its dark one, on a small phone;
+ * each screen is audited for accessibility and layout and kept as a screenshot.
+ */
 async function tour(
   t: TestContext,
   student: StudentRecord | undefined,
@@ -39,6 +46,7 @@ async function tour(
     const { page } = await browser.open(t, {
       student,
       colorScheme: theme,
+      viewport: SMALL_PHONE,
       allowConsoleErrors: [/Failed to load resource/],
     });
     page.setDefaultTimeout(10000);
@@ -52,7 +60,9 @@ async function tour(
       const findings = await seriousViolations(page, screen);
       const unnamed = await unnamedIconControls(page, screen);
       const fresh = findings.filter((f) => !REPORTED.has(f.rule)).map((f) => f.line);
-      await t.test(screen, () => assert.deepEqual([...fresh, ...unnamed], []));
+      const layout = await layoutFindings(page, screen);
+      await keepScreenshot(page, screen);
+      await t.test(screen, () => assert.deepEqual([...fresh, ...unnamed, ...layout], []));
       for (const [rule, mend] of REPORTED) {
         const known = findings.filter((f) => f.rule === rule).map((f) => f.line);
         if (known.length > 0)
@@ -65,7 +75,7 @@ async function tour(
 
 const back = (from: string, to: string) => (page: Page) => backTo(page, [from], to);
 
-describe('accessibility of every screen', { concurrency: 2 }, () => {
+describe('review of every screen', { concurrency: 2 }, () => {
   test('signed out: landing, login, registration', (t) =>
     tour(t, undefined, [
       [
@@ -86,8 +96,16 @@ describe('accessibility of every screen', { concurrency: 2 }, () => {
     tour(t, await sampleStudentRecord(), [
       ['home', homeLoaded],
       [
+        'offer picker',
+        async (page) => {
+          await button(shownPage(page, 'page-home'), 'ADD CART').click();
+          await shownPage(page, 'page-home').locator('.offer-overlay').waitFor();
+        },
+      ],
+      [
         'subject list',
         async (page) => {
+          await button(shownPage(page, 'page-home').locator('.offer-overlay'), 'CANCLE').click();
           await shownPage(page, 'page-home').locator('.home-courses .view-more').click();
           await shownPage(page, 'page-subject-list')
             .locator('ion-card, ion-item')
@@ -235,9 +253,15 @@ describe('accessibility of every screen', { concurrency: 2 }, () => {
         },
       ],
       [
-        'transaction result',
+        'checkout confirmation',
         async (page) => {
           await shownPage(page, 'page-cart').locator('ion-button.checkout').click();
+          await page.locator('ion-alert button', { hasText: 'Ok' }).waitFor();
+        },
+      ],
+      [
+        'transaction result',
+        async (page) => {
           await page.locator('ion-alert button', { hasText: 'Ok' }).click();
           await page.locator('.payment-test-sheet').getByRole('button', { name: 'Cancel' }).click();
           await shownPage(page, 'page-new-transaction').getByText('Awww !!').waitFor();
