@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, describe, test, type TestContext } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import {
   apiPost,
   button,
@@ -268,5 +268,61 @@ describe('review of every screen', { concurrency: 2 }, () => {
         },
       ],
     ]);
+  });
+});
+
+describe('wide screens and a phone on its side', { concurrency: 2 }, () => {
+  const LANDSCAPE = { width: 740, height: 360 };
+  const TABLET = { width: 800, height: 1280 };
+  const boxOf = async (element: Locator) => {
+    const found = await element.first().boundingBox();
+    assert.ok(found, 'the element is not laid out');
+    return found;
+  };
+
+  test('on its side the landing shows its whole banner above "Log in"', async (t) => {
+    const { page } = await browser.open(t, { viewport: LANDSCAPE });
+    const picture = shownPage(page, 'page-landing').locator('.landing-picture');
+    await picture.evaluate((img: HTMLImageElement) => img.decode());
+    const banner = await boxOf(picture);
+    const logIn = await boxOf(shownPage(page, 'page-landing').locator('ion-footer'));
+    assert.ok(
+      banner.y + banner.height <= logIn.y,
+      `the banner ends at ${banner.y + banner.height}`,
+    );
+    await keepScreenshot(page, 'landing (landscape)');
+  });
+
+  test('on its side the home leaves room under its banner, and an offer form fits', async (t) => {
+    const { page } = await browser.open(t, {
+      viewport: LANDSCAPE,
+      student: await sampleStudentRecord(),
+    });
+    await homeLoaded(page);
+    const banner = await boxOf(shownPage(page, 'page-home').locator('.banner-image'));
+    assert.ok(
+      banner.y + banner.height <= LANDSCAPE.height * 0.75,
+      `banner ends at ${banner.y + banner.height}`,
+    );
+    await button(shownPage(page, 'page-home'), 'ADD CART').click();
+    const form = shownPage(page, 'page-home').locator('.offer-overlay');
+    await form.waitFor();
+    for (const name of ['CANCLE', 'PURCHASE']) {
+      const control = await button(form, name).boundingBox();
+      assert.ok(
+        control && control.y + control.height <= LANDSCAPE.height,
+        `${name} is out of view`,
+      );
+    }
+    assert.deepEqual(await layoutFindings(page, 'offer picker (landscape)'), []);
+    await keepScreenshot(page, 'offer picker (landscape)');
+  });
+
+  test('on a tablet a form keeps a readable width', async (t) => {
+    const { page } = await browser.open(t, { viewport: TABLET });
+    const login = await boxOf((await openLogin(page)).locator('ion-button.login-button'));
+    assert.ok(login.width <= 600, `the Login button is ${login.width} px wide`);
+    assert.deepEqual(await layoutFindings(page, 'login (tablet)'), []);
+    await keepScreenshot(page, 'login (tablet)');
   });
 });

@@ -21,8 +21,10 @@ export async function keepScreenshot(page: Page, screen: string): Promise<void> 
 
 /**
  * What a script can see wrong with the layout of the screen as shown: a control smaller than a
- * fingertip, a text running out of its box, anything reaching past the screen's sides, and an
- * overlay that leaves part of the screen uncovered. One line per finding.
+ * fingertip, a text running out of its box, a one-line value broken over lines, cards of one
+ * carousel of different heights, anything reaching
+ * past the screen's sides, and an overlay that leaves part of the screen uncovered. One line per
+ * finding.
  */
 export async function layoutFindings(page: Page, screen: string): Promise<string[]> {
   // The test runner's compiler names the helpers below through a function the page lacks.
@@ -110,6 +112,32 @@ export async function layoutFindings(page: Page, screen: string): Promise<string
         found.push(
           `${describe(element)} spans ${Math.round(box.left)}..${Math.round(box.right)} of ${width}`,
         );
+    }
+
+    for (const carousel of document.querySelectorAll('swiper-container')) {
+      if (!shown(carousel)) continue;
+      const heights = new Set(
+        [...carousel.querySelectorAll(':scope > swiper-slide > ion-card')].map((card) =>
+          Math.round(card.getBoundingClientRect().height),
+        ),
+      );
+      if (heights.size > 1)
+        found.push(
+          `carousel ${describe(carousel)} has cards of heights ${[...heights].join(', ')}`,
+        );
+    }
+
+    for (const value of document.querySelectorAll('.one-line')) {
+      if (!shown(value)) continue;
+      const lines = [...value.childNodes]
+        .filter((node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim())
+        .flatMap((node) => {
+          const range = document.createRange();
+          range.selectNodeContents(node);
+          return [...range.getClientRects()];
+        });
+      const tops = new Set(lines.map((line) => Math.round(line.bottom)));
+      if (tops.size > 1) found.push(`value ${describe(value)} is broken over ${tops.size} lines`);
     }
 
     const overlays = [
