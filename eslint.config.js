@@ -2,7 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['node_modules', 'dist', 'data', 'android', 'coverage'] },
+  { ignores: ['node_modules', 'dist', 'data', 'android', 'coverage', 'reports', '.stryker-tmp'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -19,6 +19,33 @@ export default tseslint.config(
       '@typescript-eslint/no-non-null-assertion': 'error',
       '@typescript-eslint/consistent-type-imports': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    // Adapters sit below the app's core: they implement its ports and share only src/values.
+    files: ['src/platform/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex:
+                '^(\\.\\./)+(core|app|ui|shared|testing|account|catalogue|books|player|cart|profile|info)(/|$)',
+              message: 'src/platform may import only src/values.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/values/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '^\\.\\./', message: 'src/values imports nothing of the app.' }] },
+      ],
     },
   },
 );

@@ -1,8 +1,8 @@
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { firstScreen } from './vite.first-screen';
-import { offlineApp } from './vite.offline-app';
-import { precompressed } from './vite.precompress';
+import { firstScreen } from './build/first-screen';
+import { offlineApp } from './build/offline-app';
+import { precompressed } from './build/precompress';
 
 // In dev mode the API path is proxied to the reference server so the app and the API share an origin.
 const apiTarget = process.env.BRIMLOW_DEV_API ?? 'http://127.0.0.1:8100';

@@ -108,8 +108,11 @@ async function payWhileRecordsFail(page: Page, total: string): Promise<() => Pro
   await shownPage(page, 'page-tabs').waitFor();
   await checkOut(page, total);
   await page.locator('.payment-test-sheet').getByRole('button', { name: 'Pay' }).click();
-  await shownPage(page, 'page-new-transaction').getByText('Congratulation !!').waitFor();
+  // The server does not have it yet: the success is not told as recorded.
+  const result = shownPage(page, 'page-new-transaction');
+  await result.getByText('Payment received. Confirming it with Brimlow...').waitFor();
   await until('the first record request', () => blocked >= 1);
+  assert.equal(await result.getByText('Congratulation !!').count(), 0);
   return () => page.unroute(`**${API_PATH}*`, failRecords);
 }
 

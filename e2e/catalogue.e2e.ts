@@ -90,6 +90,42 @@ describe('catalogue', () => {
     await until('the carousel to play again', async () => (await playing()) === true);
   });
 
+  test('a finger swipes the courses carousel, and no touch listener on the document can hold back a scroll', async (t) => {
+    const page = await openHome(t);
+    const carousel = shownPage(page, 'page-home').locator('.home-courses swiper-container');
+    type Carousel = HTMLElement & { swiper?: { initialized: boolean; activeIndex: number } };
+    const activeIndex = () =>
+      carousel.evaluate((element: Carousel) =>
+        element.swiper?.initialized ? element.swiper.activeIndex : null,
+      );
+    await until('the carousel to be set up', async () => (await activeIndex()) === 0);
+    const cdp = await page.context().newCDPSession(page);
+    const { result } = await cdp.send('Runtime.evaluate', { expression: 'document' });
+    const { listeners } = await cdp.send('DOMDebugger.getEventListeners', {
+      objectId: result.objectId ?? '',
+    });
+    assert.deepEqual(
+      listeners
+        .filter(({ type, passive }) => type.startsWith('touch') && !passive)
+        .map(({ type }) => type),
+      [],
+    );
+
+    const box = await carousel.boundingBox();
+    assert.ok(box);
+    const y = box.y + box.height / 3;
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
+      });
+    await touch('touchStart', box.x + box.width * 0.8);
+    for (let step = 1; step <= 8; step += 1)
+      await touch('touchMove', box.x + box.width * (0.8 - step * 0.07));
+    await touch('touchEnd', 0);
+    await until('the next course in view', async () => (await activeIndex()) === 1);
+  });
+
   test('a course bought through the offer picker appears in the CART tab', async (t) => {
     const student = (await newStudent()).record;
     const page = await openHome(t, student);

@@ -145,6 +145,40 @@ describe('chapter player', () => {
     assert.equal(await player.getByText(' PURCHASED').count(), 0);
   });
 
+  test('a bought chapter whose count cannot reach the server keeps its poster and plays nothing', async (t) => {
+    const { page } = await browser.open(t, {
+      student: await sampleStudentRecord(),
+      allowConsoleErrors: [/Failed to load resource/],
+    });
+    await page.route(`**${API_PATH}*`, (route) =>
+      route.request().postData()?.includes('rquest=KROWatchCountInsert')
+        ? route.abort('internetdisconnected')
+        : route.continue(),
+    );
+    const counts = new RequestLog(page, 'KROWatchCountInsert');
+    await shownPage(page, 'page-tabs').waitFor();
+    await switchTab(page, 'PROFILE', 'page-userprofile');
+    const profile = shownPage(page, 'page-userprofile');
+    await profile.locator('ion-segment-button[value="course"]').click();
+    await profile
+      .locator('.purchase-card', { hasText: 'Current Electricity' })
+      .getByText('Click To Watch Lecture')
+      .click();
+    const player = await shownPlayer(page);
+    await player.locator('.purchase-poster').click();
+    const dialog = page.locator('ion-alert');
+    await dialog.getByText('Are you sure Play video?').waitFor();
+    await dialog.locator('button', { hasText: 'Play' }).click();
+
+    await page
+      .getByText('Could not start the lecture. Check your connection and try again.')
+      .waitFor();
+    await counts.settlesAt(page, 1);
+    assert.equal(await player.locator('.purchase-poster').isVisible(), true);
+    assert.equal(await player.getByText(' PURCHASED').isVisible(), true);
+    assert.equal(await player.locator('video:visible').count(), 0);
+  });
+
   test('a lecture reopens where it was left, after a restart too, at the speed chosen last', async (t) => {
     const page = await openApp(t, (await newStudent()).record);
     let player = await openFreeChapter(page);

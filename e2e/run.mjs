@@ -35,7 +35,13 @@ try {
   build(appDir);
   register();
   const { startServer } = await import('../server/src/index.ts');
-  server = await startServer({ port: 0, dataDir, appDir, logRequests: false });
+  server = await startServer({
+    port: 0,
+    dataDir,
+    appDir,
+    logRequests: false,
+    paymentTestMode: true,
+  });
   exitCode = await runTests(testFiles(process.argv.slice(2)), {
     BRIMLOW_E2E_URL: server.url,
     BRIMLOW_E2E_CHROMIUM: chromium,

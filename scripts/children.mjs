@@ -16,6 +16,15 @@ export const viteCli = path.join(
   'vite.js',
 );
 
+/**
+ * The sample setup takes gateway test ids unchecked, unless the gateway's keys are given: then
+ * every payment is checked with the gateway.
+ */
+export const samplePayments = {
+  PAYMENT_TEST_MODE:
+    process.env.PAYMENT_TEST_MODE ?? (process.env.PAYMENT_KEY_SECRET ? 'off' : 'on'),
+};
+
 const running = new Set();
 
 /** Runs `node <args>` in the project folder with the terminal as its output. */

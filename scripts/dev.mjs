@@ -1,6 +1,14 @@
 // Dev mode: the reference server restarts when its code changes, and Vite serves the app with hot
 // reload, passing the API, media and book-file paths through to the server.
-import { root, runNode, serverEntry, stopChildrenOnSignal, tsxCli, viteCli } from './children.mjs';
+import {
+  root,
+  runNode,
+  samplePayments,
+  serverEntry,
+  stopChildrenOnSignal,
+  tsxCli,
+  viteCli,
+} from './children.mjs';
 
 const port = process.env.PORT ?? '8100';
 const apiAddress = `http://127.0.0.1:${port}`;
@@ -13,6 +21,7 @@ const server = runNode([tsxCli, 'watch', '--clear-screen=false', serverEntry], {
   PUBLIC_URL: process.env.PUBLIC_URL ?? appAddress,
   // One process restarts fastest on every change.
   WORKERS: process.env.WORKERS ?? '1',
+  ...samplePayments,
 });
 const vite = runNode([viteCli], { BRIMLOW_DEV_API: apiAddress });
 console.log(`Dev mode in ${root}: app at ${appAddress}/, API at ${apiAddress}/`);

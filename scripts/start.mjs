@@ -3,7 +3,7 @@
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { root, runNode, serverArgs, stopChildrenOnSignal } from './children.mjs';
+import { root, runNode, samplePayments, serverArgs, stopChildrenOnSignal } from './children.mjs';
 
 const appDir = process.env.APP_DIR ? path.resolve(process.env.APP_DIR) : path.join(root, 'dist');
 const appSources = ['index.html', 'src', 'public', 'vite.config.ts', 'package.json'];
@@ -50,5 +50,5 @@ if (process.env.APP_DIR) {
 }
 
 stopChildrenOnSignal();
-const server = runNode(serverArgs);
+const server = runNode(serverArgs, samplePayments);
 process.exitCode = await server.exited;

@@ -37,8 +37,8 @@ export const describeProfile = (profile) =>
     ? `CPU ${profile.cpuSlowdown}x slower, every file: ${describeLink(profile.network)}`
     : `CPU ${profile.cpuSlowdown}x slower, app files local, server replies: ${describeLink(profile.serverNetwork)}`;
 
-/** The browser, or undefined when no Chromium is installed. */
-export async function launchPhoneBrowser() {
+/** The browser, or undefined when no Chromium is installed; `extraArgs` go on its command line. */
+export async function launchPhoneBrowser(extraArgs = []) {
   const executablePath = findChromium(process.env);
   if (!executablePath) return undefined;
   return chromium.launch({
@@ -50,6 +50,7 @@ export async function launchPhoneBrowser() {
       '--no-first-run',
       '--disable-background-networking',
       '--disable-component-update',
+      ...extraArgs,
     ],
   });
 }

@@ -44,6 +44,11 @@ export function readyChecks(watchFromStart) {
         hasText(page.querySelector('.chapter-name')) || hasText(page.querySelector('.empty-state'))
       );
     },
+    /** The chapter player with its chapter named. */
+    chapter() {
+      const page = shown('page-course-deatils');
+      return Boolean(page) && hasText(page.querySelector('.lecture-title'));
+    },
     /** The cart's lines, or the empty-cart block. */
     cart() {
       const page = shown('page-cart');
@@ -91,9 +96,13 @@ export function readyChecks(watchFromStart) {
       if (!armed.has(name)) arm(name);
       return new Promise((resolve) => (waiting[name] = resolve));
     },
-    /** At the next pointer press, where a tap starts, keeps its time and arms check `name`. */
+    /**
+     * At the next pointer press, where a tap starts, keeps its time and arms check `name` afresh
+     * (a screen shown again is met again).
+     */
     expectTap(name) {
       this.tapAt = undefined;
+      delete reachedAt[name];
       const press = (event) => {
         this.tapAt = event.timeStamp;
         arm(name);

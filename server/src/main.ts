@@ -16,6 +16,12 @@ if (cluster.isWorker) {
   if (settings.workers > 1) console.log(`Worker processes: ${settings.workers}`);
   console.log(`Sample sign-in: ${student.email} (or ${student.number}) / ${student.password}`);
   if (settings.paymentTestMode) console.log('Payments: test mode (pay_test_ ids accepted)');
+  else if (settings.paymentKeys) console.log(`Payments: checked with ${settings.paymentApiBase}`);
+  else {
+    console.warn(
+      'Payments: no gateway keys (PAYMENT_KEY_ID, PAYMENT_KEY_SECRET): payment records wait until they are set',
+    );
+  }
 }
 
 async function startSingle(): Promise<string> {

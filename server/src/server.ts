@@ -4,13 +4,14 @@ import type { AddressInfo } from 'node:net';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { ApiInput } from './api/input';
 import { operations } from './api/operations';
-import { openDatabase, type Db } from './db/database';
+import { openDatabase } from './db/database';
+import type { Db } from './db/db';
 import { BodyCutOff, readBody } from './http/body';
 import { applyCors } from './http/cors';
 import { parseForm } from './http/form';
 import { replyOrigin } from './http/origin';
 import { RequestError } from './http/request-error';
-import { fileInside, hasExtension, sendFile } from './http/static-files';
+import { appFileCacheControl, fileInside, hasExtension, sendFile } from './http/static-files';
 import {
   FileTokens,
   fileTokenSecret,
@@ -19,6 +20,12 @@ import {
 } from './features/file-tokens';
 import { PasswordThreads } from './features/password-threads';
 import { Passwords } from './features/passwords';
+import {
+  LiveGateway,
+  testModeGateway,
+  unconfiguredGateway,
+  type PaymentGateway,
+} from './features/payments';
 import { readSettings, repoRoot, type ServerSettings } from './settings';
 
 export const apiPath = '/tutorials/tuts_api/app_api_tuts.php';
@@ -46,6 +53,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     settings,
     passwords: new Passwords(passwordThreads.derive),
     fileTokens,
+    gateway: gatewayOf(settings),
   };
   let ownAddress = '';
   const server = http.createServer((request, response) => {
@@ -79,12 +87,21 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   };
 }
 
+function gatewayOf(settings: ServerSettings): PaymentGateway {
+  if (settings.paymentKeys && settings.paymentTestMode) {
+    throw new Error('Payment test mode cannot be on while the gateway keys are set');
+  }
+  if (settings.paymentKeys) return new LiveGateway(settings.paymentApiBase, settings.paymentKeys);
+  return settings.paymentTestMode ? testModeGateway : unconfiguredGateway;
+}
+
 /** What every request of one server reads. */
 interface Shared {
   db: Db;
   settings: ServerSettings;
   passwords: Passwords;
   fileTokens: FileTokens;
+  gateway: PaymentGateway;
 }
 
 async function respond(
@@ -145,7 +162,7 @@ async function answerApi(
   request: IncomingMessage,
   response: ServerResponse,
   rawQuery: string,
-  { db, settings, passwords, fileTokens }: Shared,
+  { db, settings, passwords, fileTokens, gateway }: Shared,
   origin: string,
 ): Promise<string> {
   let text: string;
@@ -176,7 +193,7 @@ async function answerApi(
     mediaUrl: (mediaPath) => (mediaPath === '' ? '' : origin + mediaPath),
     fileUrl: (mediaPath, studentId) =>
       mediaPath === '' ? '' : origin + fileTokens.sign(mediaPath, studentId, now),
-    paymentTestMode: settings.paymentTestMode,
+    gateway,
     freePreviewSeconds: settings.freePreviewSeconds,
     passwords,
     clientAddress: request.socket.remoteAddress ?? '',
@@ -228,7 +245,8 @@ function serveStatic(
     if (!file) throw new RequestError(404, 'Not found');
     const mediaPath = mediaPathOf(file);
     if (!isPrivateMedia(mediaPath)) {
-      sendFile(request, response, file, 'public, max-age=3600');
+      // A picture changed under its address shows for one more visit while the new one loads.
+      sendFile(request, response, file, 'public, max-age=3600, stale-while-revalidate=86400');
       return;
     }
     const token = new ApiInput(parseForm(rawQuery)).optional(tokenParameter);
@@ -246,13 +264,7 @@ function serveStatic(
   }
   const file = fileInside(settings.appDir, urlPath);
   if (file && urlPath !== '/index.html') {
-    const immutable = urlPath.startsWith('/assets/');
-    sendFile(
-      request,
-      response,
-      file,
-      immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
-    );
+    sendFile(request, response, file, appFileCacheControl(urlPath));
     return;
   }
   // Unknown paths without an extension are app routes: they get the app's page.

@@ -18,8 +18,12 @@ export interface ServerSettings {
   /** Absolute URLs in replies start with this when set; otherwise with the request's own origin. */
   publicUrl: string | undefined;
   corsOrigins: readonly string[];
-  /** Accepts gateway test-mode payment ids ("pay_test_" + 14 letters and digits). */
+  /** Accepts gateway test-mode payment ids ("pay_test_" + 14 letters and digits) unchecked. */
   paymentTestMode: boolean;
+  /** The gateway's key pair: with it, every payment is looked up through the gateway's API. */
+  paymentKeys: { id: string; secret: string } | undefined;
+  /** Root of the gateway's payments API, ending in "/". */
+  paymentApiBase: string;
   freePreviewSeconds: number;
   sampleStudent: SampleStudent;
   logRequests: boolean;
@@ -53,7 +57,7 @@ export function readSettings(env: Env): ServerSettings {
       .split(',')
       .map((origin) => origin.trim())
       .filter((origin) => origin !== ''),
-    paymentTestMode: readSwitch('PAYMENT_TEST_MODE', env.PAYMENT_TEST_MODE ?? 'on'),
+    ...readPayments(env),
     freePreviewSeconds: readWholeNumber('FREE_PREVIEW_SECONDS', env.FREE_PREVIEW_SECONDS ?? '5'),
     sampleStudent: {
       name: env.SAMPLE_STUDENT_NAME ?? defaultSampleStudent.name,
@@ -65,6 +69,38 @@ export function readSettings(env: Env): ServerSettings {
     fileTokenSecret: readSecret(env.FILE_TOKEN_SECRET),
     workers: readCount('WORKERS', env.WORKERS ?? String(os.availableParallelism())),
     passwordThreads: readCount('PASSWORD_THREADS', env.PASSWORD_THREADS ?? '2'),
+  };
+}
+
+export const gatewayApiRoot = 'https://api.razorpay.com/v1/';
+
+function readPayments(
+  env: Env,
+): Pick<ServerSettings, 'paymentTestMode' | 'paymentKeys' | 'paymentApiBase'> {
+  const id = env.PAYMENT_KEY_ID ?? '';
+  const secret = env.PAYMENT_KEY_SECRET ?? '';
+  if ((id === '') !== (secret === '')) {
+    throw new Error('PAYMENT_KEY_ID and PAYMENT_KEY_SECRET are set together or not at all');
+  }
+  const paymentTestMode = readSwitch('PAYMENT_TEST_MODE', env.PAYMENT_TEST_MODE ?? 'off');
+  // Test ids would buy anything unchecked, beside real payments.
+  if (paymentTestMode && secret !== '') {
+    throw new Error('PAYMENT_TEST_MODE cannot be on while PAYMENT_KEY_SECRET is set');
+  }
+  const base = env.PAYMENT_API_BASE ?? gatewayApiRoot;
+  const url = new URL(base);
+  // The key pair travels with every look-up: in the clear only to this machine.
+  const loopback = ['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname);
+  const secure = url.protocol === 'https:' || (url.protocol === 'http:' && loopback);
+  if (!secure || !url.pathname.endsWith('/') || url.search !== '' || url.username !== '') {
+    throw new Error(
+      `PAYMENT_API_BASE must be an https address (http only on this machine) ending in "/", got "${base}"`,
+    );
+  }
+  return {
+    paymentTestMode,
+    paymentKeys: secret === '' ? undefined : { id, secret },
+    paymentApiBase: url.href,
   };
 }
 

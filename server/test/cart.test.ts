@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   addToCart,
@@ -62,14 +63,14 @@ describe('cart', () => {
       course('101', '5001'),
       chapter('102', '1008', chapterOffer),
       notes('302'),
-      combo('401'),
+      combo('403'),
     ]) {
       const reply = await add(studentId, item);
       expect([reply.status, Number(reply.code)]).toEqual(['Success', 200]);
     }
     const listed = await cart(studentId);
     expect(listed.total_count).toBe('4');
-    expect(listed.total_price).toBe(String(1499 + 199 + 99 + 299));
+    expect(listed.total_price).toBe(String(1499 + 199 + 99 + 599));
     expect(
       listed.lines.map((line) => [
         line.product_type,
@@ -81,13 +82,13 @@ describe('cart', () => {
       ['video', '101', '', '5001'],
       ['video', '102', '1008', chapterOffer],
       ['Notes', '302', '', 'N'],
-      ['combonotes', '401', '', 'C'],
+      ['combonotes', '403', '', 'C'],
     ]);
     expect(listed.lines.map((line) => [line.c_name, line.l_name])).toEqual([
       ['Physics for Class 12', ''],
       ['Chemistry Essentials', 'Structure of Atom'],
       ['Mathematics Formula Book', ''],
-      ['Class 10 Science Pack', ''],
+      ['Entrance Exam Pack', ''],
     ]);
     expect(listed.lines.every((line) => line.renew_status === '0')).toBe(true);
   });
@@ -126,6 +127,23 @@ describe('cart', () => {
     expect(await lines()).toEqual([
       ['102', '1008'],
       ['101', ''],
+    ]);
+  });
+
+  it('keeps notes and a pack that includes them apart: a pack added takes them out, notes of it are refused', async () => {
+    const studentId = await newStudent();
+    expect((await add(studentId, notes('302'))).status).toBe('Success');
+    expect((await add(studentId, notes('303'))).status).toBe('Success');
+    const packAdded = await add(studentId, combo('401'));
+    expect([packAdded.status, packAdded.msg]).toEqual([
+      'Success',
+      'Added to your cart. The pack includes notes that were in your cart, so they were taken out.',
+    ]);
+    expect((await cart(studentId)).lines.map((line) => line.coures_id)).toEqual(['303', '401']);
+    const refused = await add(studentId, notes('304'));
+    expect([refused.status, refused.msg]).toEqual([
+      'Failed',
+      'The Class 10 Science Pack in your cart includes these notes.',
     ]);
   });
 
@@ -386,7 +404,119 @@ describe('payment record', () => {
     expect((await cart(paid.studentId)).total_count).toBe('2');
   });
 
-  it('accepts no test payment when test mode is off', async () => {
+  const receipt = (paymentId: string) =>
+    server.inspect(
+      (db) =>
+        db
+          .prepare('SELECT outcome, reason FROM payment_receipts WHERE payment_id = ?')
+          .get(paymentId) as { outcome: string; reason: string } | undefined,
+    );
+
+  it('keeps every payment id: of ten for one cart at once one is granted, nine are refunds due', async () => {
+    const paid = await studentWithCart(notes('314'), combo('402'));
+    const ids = Array.from({ length: 10 }, (_, index) => testPaymentId(`Ten${index}`));
+    const replies = await Promise.all(
+      ids.map(async (paymentId) =>
+        record(
+          (
+            await server.post(
+              transactionRecord(paid.lines, paid.studentId, text(paid.total_price), paymentId),
+            )
+          ).body,
+        ),
+      ),
+    );
+    expect(replies.filter((reply) => reply.status === 'Success')).toHaveLength(1);
+    const outcomes = ids.map((paymentId) => receipt(paymentId));
+    expect(outcomes.filter((kept) => kept?.outcome === 'granted')).toHaveLength(1);
+    expect(outcomes.filter((kept) => kept?.outcome === 'refund due')).toEqual(
+      Array.from({ length: 9 }, () => ({
+        outcome: 'refund due',
+        reason: 'Your cart has changed since the payment started.',
+      })),
+    );
+    // The business's list names each of them, with the amount and the student.
+    const listing = execFileSync(process.execPath, ['--import', 'tsx', 'server/src/refunds.ts'], {
+      env: { ...process.env, DATA_DIR: server.dataDir },
+      encoding: 'utf8',
+    });
+    const refundLines = listing.split('\n').filter((line) => /Ten\d/.test(line));
+    expect(refundLines).toHaveLength(9);
+    for (const line of refundLines) {
+      expect(line).toContain(`₹${text(paid.total_price)}`);
+      expect(line).toContain(`student ${paid.studentId}`);
+      expect(line).toContain('Your cart has changed since the payment started.');
+    }
+  });
+
+  it('refuses a recorded payment id sent again for other lines, naming what it paid for', async () => {
+    const paid = await studentWithCart(notes('315'));
+    const paymentId = testPaymentId('Replay1');
+    const first = transactionRecord(paid.lines, paid.studentId, text(paid.total_price), paymentId);
+    expect(record((await server.post(first)).body).status).toBe('Success');
+    const later = await studentWithCart(notes('316'));
+    await add(paid.studentId, notes('316'));
+    const other = await cart(paid.studentId);
+    const replay = record(
+      (
+        await server.post(
+          transactionRecord(other.lines, paid.studentId, text(other.total_price), paymentId),
+        )
+      ).body,
+    );
+    expect([replay.status, replay.msg]).toEqual([
+      'Failed',
+      'This payment was already recorded for other items: Biology: Genetics.',
+    ]);
+    expect((await cart(paid.studentId)).total_count).toBe('1');
+    expect(later.total_count).toBe('1');
+    // The same lines again are its own repeat.
+    expect(record((await server.post(first)).body).msg).toBe('This payment is already recorded.');
+  });
+
+  it('refuses lines owned already or included in another line, as refunds due; a bought pack takes its notes out of the cart', async () => {
+    // Carts filled before adds refused such lines can still hold them.
+    const leftOver = (studentId: string, productType: string, itemId: number) =>
+      server.write((db) =>
+        db
+          .prepare(
+            `INSERT INTO cart_lines (student_id, product_type, item_id, added_at)
+             VALUES ((SELECT id FROM students WHERE public_id = ?), ?, ?, ?)`,
+          )
+          .run(studentId, productType, itemId, Date.now()),
+      );
+    const studentId = await newStudent();
+    await add(studentId, combo('401'));
+    leftOver(studentId, 'Notes', 302);
+    leftOver(sampleStudent, 'Notes', 305);
+    const cases: [string, string, RegExp][] = [
+      [studentId, 'Both1', /^Class 10 Science Pack includes Mathematics Formula Book/],
+      [sampleStudent, 'Owned1', /^You have already purchased /],
+    ];
+    for (const [who, tag, reason] of cases) {
+      const { lines, total_price } = await cart(who);
+      const reply = record(
+        (await server.post(transactionRecord(lines, who, total_price, testPaymentId(tag)))).body,
+      );
+      expect([reply.status, text(reply.msg)], tag).toEqual([
+        'Failed',
+        expect.stringMatching(reason),
+      ]);
+      expect(receipt(testPaymentId(tag))?.outcome, tag).toBe('refund due');
+    }
+    const packOnly = (await cart(studentId)).lines.filter(
+      (line) => line.product_type === 'combonotes',
+    );
+    const bought = record(
+      (await server.post(transactionRecord(packOnly, studentId, '299', testPaymentId('Pack1'))))
+        .body,
+    );
+    expect(bought.status).toBe('Success');
+    expect((await cart(studentId)).lines).toEqual([]);
+    server.write((db) => db.prepare('DELETE FROM cart_lines WHERE item_id = 305').run());
+  });
+
+  it('grants no test payment when test mode is off and no gateway is set, keeping it to be checked', async () => {
     const liveServer = await startTestServer({ paymentTestMode: false });
     try {
       const studentId = await liveServer.signIn();
@@ -411,15 +541,31 @@ describe('payment record', () => {
       const lines = list(listed.checkout_list).map((line) =>
         expectTextFields(line, cartLineFields),
       );
-      const reply = record(
-        (
-          await liveServer.post(
-            transactionRecord(lines, studentId, text(listed.total_price), testPaymentId('Live1')),
-          )
-        ).body,
+      const paymentId = testPaymentId('Live1');
+      const reply = await liveServer.post(
+        transactionRecord(lines, studentId, text(listed.total_price), paymentId),
       );
-      expect(reply.status).toBe('Failed');
-      expect(text(reply.msg)).toMatch(/verified/);
+      // A server error: the app keeps the record and sends it again.
+      expect([reply.status, reply.headers.get('retry-after')]).toEqual([503, '60']);
+      expect(
+        liveServer.inspect((db) =>
+          db
+            .prepare('SELECT outcome FROM payment_receipts WHERE payment_id = ?')
+            .pluck()
+            .get(paymentId),
+        ),
+      ).toBe('unverified');
+      expect(
+        record(
+          (
+            await liveServer.get([
+              ['emp_id', studentId],
+              ['student_id', studentId],
+              ['rquest', 'studentCheckoutList'],
+            ])
+          ).body,
+        ).total_count,
+      ).toBe('1');
     } finally {
       await liveServer.close();
     }

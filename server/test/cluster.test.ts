@@ -29,7 +29,7 @@ const rowId = (publicId: string) =>
 async function studentWithFullCart() {
   const studentId = await newStudent(server);
   const offer = count('SELECT MIN(id) AS n FROM course_offers WHERE course_id = 102');
-  for (const item of [course('102', String(offer)), notes('302'), combo('401')]) {
+  for (const item of [course('102', String(offer)), notes('302'), combo('403')]) {
     expect((await addToCart(server, studentId, item)).status).toBe('Success');
   }
   const cart = await cartOf(server, studentId);

@@ -64,6 +64,33 @@ describe('sold files', () => {
     expect(beyond.status).toBe(416);
   });
 
+  it('resume by range only while If-Range names the version being served', async () => {
+    const notes = await notesAddress(sampleStudent, '301');
+    const lecture = await lectureAddress(sampleStudent);
+    for (const address of [notes, lecture.href]) {
+      const whole = await fetch(address);
+      const etag = whole.headers.get('etag') ?? '';
+      const lastModified = whole.headers.get('last-modified') ?? '';
+      expect(etag, address).toMatch(/^"[0-9a-f]+-[0-9a-f]+"$/);
+      const body = Buffer.from(await whole.arrayBuffer());
+      const cases: [string, string, number][] = [
+        ['its ETag', etag, 206],
+        ['its Last-Modified date', lastModified, 206],
+        ['the weak form of its ETag', `W/${etag}`, 200],
+        ['an older ETag', '"1-1"', 200],
+        ['another date', 'Thu, 01 Jan 2015 00:00:00 GMT', 200],
+      ];
+      for (const [label, condition, status] of cases) {
+        const reply = await fetch(address, {
+          headers: { Range: 'bytes=10-', 'If-Range': condition },
+        });
+        const got = Buffer.from(await reply.arrayBuffer());
+        expect([reply.status, reply.headers.get('etag')], label).toEqual([status, etag]);
+        expect(got.equals(status === 206 ? body.subarray(10) : body), label).toBe(true);
+      }
+    }
+  });
+
   it('open bought notes, own or through a pack, and give no address to others', async () => {
     for (const notesId of ['301', '305']) {
       const reply = await fetch(await notesAddress(sampleStudent, notesId));

@@ -315,7 +315,6 @@ describe('files and the app', () => {
     }
     const script = await rawRequest(server.url, '/assets/app-1234.js');
     expect(script.headers['content-type']).toBe('text/javascript; charset=utf-8');
-    expect(script.headers['cache-control']).toContain('immutable');
     for (const target of [
       '/assets/missing.js',
       '/media/images/missing.svg',

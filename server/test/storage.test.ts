@@ -44,7 +44,7 @@ describe('database versions', () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'brimlow-old-'));
     const file = await seedDatabase(dataDir);
     const old = new Database(file);
-    old.exec('DROP TABLE sign_in_failures');
+    old.exec('DROP TABLE sign_in_failures; DROP TABLE payment_receipts');
     old
       .prepare("UPDATE students SET name = 'Kept Name' WHERE email = ?")
       .run('student@brimlow.test');
@@ -59,7 +59,18 @@ describe('database versions', () => {
         ['s_id', studentId],
       ]);
       expect(record(record(body).studentsDetails).kro_ad_studnt_name).toBe('Kept Name');
-      expect(server.inspect((db) => db.pragma('user_version', { simple: true }))).toBe(2);
+      expect(server.inspect((db) => db.pragma('user_version', { simple: true }))).toBe(3);
+      // The payments recorded before are kept as granted.
+      const receipts = server.inspect((db) =>
+        db
+          .prepare(
+            `SELECT p.id, r.outcome FROM payments p
+             LEFT JOIN payment_receipts r ON r.payment_id = p.id`,
+          )
+          .all(),
+      );
+      expect(receipts.length).toBeGreaterThan(0);
+      expect(receipts).toEqual(receipts.map((row) => ({ ...(row as object), outcome: 'granted' })));
     } finally {
       await server.close();
     }

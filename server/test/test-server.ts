@@ -69,7 +69,13 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
     const copyTime = new Date(Date.now() - copyAge * 1000);
     fs.utimesSync(`${file}.br`, copyTime, copyTime);
   }
-  const running: RunningServer = await startServer({ port: 0, dataDir, appDir, ...options });
+  const running: RunningServer = await startServer({
+    port: 0,
+    dataDir,
+    appDir,
+    paymentTestMode: true,
+    ...options,
+  });
   return {
     ...serverClient(running.url, dataDir),
     async close() {
@@ -161,7 +167,10 @@ export function expectTextFields(
 }
 
 /** The server as `npm start` runs it, with several worker processes, over a fresh data folder. */
-export async function startClusterServer(workers: number): Promise<TestServer> {
+export async function startClusterServer(
+  workers: number,
+  env: Record<string, string> = {},
+): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'brimlow-cluster-'));
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: fileURLToPath(new URL('../..', import.meta.url)),
@@ -171,6 +180,8 @@ export async function startClusterServer(workers: number): Promise<TestServer> {
       DATA_DIR: dataDir,
       APP_DIR: dataDir,
       WORKERS: String(workers),
+      PAYMENT_TEST_MODE: 'on',
+      ...env,
     },
     // The IPC channel stops the server should this test process die first.
     stdio: ['ignore', 'pipe', 'inherit', 'ipc'],

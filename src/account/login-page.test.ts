@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { StoreKeys } from '../core/store/local-store';
 import type { FakeAnswer } from '../platform/fakes/fake-http';
 import { testContext, testWorld } from '../testing/fake-services';
 import { whenIdle } from '../platform/fakes/when-idle';
@@ -15,7 +14,7 @@ const STUDENT = {
 
 function loginPage() {
   const world = testWorld({ student: null });
-  world.memory.values.set(StoreKeys.device, JSON.stringify(DEVICE));
+  world.memory.values.set('deviceInfo', JSON.stringify(DEVICE));
   const ctx = testContext(world);
   const page = new LoginPage(ctx);
   const fill = (email: string, pwd: string) => {
@@ -93,7 +92,7 @@ describe('login replies', () => {
     });
     c.fill('ravi@example.test', 'secret1');
     await c.login();
-    expect(JSON.parse(c.world.memory.values.get(StoreKeys.student) ?? 'null')).toEqual(STUDENT);
+    expect(JSON.parse(c.world.memory.values.get('kro_ad_studnt_un_id') ?? 'null')).toEqual(STUDENT);
     expect(published).toEqual([STUDENT]);
     expect(c.world.loading.showing).toBe(0);
     c.world.clock.advance(999);
@@ -123,7 +122,7 @@ describe('login replies', () => {
     });
     expect([c.page.loginForm.email.value, c.page.loginForm.pwd.value]).toEqual(['', '']);
     expect(c.lines()).toEqual([]);
-    expect(c.world.memory.values.has(StoreKeys.student)).toBe(false);
+    expect(c.world.memory.values.has('kro_ad_studnt_un_id')).toBe(false);
   });
 
   it.each<[string, FakeAnswer]>([
@@ -143,7 +142,7 @@ describe('login replies', () => {
     expect(c.page.messages).toMatchObject({ error: false, mess: '', isSubmit: true });
     expect(c.page.loginForm.pwd.value).toBe('secret1');
     expect(c.ctx.nav.records).toEqual([]);
-    expect(c.world.memory.values.has(StoreKeys.student)).toBe(false);
+    expect(c.world.memory.values.has('kro_ad_studnt_un_id')).toBe(false);
     expect(c.world.loading.showing).toBe(0);
   });
 

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { StoreKeys } from '../core/store/local-store';
 import type { FakeAnswer } from '../platform/fakes/fake-http';
 import { testContext, testWorld } from '../testing/fake-services';
 import { whenIdle } from '../platform/fakes/when-idle';
@@ -13,7 +12,7 @@ const STUDENT = {
 
 function newUserPage() {
   const world = testWorld({ student: null });
-  world.memory.values.set(StoreKeys.device, JSON.stringify({ duuid: 'uuid-2', dmodel: 'Moto G' }));
+  world.memory.values.set('deviceInfo', JSON.stringify({ duuid: 'uuid-2', dmodel: 'Moto G' }));
   const ctx = testContext(world);
   const page = new NewUserPage(ctx);
   const form = page.createForm;
@@ -136,7 +135,7 @@ describe('registration replies', () => {
     });
     c.fill({});
     await c.signUp();
-    expect(JSON.parse(c.world.memory.values.get(StoreKeys.student) ?? 'null')).toEqual(STUDENT);
+    expect(JSON.parse(c.world.memory.values.get('kro_ad_studnt_un_id') ?? 'null')).toEqual(STUDENT);
     expect(published).toEqual([STUDENT]);
     expect(c.page.messages.error).toBe(false);
     c.world.clock.advance(999);
@@ -175,7 +174,7 @@ describe('registration replies', () => {
       expect(Object.values(c.form).map((f) => f.value)).toEqual(['', '', '', '']);
       expect(c.lines()).toEqual([]);
       expect(c.ctx.nav.records).toEqual([]);
-      expect(c.world.memory.values.has(StoreKeys.student)).toBe(false);
+      expect(c.world.memory.values.has('kro_ad_studnt_un_id')).toBe(false);
     },
   );
 });

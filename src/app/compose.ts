@@ -2,11 +2,14 @@ import { ApiClient } from '../core/api/api-client';
 import { HomeProvider } from '../core/api/home-provider';
 import { LoginProvider } from '../core/api/login-provider';
 import { CheckoutMarkers } from '../core/payments/checkout-marker';
-import { TransactionOutbox } from '../core/payments/transaction-outbox';
+import { Outbox } from '../core/outbox/outbox';
+import { PAID_CART } from '../core/payments/transaction-outbox';
+import { LearningProgress } from '../core/progress/learning-progress';
 import type { AppServices } from '../core/services';
 import type { Settings } from '../core/settings/settings';
 import type { AppTopics } from '../core/store/app-events';
 import { LocalStore } from '../core/store/local-store';
+import { Downloads } from '../downloads/downloads';
 import { EventBus } from '../platform/event-bus';
 import { renderAfter, type ScheduleRender } from '../platform/render-after';
 import type { PlatformAdapters } from './adapters';
@@ -49,7 +52,18 @@ export function composeServices(
     phone: wrap(adapters.phone),
     media: wrap(adapters.media),
     payment: wrap(adapters.payment),
-    outbox: new TransactionOutbox({ home, store, clock, log, events, platform }),
+    outbox: new Outbox({ home, store, clock, log, events, platform }, [PAID_CART]),
     checkoutMarker: new CheckoutMarkers({ store, log }),
+    downloads: new Downloads({
+      store,
+      clock,
+      log,
+      home,
+      platform,
+      files: wrap(adapters.downloadFiles),
+      connection: wrap(adapters.connection),
+      viewer: wrap(adapters.fileViewer),
+    }),
+    progress: new LearningProgress(store),
   };
 }

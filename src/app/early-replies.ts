@@ -57,5 +57,9 @@ export class EarlyReplies implements HttpPort {
 /** The early sender reads the body too, so it is read once and handed to both. */
 function readableTwice(response: HttpResponse): HttpResponse {
   let body: Promise<string> | undefined;
-  return { status: response.status, text: () => (body ??= response.text()) };
+  return {
+    status: response.status,
+    header: (name) => response.header(name),
+    text: () => (body ??= response.text()),
+  };
 }

@@ -1,6 +1,5 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { STORE_NAME, StoreKeys } from '../core/store/local-store';
 import { takeFirstReplies } from './first-requests';
 
 const LANDING_PATH = 'tutorials/tuts_api/app_api_tuts.php?s_id=&rquest=landingSliderImages';
@@ -60,10 +59,7 @@ describe("the page head's first request", () => {
       fetched: [`${window.location.origin}/${LANDING_PATH}`],
       handedOver: true,
     });
-    window.localStorage.setItem(
-      `${STORE_NAME}.${StoreKeys.student}`,
-      '{"kro_ad_studnt_un_id":"7"}',
-    );
+    window.localStorage.setItem('__velqora.kro_ad_studnt_un_id', '{"kro_ad_studnt_un_id":"7"}');
     expect(await runHeadScript()).toEqual({ fetched: [], handedOver: true });
   });
 
@@ -74,8 +70,8 @@ describe("the page head's first request", () => {
       fetched: [`https://api.brimlow.test/${LANDING_PATH}`],
       handedOver: true,
     });
-    expect(asked).toEqual([[STORE_NAME, StoreKeys.student]]);
-    phoneBridge({ [StoreKeys.student]: '{"kro_ad_studnt_un_id":"7"}' });
+    expect(asked).toEqual([['__velqora', 'kro_ad_studnt_un_id']]);
+    phoneBridge({ kro_ad_studnt_un_id: '{"kro_ad_studnt_un_id":"7"}' });
     expect(await runHeadScript()).toEqual({ fetched: [], handedOver: true });
   });
 

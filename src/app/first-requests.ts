@@ -3,7 +3,7 @@ import { HomeProvider } from '../core/api/home-provider';
 import { landingBanner } from '../core/api/requests';
 import { readBanner } from '../core/records/banner';
 import type { LocalStore } from '../core/store/local-store';
-import { safeUrl } from '../core/values/safe-url';
+import { safeUrl } from '../values/safe-url';
 import type { ClockPort } from '../platform/ports/clock';
 import type { EarlyReplies } from './early-replies';
 

@@ -36,7 +36,13 @@ export function nativeAdapters(payment: PaymentSheetPort, replyLimitMs: number):
     ...webAdapters(payment, replyLimitMs),
     http: nativeHttp(CapacitorHttp, { ms: replyLimitMs, clock: realClock }),
     keyValue: preferencesStore(Preferences, STORE_NAME),
-    platform: nativePlatform(() => Capacitor.getPlatform(), window),
+    platform: nativePlatform(() => Capacitor.getPlatform(), window, {
+      onResume: (listener) => void App.addListener('resume', listener),
+      onPause(listener) {
+        const listening = App.addListener('pause', listener);
+        return () => void listening.then((handle) => handle.remove());
+      },
+    }),
     device: nativeDevice(Device),
     appVersion: nativeAppVersion(App),
     push: nativePush(PushNotifications, registerPlugin<PushSetupPlugin>('PushSetup')),

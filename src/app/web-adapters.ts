@@ -18,6 +18,7 @@ import {
   webStorePage,
 } from '../platform/web/web-device';
 import type { PlatformAdapters } from './adapters';
+import { opfsDownloadFiles, webConnection, webFileViewer } from '../platform/web/stored-files';
 
 export function webAdapters(payment: PaymentSheetPort, replyLimitMs: number): PlatformAdapters {
   const openWindow = (url: string, target: string, features: string) =>
@@ -43,5 +44,12 @@ export function webAdapters(payment: PaymentSheetPort, replyLimitMs: number): Pl
     phone: webPhone((href) => window.location.assign(href)),
     media: webMediaFactory,
     payment,
+    downloadFiles: opfsDownloadFiles({
+      fetch: (input, init) => window.fetch(input, init),
+      storage: navigator.storage,
+      blobs: URL,
+    }),
+    connection: webConnection(navigator),
+    fileViewer: webFileViewer((url) => openWindow(url, '_blank', '')),
   };
 }

@@ -1,5 +1,5 @@
 import type { AppServices } from '../core/services';
-import { safeUrl } from '../core/values/safe-url';
+import { safeUrl } from '../values/safe-url';
 
 /** Asks the PDF viewer to hide its toolbar; appended as it stands, after any "#" part. */
 export const NO_TOOLBAR = '#toolbar=0';

@@ -34,10 +34,6 @@ export class PagedBookList<T> {
     return this.list.blank === true;
   }
 
-  get page(): number {
-    return this.list.page;
-  }
-
   onPageLoad(): void {
     void this.list.load();
   }

@@ -1,15 +1,26 @@
 import { describe, expect, it } from 'vitest';
 import { whenIdle } from '../platform/fakes/when-idle';
-import { SAMPLE_STUDENT, testContext, testWorld, type TestContext } from '../testing/fake-services';
+import {
+  SAMPLE_STUDENT,
+  testContext,
+  testWorld,
+  type TestContext,
+  type TestWorld,
+} from '../testing/fake-services';
 import type { FakeAnswer, Responder } from '../platform/fakes/fake-http';
 import { StoreKeys } from '../core/store/local-store';
 import { lineName, validityText, type CartLine } from './cart-line';
 import { CHAPTER_LINE, NOTES_LINE, cartReply } from './cart-fixtures';
-import { CartPage } from './cart-page';
+import { CartPage, UNPAYABLE_TOTAL } from './cart-page';
 import { totalInPaise } from './checkout-options';
 import { CHECKOUT_MARKER_KEY } from '../core/payments/checkout-marker';
-import { PENDING_TRANSACTIONS_KEY } from '../core/payments/transaction-outbox';
-import { PAYMENT_INTERRUPTED, PAYMENT_PENDING } from '../shared/payment-notices';
+import { PENDING_TRANSACTIONS_KEY } from '../core/outbox/outbox';
+import { PAID_CART } from '../core/payments/transaction-outbox';
+import {
+  PAYMENT_INTERRUPTED,
+  PAYMENT_PENDING,
+  PAYMENT_UNCONFIRMED,
+} from '../shared/payment-notices';
 
 async function openCart(
   list: Responder = cartReply([CHAPTER_LINE, NOTES_LINE], '619'),
@@ -415,7 +426,7 @@ describe('one checkout per tap', () => {
     world.clock.advance(1000);
     await whenIdle();
     expect(ctx.rootNav.records).toHaveLength(1);
-    expect(world.outbox.pendingFor('S1')).toHaveLength(1);
+    expect(world.outbox.records(PAID_CART, 'S1', 'waiting')).toHaveLength(1);
   });
 
   it('is free again when the sheet cannot open, and leaves no marker', async () => {
@@ -496,6 +507,42 @@ describe('a payment the server has not recorded yet', () => {
     expect(page.canPay(page.total_price)).toBe(true);
   });
 
+  /** A second cart page, say the root of the player's navigator, opened offline. */
+  async function offlineCart(world: TestWorld): Promise<CartPage> {
+    world.fakeDevice.online = false;
+    const page = new CartPage(testContext(world));
+    page.onPageWillEnter();
+    await whenIdle();
+    expect(page.screen.retry).toBeDefined();
+    return page;
+  }
+
+  it.each([
+    ['the cart loads again', (page: CartPage) => page.onPageWillEnter()],
+    ['the student taps "Try again" on a failed load', (page: CartPage) => page.screen.retry?.()],
+  ])('is sent again at once when %s', async (_c, act) => {
+    const { world, record } = await payWithoutRecord([CHAPTER_LINE]);
+    const page = await offlineCart(world);
+    world.fakeDevice.online = true;
+    record.answer = { json: { status: 'Success' } };
+    act(page);
+    await whenIdle();
+    // Long before the retry's timer: the load itself sent the record.
+    expect(world.http.sent('addcheckoutToKart')).toHaveLength(2);
+    expect(page.notices.pending).toEqual([]);
+  });
+
+  it('once taken after the network returns, clears a failed load of the cart by itself', async () => {
+    const { page, world, record, cart } = await payWithoutRecord([CHAPTER_LINE]);
+    const failed = await offlineCart(world);
+    cart.lines = [NOTES_LINE];
+    record.answer = { json: { status: 'Success' } };
+    world.fakeDevice.comeBackOnline();
+    await whenIdle();
+    expect([failed.screen.retry, failed.cartList]).toEqual([undefined, [NOTES_LINE]]);
+    expect(page.cartList).toEqual([NOTES_LINE]);
+  });
+
   it('refused by the server shows its notice on the cart until the student dismisses it', async () => {
     const { page, world, record } = await payWithoutRecord([CHAPTER_LINE]);
     page.onPageWillLeave();
@@ -515,6 +562,70 @@ describe('a payment the server has not recorded yet', () => {
   });
 });
 
+describe('a success the sheet reports without a payment id', () => {
+  async function paidWithoutId() {
+    const opened = await openCart();
+    const { page, world } = opened;
+    world.http.on('addcheckoutToKart', { json: { status: 'Success' } });
+    void page.payNow(page.total_price);
+    await whenIdle();
+    world.alerts.press('Ok');
+    await whenIdle();
+    world.payment.report('payment.success', { razorpay_payment_id: '' });
+    world.clock.advance(1000);
+    await whenIdle();
+    page.onPageWillEnter();
+    await whenIdle();
+    return opened;
+  }
+
+  it('is no cancellation: a record whose outcome is unknown, never sent, on the success page', async () => {
+    const { world, ctx } = await paidWithoutId();
+    const [kept] = world.outbox.records(PAID_CART, 'S1', 'unknown');
+    expect(kept?.lineIds).toEqual(['71', '72']);
+    expect(ctx.rootNav.records[0]?.params).toMatchObject({ amount: 2, recordKey: kept?.key });
+    expect(world.http.sent('addcheckoutToKart')).toEqual([]);
+    expect(world.memory.values.has(CHECKOUT_MARKER_KEY)).toBe(false);
+  });
+
+  it('tells the student, and never offers its lines for payment again, even added anew', async () => {
+    const { page, world } = await paidWithoutId();
+    expect(page.notices.unconfirmed).toHaveLength(1);
+    expect(PAYMENT_UNCONFIRMED).toBe(
+      'We could not confirm this payment. If money left your account, contact us.',
+    );
+    expect([page.canPay(page.total_price), page.canRemove('71')]).toEqual([false, false]);
+    // The same chapter, removed and added again, comes back as a new line.
+    page.cartList = [{ ...CHAPTER_LINE, chk_id: '90' }];
+    expect(page.canPay(page.total_price)).toBe(false);
+    void page.payNow(page.total_price);
+    await whenIdle();
+    expect(world.alerts.shown).toHaveLength(1);
+  });
+});
+
+describe('a cart total that cannot be paid', () => {
+  it.each(['abc', '0', '1,299', ''])('says why checkout is off for %j', async (total) => {
+    const { page } = await openCart(cartReply([CHAPTER_LINE], total));
+    expect([page.canPay(page.total_price), page.unpayableTotal]).toEqual([false, true]);
+    expect(UNPAYABLE_TOTAL).toBe("This total can't be paid. Pull to refresh, or contact us.");
+  });
+
+  it('pull-to-refresh loads the cart again without the overlay and closes after two seconds', async () => {
+    const server = { total: 'abc' };
+    const { page, world } = await openCart(() => cartReply([CHAPTER_LINE], server.total));
+    server.total = '499';
+    let closed = false;
+    const overlays = world.loading.created.length;
+    page.doRefresh({ complete: () => (closed = true) });
+    await whenIdle();
+    expect([page.unpayableTotal, page.canPay(page.total_price)]).toEqual([false, true]);
+    expect(world.loading.created).toHaveLength(overlays);
+    world.clock.advance(2000);
+    expect(closed).toBe(true);
+  });
+});
+
 describe('an interrupted checkout', () => {
   it('keeps a marker with the lines, total, student and time while the sheet is open; the answer clears it', async () => {
     const { page, world } = await openCart();
@@ -524,6 +635,7 @@ describe('an interrupted checkout', () => {
     world.alerts.press('Ok');
     await whenIdle();
     expect(JSON.parse(world.memory.values.get(CHECKOUT_MARKER_KEY) ?? 'null')).toEqual({
+      id: '5000',
       studentId: 'S1',
       total: '619',
       lines: [CHAPTER_LINE, NOTES_LINE],

@@ -1,8 +1,9 @@
-import { numericValue, scalarText } from '../core/values/json';
+import { numericValue, scalarText } from '../values/json';
 import { cartChange, cartList } from '../core/api/requests';
 import type { PageContext } from '../core/navigation/page';
 import { studentId } from '../core/store/student-details';
 import { readList } from '../core/records/read';
+import { pullToRefresh, type CompletableIndicator } from '../core/screen/list-loading';
 import { Screen } from '../core/screen/screen';
 import type { Unsubscribe } from '../platform/ports/events';
 import type { PaymentPayload } from '../platform/ports/payment';
@@ -10,15 +11,16 @@ import { readCartLine, type CartLine } from './cart-line';
 import { checkoutOptions, totalInPaise } from './checkout-options';
 import { PaymentNotices } from '../shared/payment-notices';
 import { PAYMENT_CANCELLED, PAYMENT_SUCCEEDED, payloadField } from './payment-outcome';
-import { paidCartRecord } from './transaction-record';
+import { PAID_CART } from '../core/payments/transaction-outbox';
+import { keepPaidCart, paidProduct, type PaidCheckout } from './transaction-record';
 
 export const RESULT_DELAY_MS = 1000;
+export const UNPAYABLE_TOTAL = "This total can't be paid. Pull to refresh, or contact us.";
 
 /** What the sheet was opened for: the result page reports these, not a list reloaded meanwhile. */
-interface Checkout {
-  readonly total: string;
-  readonly lines: readonly CartLine[];
-  readonly studentId: string;
+interface Checkout extends PaidCheckout {
+  /** The marker's id, which the sheet hands back with an answer that comes late. */
+  readonly id: string;
 }
 
 /** What a removal sends of the line whose bin was tapped. */
@@ -40,16 +42,18 @@ export class CartPage {
 
   constructor(private readonly ctx: PageContext) {
     this.screen = new Screen(ctx.services);
-    this.notices = new PaymentNotices(ctx.services);
+    this.notices = new PaymentNotices(ctx.services, () => void ctx.rootNav.push('ContactPage'));
   }
 
   onPageWillEnter(): void {
-    // Once the server has taken or refused a record of lines shown here, the list is stale: paid
-    // lines are gone from the server's cart, refused ones can be paid again.
+    // Once the server has taken or refused a payment of the student the list is stale (paid
+    // lines are gone from the server's cart, refused ones can be paid again), and a load that
+    // failed can work now.
     this.stopWatchingRecords ??= this.ctx.services.events.subscribe(
-      'paymentRecordSettled',
-      ({ lineIds }) => {
-        if (this.cartList.some((line) => lineIds.includes(line.chk_id))) void this.loadCart();
+      'recordSettled',
+      ({ kind, studentId }) => {
+        if (kind !== PAID_CART.name) return;
+        if (this.notices.shows(studentId) || this.screen.retry) void this.loadCart();
       },
     );
     void this.loadCart();
@@ -65,17 +69,29 @@ export class CartPage {
    * any of these lines is in a payment still being recorded, which would charge it twice.
    */
   canPay(total: string): boolean {
-    return (
-      this.emptyCart === false &&
-      this.cartList.length > 0 &&
-      totalInPaise(total) !== null &&
-      !this.notices.awaitingRecord(this.cartList.map((line) => line.chk_id))
-    );
+    return this.showsLines && totalInPaise(total) !== null && !this.inPayment(this.cartList);
+  }
+
+  /** Lines are shown, yet their total is no amount the sheet can take. */
+  get unpayableTotal(): boolean {
+    return this.showsLines && totalInPaise(this.total_price) === null;
   }
 
   /** A line in a payment still being recorded stays: its record would be refused without it. */
   canRemove(chk_id: string): boolean {
-    return !this.notices.awaitingRecord([chk_id]);
+    return !this.inPayment(
+      this.cartList.filter((line) => line.chk_id === chk_id),
+      [chk_id],
+    );
+  }
+
+  private get showsLines(): boolean {
+    return this.emptyCart === false && this.cartList.length > 0;
+  }
+
+  /** Whether any of these lines is in a payment being recorded or whose outcome is unknown. */
+  private inPayment(lines: readonly CartLine[], lineIds = lines.map((l) => l.chk_id)): boolean {
+    return this.notices.awaitingRecord(lineIds, lines.map(paidProduct));
   }
 
   /** From the tap until the sheet's answer has opened the result page. */
@@ -83,15 +99,25 @@ export class CartPage {
     return this.screen.busy('checkout');
   }
 
-  async loadCart(): Promise<void> {
-    const { home } = this.ctx.services;
+  /** Pull-to-refresh: the list again, without the overlay. */
+  doRefresh(indicator: CompletableIndicator): void {
+    pullToRefresh(this.ctx.services.clock, indicator, (quiet) => void this.loadCart(quiet));
+  }
+
+  async loadCart(quiet = false): Promise<void> {
+    const { home, outbox } = this.ctx.services;
     const reply = await this.screen.load(
       (id) => {
         this.notices.forStudent(id);
         this.notices.takeInterrupted();
+        void outbox.sendWaitingNow();
         return home.checkOUTlist(cartList(id));
       },
-      { showsContent: () => this.emptyCart !== undefined, again: () => void this.loadCart() },
+      {
+        quiet,
+        showsContent: () => this.emptyCart !== undefined,
+        again: () => void this.loadCart(),
+      },
     );
     if (!reply) return;
     if (reply.status === 'Success' && numericValue(reply.field('total_count')) > 0) {
@@ -170,7 +196,12 @@ export class CartPage {
     }
     const options = checkoutOptions(total, student, settings);
     if (!options || !this.canPay(total)) return;
-    const checkout: Checkout = { total, lines: this.cartList, studentId: studentId(student) };
+    const checkout: Checkout = {
+      id: String(clock.now()),
+      total,
+      lines: this.cartList,
+      studentId: studentId(student),
+    };
     let answered = false;
     const resultOpened = new Promise<void>((resolve) => {
       const firstAnswer =
@@ -183,7 +214,9 @@ export class CartPage {
       payment.on(
         'payment.success',
         firstAnswer((payload) => {
-          const recordKey = this.keepRecord(payloadField(payload, 'razorpay_payment_id'), checkout);
+          const paymentID = payloadField(payload, 'razorpay_payment_id');
+          // Kept at once, before the result page opens: the app may end in between.
+          const recordKey = keepPaidCart(outbox, checkout, paymentID);
           void checkoutMarker.paid(outbox.whenSaved());
           return () => this.succesPage(payload, checkout, recordKey);
         }),
@@ -197,13 +230,14 @@ export class CartPage {
       );
     });
     await checkoutMarker.begin({
+      id: checkout.id,
       studentId: checkout.studentId,
       total,
       lines: checkout.lines,
       startedAt: clock.now(),
     });
     try {
-      await payment.open(options);
+      await payment.open(options, checkout.id);
     } catch (failure: unknown) {
       this.screen.log(failure);
       if (!answered) {
@@ -225,18 +259,6 @@ export class CartPage {
 
   errorPage(code: string, checkout: Checkout): Promise<void> {
     return this.openResult(PAYMENT_CANCELLED, code, checkout);
-  }
-
-  /** Kept at once, before the result page opens: the app may end in between. */
-  private keepRecord(paymentID: string, checkout: Checkout): string {
-    return this.ctx.services.outbox.keep(
-      paidCartRecord({
-        lines: checkout.lines,
-        totalAmount: checkout.total,
-        paymentID,
-        studentId: checkout.studentId,
-      }),
-    );
   }
 
   private openResult(

@@ -2,11 +2,16 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { trash } from 'ionicons/icons';
 import { useIcons } from '../ui/icons';
 import type { ViewFrame } from '../ui/view';
-import { emptyState } from '../ui/widgets/list-indicators';
+import { emptyState, refresher } from '../ui/widgets/list-indicators';
 import { pageHeader } from '../ui/widgets/page-header';
 import { lineName, validityText, type CartLine } from './cart-line';
 import type { CartPage } from './cart-page';
-import { pendingPaymentNotice, supportNotices } from '../shared/payment-notices.view';
+import {
+  contactNotice,
+  pendingPaymentNotice,
+  supportNotices,
+} from '../shared/payment-notices.view';
+import { UNPAYABLE_TOTAL } from './cart-page';
 import { loadFailure } from '../ui/widgets/load-failure';
 
 useIcons({ trash });
@@ -15,8 +20,10 @@ export function cartView(page: CartPage, frame: ViewFrame): TemplateResult {
   const showing = page.emptyCart !== true;
   return html`${pageHeader('Cart', frame, { menu: true })}
     <ion-content>
+      ${refresher((indicator) => page.doRefresh(indicator), 'plain')}
       ${supportNotices(page.notices)} ${loadFailure(page.screen)}
       ${pendingPaymentNotice(page.notices)}
+      ${page.unpayableTotal ? contactNotice(page.notices, UNPAYABLE_TOTAL) : nothing}
       ${page.emptyCart === true ? emptyState(' No data found ') : nothing}
       ${
         showing && page.cartList.length > 0

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { render } from 'lit-html';
 import { describe, expect, it } from 'vitest';
+import { PAID_CART } from '../core/payments/transaction-outbox';
 import type { FakeAnswer } from '../platform/fakes/fake-http';
 import { whenIdle } from '../platform/fakes/when-idle';
 import { testContext, testWorld } from '../testing/fake-services';
@@ -8,6 +9,7 @@ import { CHAPTER_LINE, NOTES_LINE, cartReply } from './cart-fixtures';
 import { CartPage } from './cart-page';
 import { cartView } from './cart-page.view';
 import { NewTransactionPage } from './new-transaction-page';
+import { keepPaidCart } from './transaction-record';
 import { newTransactionView } from './new-transaction-page.view';
 import { testFrame } from '../ui/testing/view-testing';
 
@@ -32,14 +34,14 @@ async function renderCart(answer: FakeAnswer | null, world = testWorld()) {
 describe('payment notices on the cart', () => {
   const paid = (paymentID: string, lineIds = ['71', '72']) => ({
     paymentID,
-    studentId: 'S1',
     lineIds,
+    products: [],
     body: `rquest=addcheckoutToKart&paymentID=${paymentID}`,
   });
 
   it('while a record waits: the notice above the lines, checkout disabled, and no bin on its line', async () => {
     const world = testWorld();
-    world.outbox.keep(paid('pay_1', ['71']));
+    world.outbox.keep(PAID_CART, 'S1', paid('pay_1', ['71']));
     const { host } = await renderCart(cartReply([CHAPTER_LINE, NOTES_LINE], '619'), world);
     const notice = host.querySelector('.payment-notice');
     expect(notice?.textContent?.trim()).toBe('Your last payment is still being recorded.');
@@ -53,7 +55,7 @@ describe('payment notices on the cart', () => {
 
   it('while a record waits over an empty cart: the notice with the empty state', async () => {
     const world = testWorld();
-    world.outbox.keep(paid('pay_1'));
+    world.outbox.keep(PAID_CART, 'S1', paid('pay_1'));
     const { host } = await renderCart(cartReply([], '0'), world);
     expect(host.querySelector('.payment-notice')?.textContent?.trim()).toBe(
       'Your last payment is still being recorded.',
@@ -64,7 +66,7 @@ describe('payment notices on the cart', () => {
   it('a refused record: its text with the support number, which calls, until dismissed', async () => {
     const world = testWorld();
     world.http.on('addcheckoutToKart', { status: 400, json: {} });
-    await world.outbox.send(world.outbox.keep(paid('pay_9')));
+    await world.outbox.send(world.outbox.keep(PAID_CART, 'S1', paid('pay_9')));
     const { host, rerender } = await renderCart(cartReply([CHAPTER_LINE], '499'), world);
     const notice = host.querySelector('.payment-notice--support');
     expect(notice?.querySelector('p')?.textContent).toBe(
@@ -115,17 +117,95 @@ describe('the cart view', () => {
 });
 
 describe('the payment result view', () => {
-  it.each([
-    [2, ['Congratulation !!', 'Successfully added on your account.']],
-    [3, ['Awww !!', 'Something Transaction Error Please Try Again!']],
-  ])('for outcome %i shows its texts', (amount, expected) => {
-    const page = new NewTransactionPage(
-      testContext(testWorld(), { amount, totalAmout: '5', formData: [], paymentID: '0' }),
+  /** The result page after the sheet answered, over a record the server answers with `answer`. */
+  async function result(amount: number, paymentID: string, answer: FakeAnswer | 'held') {
+    const world = testWorld();
+    if (answer === 'held') world.http.hold('addcheckoutToKart');
+    else world.http.on('addcheckoutToKart', answer);
+    const recordKey = keepPaidCart(
+      world.outbox,
+      { studentId: 'S1', total: '499', lines: [CHAPTER_LINE] },
+      paymentID,
     );
+    const ctx = testContext(world, {
+      amount,
+      totalAmout: '499',
+      formData: [CHAPTER_LINE],
+      paymentID,
+      recordKey,
+    });
+    const page = new NewTransactionPage(ctx);
+    page.onPageDidEnter();
+    await whenIdle();
     const host = document.createElement('div');
     render(newTransactionView(page, { ...tabRoot, isNavRoot: false }), host);
+    return { host, ctx, world };
+  }
+
+  const texts = (host: Element) =>
+    textOf(host, 'h1, p, h3, ion-button').map((t) => t.replace(/\s+/g, ' ').trim());
+
+  it.each<[string, number, string, FakeAnswer | 'held', string[]]>([
+    [
+      'a cancelled payment',
+      3,
+      '0',
+      'held',
+      ['Awww !!', 'Something Transaction Error Please Try Again!'],
+    ],
+    [
+      'a payment whose record the server has taken',
+      2,
+      'pay_1',
+      { json: { status: 'Success' } },
+      ['Congratulation !!', 'Successfully added on your account.'],
+    ],
+    [
+      'a payment whose record is still on its way',
+      2,
+      'pay_1',
+      'held',
+      ['Payment received. Confirming it with Brimlow...'],
+    ],
+    [
+      'a payment whose record the server refused',
+      2,
+      'pay_1',
+      { json: { status: 'Failed', msg: 'Your cart has changed.' } },
+      ['We could not record your payment pay_1. Please contact us.', '9000000000'],
+    ],
+    [
+      'a success without a payment id',
+      2,
+      '',
+      { json: { status: 'Success' } },
+      ['We could not confirm this payment. If money left your account, contact us.', 'Contact us'],
+    ],
+  ])('for %s shows its texts', async (_case, amount, paymentID, answer, expected) => {
+    const { host } = await result(amount, paymentID, answer);
     expect(textOf(host, 'ion-title')).toEqual(['Payment']);
-    expect(textOf(host, 'h1, p, h3')).toEqual(expected);
+    expect(texts(host).filter((t) => t !== '')).toEqual(expected);
     expect(host.querySelector('[aria-label="Back"]')).not.toBeNull();
+  });
+
+  it('after a success without a payment id, sends nothing and opens the contact page in one tap', async () => {
+    const { host, ctx, world } = await result(2, '', { json: { status: 'Success' } });
+    expect(world.http.requests).toEqual([]);
+    host.querySelector<HTMLElement>('.payment-notice__contact')?.click();
+    expect(ctx.rootNav.records).toEqual([{ action: 'push', name: 'ContactPage', params: {} }]);
+  });
+
+  it('tells the success once the record the student watched waiting is taken', async () => {
+    const { world } = await result(2, 'pay_1', 'held');
+    const page = new NewTransactionPage(
+      testContext(world, {
+        amount: 2,
+        recordKey: world.outbox.records(PAID_CART, 'S1', 'waiting')[0]?.key,
+      }),
+    );
+    expect(page.progress).toBe('confirming');
+    world.http.heldRequests[0]?.answer({ json: { status: 'Success' } });
+    await whenIdle();
+    expect(page.progress).toBe('recorded');
   });
 });

@@ -6,6 +6,7 @@ import { defineCustomElement as ionFooter } from '@ionic/core/components/ion-foo
 import { defineCustomElement as ionItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as ionLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as ionList } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as ionSpinner } from '@ionic/core/components/ion-spinner.js';
 import type { ComponentDefiner } from '../ui/component-definer';
 import { listIndicatorComponents, pageHeaderComponents } from '../ui/widgets/components';
 import { pageEntry, type SubsystemPages } from '../ui/view';
@@ -35,4 +36,5 @@ export const components: readonly ComponentDefiner[] = [
   ionItem,
   ionLabel,
   ionList,
+  ionSpinner,
 ];

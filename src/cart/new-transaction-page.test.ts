@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { PAID_CART } from '../core/payments/transaction-outbox';
 import { decodePairs } from '../platform/fakes/fake-http';
 import { whenIdle } from '../platform/fakes/when-idle';
 import { testContext, testWorld, type TestWorld } from '../testing/fake-services';
@@ -64,7 +65,7 @@ describe('the result page', () => {
     const world = testWorld();
     world.http.on('addcheckoutToKart', { json: { status: 'Success', code: 200 } });
     const kept = record([CHAPTER_LINE, NOTES_LINE]);
-    const page = openResult(world, 2, world.outbox.keep(kept));
+    const page = openResult(world, 2, world.outbox.keep(PAID_CART, 'S1', kept));
     page.onPageDidEnter();
     page.onPageDidEnter();
     await whenIdle();
@@ -79,7 +80,7 @@ describe('the result page', () => {
   ])('sends nothing %s', async (_case, amount, key) => {
     const world = testWorld();
     world.http.on('addcheckoutToKart', { json: { status: 'Success' } });
-    if (key) world.outbox.keep(record([CHAPTER_LINE]));
+    if (key) world.outbox.keep(PAID_CART, 'S1', record([CHAPTER_LINE]));
     openResult(world, amount, key === undefined ? undefined : '0').onPageDidEnter();
     await whenIdle();
     expect(world.http.requests).toHaveLength(0);

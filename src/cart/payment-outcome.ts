@@ -1,4 +1,4 @@
-import { isObject, scalarText } from '../core/values/json';
+import { isObject, scalarText } from '../values/json';
 import type { PaymentPayload } from '../platform/ports/payment';
 
 /** Outcome codes the result page is opened with, as its `amount` parameter. */

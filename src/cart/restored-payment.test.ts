@@ -1,14 +1,16 @@
 import { describe, expect, it } from 'vitest';
+import { PAID_CART } from '../core/payments/transaction-outbox';
 import { CHECKOUT_MARKER_KEY } from '../core/payments/checkout-marker';
 import { StoreKeys } from '../core/store/local-store';
 import { MemoryStore } from '../platform/fakes/memory-store';
 import { whenIdle } from '../platform/fakes/when-idle';
 import { FakeNavigator } from '../testing/fake-navigator';
-import { SAMPLE_STUDENT, testContext, testWorld } from '../testing/fake-services';
+import { SAMPLE_STUDENT, testContext, testWorld, type TestWorld } from '../testing/fake-services';
 import { CHAPTER_LINE, NOTES_LINE, cartReply } from './cart-fixtures';
 import { CartPage } from './cart-page';
 import { NewTransactionPage } from './new-transaction-page';
 import { takeRestoredPayments } from './restored-payment';
+import { PaymentNotices } from '../shared/payment-notices';
 import { transactionBody } from './transaction-record';
 
 /** A new run of the app over the store an ended run left: the student and its open checkout. */
@@ -35,7 +37,7 @@ describe('a payment answer restored after Android ended the app', () => {
     world.payment.restore('payment.success', { razorpay_payment_id: 'pay_R1' });
     await whenIdle();
     // The record is safe before any page shows; the page waits for the run's first page.
-    const [kept] = world.outbox.pendingFor('S1');
+    const [kept] = world.outbox.records(PAID_CART, 'S1', 'waiting');
     expect(kept?.paymentID).toBe('pay_R1');
     expect(rootNav.records).toEqual([]);
 
@@ -85,56 +87,95 @@ describe('a payment answer restored after Android ended the app', () => {
         },
       },
     ]);
-    expect(world.outbox.pendingFor('S1')).toEqual([]);
+    expect(world.outbox.records(PAID_CART, 'S1', 'waiting')).toEqual([]);
     expect(world.memory.values.has(CHECKOUT_MARKER_KEY)).toBe(false);
   });
 
-  it.each([
-    ['no checkout was left open', null],
-    ["the open checkout was another student's", { studentId: 'S2', total: '619' }],
-  ])('opens nothing and only logs when %s', async (_case, marker) => {
-    const { world, rootNav, showFirstPage } = nextRun(marker);
+  it('without a checkout left open, keeps a success as a payment whose outcome is unknown and tells the student', async () => {
+    const { world, rootNav, showFirstPage } = nextRun(null);
     showFirstPage();
     world.payment.restore('payment.success', { razorpay_payment_id: 'pay_R2' });
     await whenIdle();
+    const [kept] = world.outbox.records(PAID_CART, 'S1', 'unknown');
+    expect(kept).toMatchObject({ paymentID: 'pay_R2', lineIds: [], products: [] });
+    expect(rootNav.records.map((r) => r.params)).toEqual([
+      { amount: 2, totalAmout: '', formData: [], paymentID: 'pay_R2', recordKey: kept?.key },
+    ]);
+    expect(world.http.requests).toEqual([]);
+    // It holds back no line, so the student may put the notice away.
+    const notices = new PaymentNotices(world, () => undefined);
+    notices.forStudent('S1');
+    expect(notices.unconfirmed.map((r) => notices.canDismissUnconfirmed(r))).toEqual([true]);
+  });
+
+  it('without a checkout left open, only logs a cancellation', async () => {
+    const { world, rootNav, showFirstPage } = nextRun(null);
+    showFirstPage();
+    world.payment.restore('payment.cancel', { code: '0' });
+    await whenIdle();
     expect(rootNav.records).toEqual([]);
-    expect(world.outbox.pendingFor('S1')).toEqual([]);
     expect(world.log.lines.some((l) => l.startsWith('payment answer without its checkout'))).toBe(
       true,
     );
   });
+
+  it("records a success of another student's checkout for that student, and opens nothing", async () => {
+    const { world, rootNav, showFirstPage } = nextRun({ studentId: 'S2', total: '619' });
+    world.http.on('addcheckoutToKart', { networkError: true });
+    showFirstPage();
+    world.payment.restore('payment.success', { razorpay_payment_id: 'pay_R3' });
+    await whenIdle();
+    expect(rootNav.records).toEqual([]);
+    expect(world.outbox.records(PAID_CART, 'S2', 'waiting').map((r) => r.lineIds)).toEqual([
+      ['71', '72'],
+    ]);
+    expect(world.memory.values.has(CHECKOUT_MARKER_KEY)).toBe(false);
+  });
 });
 
 describe('a success the gateway reports after the cart gave up waiting for the sheet', () => {
-  async function checkoutEndedUnpaid() {
+  /** A cart whose server lists `cart.lines`, with restored answers taken as at start-up. */
+  async function cartWithSheet() {
     const world = testWorld();
-    world.http.on('studentCheckoutList', cartReply([CHAPTER_LINE, NOTES_LINE], '619'));
+    const cart = { lines: [CHAPTER_LINE, NOTES_LINE] };
+    world.http.on('studentCheckoutList', () => cartReply(cart.lines, '619'));
+    world.http.on('addcheckoutToKart', { networkError: true });
     const appNav = new FakeNavigator();
     await world.checkoutMarker.restore(); // as at start-up: this run left no checkout open
     takeRestoredPayments(world, appNav, Promise.resolve());
-    const cart = testContext(world);
-    const page = new CartPage(cart);
+    const ctx = testContext(world);
+    const page = new CartPage(ctx);
+    return { world, appNav, ctx, page, cart };
+  }
+
+  /** Opens the sheet for the lines the cart shows; resolves to the checkout's wait. */
+  async function checkOut(page: CartPage, world: TestWorld): Promise<{ ended: Promise<void> }> {
     page.onPageWillEnter();
     await whenIdle();
     const checkout = page.payNow(page.total_price);
     await whenIdle();
     world.alerts.press('Ok');
     await whenIdle();
-    return { world, appNav, cart, checkout };
+    return { ended: checkout };
+  }
+
+  /** What the phone's sheet reports when it never answered before the app came back. */
+  async function givenUp(world: TestWorld, checkout: { ended: Promise<void> }): Promise<void> {
+    world.payment.cancel('');
+    world.clock.advance(1000);
+    await checkout.ended;
   }
 
   it('is recorded for the lines that checkout was for, once', async () => {
-    const { world, appNav, cart, checkout } = await checkoutEndedUnpaid();
-    // What the phone's sheet reports when it never answered before the app came back.
-    world.payment.cancel('');
-    world.clock.advance(1000);
-    await checkout;
-    expect(cart.rootNav.records[0]?.params).toMatchObject({ amount: 3 });
+    const { world, appNav, ctx, page } = await cartWithSheet();
+    await givenUp(world, await checkOut(page, world));
+    expect(ctx.rootNav.records[0]?.params).toMatchObject({ amount: 3 });
 
-    world.payment.restore('payment.success', { razorpay_payment_id: 'pay_late' });
-    world.payment.restore('payment.success', { razorpay_payment_id: 'pay_late' });
+    const [opened] = world.payment.checkouts;
+    world.payment.restore('payment.success', { razorpay_payment_id: 'pay_late' }, opened);
+    world.payment.restore('payment.success', { razorpay_payment_id: 'pay_late' }, opened);
     await whenIdle();
-    const kept = world.outbox.pendingFor('S1');
+    const kept = world.outbox.records(PAID_CART, 'S1', 'waiting');
     expect(kept.map((record) => record.paymentID)).toEqual(['pay_late']);
     expect(appNav.records.map((r) => r.params)).toEqual([
       {
@@ -147,14 +188,39 @@ describe('a success the gateway reports after the cart gave up waiting for the s
     ]);
   });
 
+  it('after a newer checkout, is still recorded for the lines of the checkout that opened its sheet', async () => {
+    const { world, appNav, page, cart } = await cartWithSheet();
+    await givenUp(world, await checkOut(page, world));
+    cart.lines = [NOTES_LINE];
+    world.clock.advance(60_000);
+    await givenUp(world, await checkOut(page, world));
+    const [first, second] = world.payment.checkouts;
+    expect(first).not.toBe(second);
+
+    world.payment.restore('payment.success', { razorpay_payment_id: 'pay_first' }, first);
+    await whenIdle();
+    expect(world.outbox.records(PAID_CART, 'S1', 'waiting').map((r) => r.lineIds)).toEqual([
+      ['71', '72'],
+    ]);
+    expect(appNav.records[0]?.params).toMatchObject({
+      paymentID: 'pay_first',
+      formData: [CHAPTER_LINE, NOTES_LINE],
+    });
+  });
+
   it('is not taken for a checkout the sheet already answered with a payment', async () => {
-    const { world, appNav, checkout } = await checkoutEndedUnpaid();
+    const { world, appNav, page } = await cartWithSheet();
+    const checkout = await checkOut(page, world);
     world.payment.succeed('pay_live');
     world.clock.advance(1000);
-    await checkout;
-    world.payment.restore('payment.success', { razorpay_payment_id: 'pay_other' });
+    await checkout.ended;
+    const [opened] = world.payment.checkouts;
+    world.payment.restore('payment.success', { razorpay_payment_id: 'pay_other' }, opened);
     await whenIdle();
-    expect(world.outbox.pendingFor('S1').map((record) => record.paymentID)).toEqual(['pay_live']);
+    expect(
+      world.outbox.records(PAID_CART, 'S1', 'waiting').map((record) => record.paymentID),
+    ).toEqual(['pay_live']);
+    expect(world.outbox.records(PAID_CART, 'S1', 'unknown')).toEqual([]);
     expect(appNav.records).toEqual([]);
   });
 });

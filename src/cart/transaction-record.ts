@@ -1,6 +1,11 @@
 import { encodePairs, type Pair } from '../core/api/encoding';
 import { lineAmount, type CartLine } from './cart-line';
-import type { PaidCartRecord } from '../core/payments/transaction-outbox';
+import type { Outbox } from '../core/outbox/outbox';
+import {
+  PAID_CART,
+  type PaidCartRecord,
+  type PaidProduct,
+} from '../core/payments/transaction-outbox';
 
 export interface PaidCart {
   readonly lines: readonly CartLine[];
@@ -37,8 +42,39 @@ export function transactionBody(cart: PaidCart): string {
 export function paidCartRecord(cart: PaidCart): PaidCartRecord {
   return {
     paymentID: cart.paymentID,
-    studentId: cart.studentId,
     lineIds: cart.lines.map((line) => line.chk_id),
+    products: cart.lines.map(paidProduct),
     body: transactionBody(cart),
   };
+}
+
+/** The checkout a sheet's success answers: what it was opened for. */
+export interface PaidCheckout {
+  readonly studentId: string;
+  readonly total: string;
+  readonly lines: readonly CartLine[];
+}
+
+/**
+ * Keeps the record of a checkout the sheet reported paid. Without a payment id nothing can tell
+ * the server which payment it was, though money may have left the account: the record is kept as
+ * one whose outcome is unknown, never sent, and its lines are not offered for payment again.
+ */
+export function keepPaidCart(outbox: Outbox, checkout: PaidCheckout, paymentID: string): string {
+  const record = paidCartRecord({
+    lines: checkout.lines,
+    totalAmount: checkout.total,
+    paymentID,
+    studentId: checkout.studentId,
+  });
+  return outbox.keep(
+    PAID_CART,
+    checkout.studentId,
+    record,
+    paymentID === '' ? 'unknown' : 'waiting',
+  );
+}
+
+export function paidProduct(line: CartLine): PaidProduct {
+  return { productType: line.product_type, itemId: line.coures_id, chapterId: line.chprt_id };
 }

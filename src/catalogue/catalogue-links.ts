@@ -1,4 +1,5 @@
 import type { NavParams } from '../core/navigation/page';
+import type { ContinueItem } from '../core/progress/learning-progress';
 import type { Chapter, Course } from '../core/records/catalogue';
 
 /** What the chapter player is opened with, from a chapter of any list. */
@@ -7,6 +8,17 @@ export function chapterPlayerParams(chapter: Chapter): NavParams {
     courseId: chapter.cid,
     chapterId: chapter.kro_ad_chptr_un_id,
     videoCat: chapter.video_cat,
+    courseName: chapter.c_name,
+  };
+}
+
+/** What the chapter player is opened with from "Continue watching": what it kept of the chapter. */
+export function continuedPlayerParams(item: ContinueItem): NavParams {
+  return {
+    courseId: item.course,
+    chapterId: item.chapter,
+    videoCat: item.videoCat,
+    courseName: item.courseName,
   };
 }
 

@@ -1,10 +1,12 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { virtualize } from '@lit-labs/virtualizer/virtualize.js';
 import { cart, checkmarkCircle, flash, search, starOutline } from 'ionicons/icons';
+import type { ChapterProgress } from '../core/progress/learning-progress';
 import { NO, YES, type Chapter, type Course } from '../core/records/catalogue';
 import { useIcons } from '../ui/icons';
 import { inlineIcon } from '../ui/widgets/inline-icon';
 import { picture } from '../ui/widgets/picture';
+import { watchProgress } from '../ui/widgets/watch-progress';
 import { screenFirstLayout } from './screen-first-layout';
 import './catalogue.css';
 
@@ -42,8 +44,15 @@ export function virtualList<T>(
   </div>`;
 }
 
-/** A chapter as the lecture list and a course's chapter list show it; tappable as a whole. */
-export function chapterItem(chapter: Chapter, open: (chapter: Chapter) => void): TemplateResult {
+/**
+ * A chapter as the lecture list and a course's chapter list show it, with how much of it the
+ * student has watched; tappable as a whole.
+ */
+export function chapterItem(
+  chapter: Chapter,
+  open: (chapter: Chapter) => void,
+  progress: ChapterProgress | undefined,
+): TemplateResult {
   return html`<ion-item button detail="false" class="chapter-item" @click=${() => open(chapter)}>
     <div class="chapter-thumb" slot="start">
       ${picture(chapter.kro_ad_chptr_banner, 'chapter-thumb-image')}
@@ -54,6 +63,7 @@ export function chapterItem(chapter: Chapter, open: (chapter: Chapter) => void):
       <div class="stars" aria-label="No rating">${FIVE_STARS}</div>
       <p><b>By</b> ${chapter.teacher_name}</p>
       <p>Library in Account <b>${chapter.chptr_in_kart}</b></p>
+      ${watchProgress(progress)}
     </div>
   </ion-item>`;
 }

@@ -8,13 +8,15 @@ import { CatcoursePage } from './catcourse-page';
 import { catcoursePageView } from './catcourse-page.view';
 import { giveSlotlessElementsNullSlots, pushedFrame, textsOf } from '../ui/testing/view-testing';
 
-async function openCourse(answer: FakeAnswer) {
+async function openCourse(answer: FakeAnswer, watchPositions?: readonly object[]) {
   giveSlotlessElementsNullSlots();
   const world = testWorld();
+  if (watchPositions) world.memory.values.set('watchPositions', JSON.stringify(watchPositions));
   world.http.on('kro_studentChapterLists', answer);
   const ctx = testContext(world, { courseId: 'C9', c_Name: 'Organic Chemistry' });
   const page = new CatcoursePage(ctx);
   page.onPageLoad();
+  page.onPageWillEnter();
   await whenIdle();
   const host = document.createElement('div');
   render(catcoursePageView(page, pushedFrame), host);
@@ -40,13 +42,47 @@ describe('course chapter list', () => {
       {
         action: 'push',
         name: 'CourseDeatilsPage',
-        params: { courseId: 'C9', chapterId: 'H1', videoCat: 'Paid' },
+        params: { courseId: 'C9', chapterId: 'H1', videoCat: 'Paid', courseName: 'Other name' },
       },
     ]);
     expect(ctx.rootNav.records).toEqual([]);
     expect([page.chapterList.length, world.loading.showing, world.loading.created.length]).toEqual([
       1, 0, 1,
     ]);
+  });
+
+  it("tells how many of its chapters the student has watched, from the student's own progress", async () => {
+    const watched = (chapter: string, played: number) => ({
+      student: 'S1',
+      chapter,
+      seconds: 0,
+      furthest: played,
+      played,
+      length: 100,
+      course: 'C9',
+      videoCat: 'Paid',
+      name: chapter,
+      courseName: 'Organic Chemistry',
+    });
+    const { host, page, ctx } = await openCourse(
+      { json: { chapterList_KRO: ['H1', 'H2', 'H3'].map((id) => ({ kro_ad_chptr_un_id: id })) } },
+      [
+        watched('H1', 96),
+        watched('H2', 30),
+        watched('X9', 100),
+        { ...watched('H3', 99), student: 'S2' },
+      ],
+    );
+    expect(host.querySelector('.watched-summary')?.textContent).toBe('1 of 3 watched');
+    // The rows are drawn by the virtual list, which needs a layout: the row is tested on its own.
+    expect(page.chapterList.map((c) => page.progress.current.of(c.kro_ad_chptr_un_id))).toEqual([
+      { share: 0.96, watched: true },
+      { share: 0.3, watched: false },
+      undefined,
+    ]);
+    const [first] = page.chapterList;
+    if (first) page.courseDetails(first);
+    expect(ctx.nav.records[0]?.params?.['courseName']).toBe('Organic Chemistry');
   });
 
   it.each<[string, FakeAnswer, string[]]>([

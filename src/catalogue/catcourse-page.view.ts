@@ -9,11 +9,17 @@ export function catcoursePageView(page: CatcoursePage, frame: ViewFrame): Templa
   return html`${pageHeader(page.c_Name, frame)}
     <ion-content>
       ${loadFailure(page.screen)}
+      ${page.watchedSummary ? html`<p class="watched-summary">${page.watchedSummary}</p>` : nothing}
       ${
         page.chapterList.length > 0
           ? virtualList(
               page.chapterList,
-              (chapter) => chapterItem(chapter, (c) => page.courseDetails(c)),
+              (chapter) =>
+                chapterItem(
+                  chapter,
+                  (c) => page.courseDetails(c),
+                  page.progress.current.of(chapter.kro_ad_chptr_un_id),
+                ),
               'chapter-list',
             )
           : nothing

@@ -117,7 +117,7 @@ describe('lecture list paging and refresh', () => {
     page.courseDetails(first);
     page.searchCourse();
     expect(ctx.rootNav.records.map((r) => [r.name, r.params])).toEqual([
-      ['CourseDeatilsPage', { courseId: 'C1', chapterId: 'A', videoCat: 'Paid' }],
+      ['CourseDeatilsPage', { courseId: 'C1', chapterId: 'A', videoCat: 'Paid', courseName: '' }],
       ['SearchCoursePage', {}],
     ]);
     expect(ctx.nav.records).toEqual([]);
@@ -134,7 +134,7 @@ describe('chapter row', () => {
       chptr_in_kart: 'No',
     });
     render(
-      chapterItem(chapter, () => undefined),
+      chapterItem(chapter, () => undefined, undefined),
       host,
     );
     expect(textsOf(host)).toEqual(['Free', 'Optics', 'By', 'R. Iyer', 'Library in Account', 'No']);
@@ -145,5 +145,24 @@ describe('chapter row', () => {
     expect(stars.map((star) => star.querySelector('path')?.getAttribute('d'))).toEqual(
       Array(5).fill(outline),
     );
+    expect(host.querySelector('ion-progress-bar')).toBeNull();
+  });
+
+  it.each([
+    [{ share: 0.4, watched: false }, ['Optics', 'By', 'R. Iyer']],
+    [{ share: 0.96, watched: true }, ['Optics', 'By', 'R. Iyer', 'Watched']],
+  ])('shows the share watched %j as a bar', (progress, texts) => {
+    const host = document.createElement('div');
+    const chapter = readChapter({ kro_ad_chptr_name: 'Optics', teacher_name: 'R. Iyer' });
+    render(
+      chapterItem(chapter, () => undefined, progress),
+      host,
+    );
+    expect(textsOf(host).filter((t) => !['Library in Account'].includes(t))).toEqual(texts);
+    const bar = host.querySelector<HTMLElement & { value?: number }>('ion-progress-bar');
+    expect([bar?.value, bar?.getAttribute('aria-label')]).toEqual([
+      progress.share,
+      'Share watched',
+    ]);
   });
 });

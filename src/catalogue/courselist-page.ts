@@ -6,6 +6,7 @@ import { readChapter, type Chapter } from '../core/records/catalogue';
 import { readList } from '../core/records/read';
 import type { CompletableIndicator } from '../core/screen/list-loading';
 import { PagedList } from '../core/screen/paged-list';
+import { ShownProgress } from '../core/progress/learning-progress';
 import { Screen } from '../core/screen/screen';
 import { chapterPlayerParams } from './catalogue-links';
 
@@ -33,9 +34,12 @@ export class CourselistPage {
   readonly courType: string;
   readonly list: PagedList<Chapter>;
   readonly screen: Screen;
+  /** How much of each chapter the student has watched, read again at every entry. */
+  readonly progress: ShownProgress;
 
   constructor(private readonly ctx: PageContext) {
     this.screen = new Screen(ctx.services);
+    this.progress = new ShownProgress(ctx.services.progress);
     this.courType = textParam(ctx.params, 'pageMore') || ALL_CHAPTERS;
     this.list = new PagedList(this.screen, ctx.services.clock, {
       request: (id, page) => chapterListPage(ctx.services.home, this.courType, id, page),
@@ -54,6 +58,10 @@ export class CourselistPage {
 
   onPageLoad(): void {
     void this.list.load();
+  }
+
+  onPageWillEnter(): void {
+    this.progress.refresh();
   }
 
   doRefresh(indicator: CompletableIndicator): void {

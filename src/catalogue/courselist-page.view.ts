@@ -15,7 +15,12 @@ export function courselistPageView(page: CourselistPage, frame: ViewFrame): Temp
         page.showsList
           ? virtualList(
               page.chapterList,
-              (chapter) => chapterItem(chapter, (c) => page.courseDetails(c)),
+              (chapter) =>
+                chapterItem(
+                  chapter,
+                  (c) => page.courseDetails(c),
+                  page.progress.current.of(chapter.kro_ad_chptr_un_id),
+                ),
               'chapter-list',
             )
           : nothing

@@ -266,7 +266,10 @@ describe('home navigation', () => {
     page.searchCourse();
     expect(ctx.rootNav.records.map((r) => [r.name, r.params])).toEqual([
       ['CatcoursePage', { courseId: 'A', c_Name: 'Course A' }],
-      ['CourseDeatilsPage', { courseId: 'C-F1', chapterId: 'F1', videoCat: 'Free' }],
+      [
+        'CourseDeatilsPage',
+        { courseId: 'C-F1', chapterId: 'F1', videoCat: 'Free', courseName: '' },
+      ],
       ['DetailPage', { bookCombo: firstCategory }],
       ['CombopackegesPage', { combo_id: 'P1' }],
       ['SearchCoursePage', {}],
@@ -294,5 +297,88 @@ describe('home navigation', () => {
       expect([page.offers.buyOpen, page.offers.viewOpen]).toEqual([false, false]);
     }
     expect(page.closeOverlay()).toBe(false);
+  });
+});
+
+describe('continue watching', () => {
+  /** A chapter as the player keeps it: `played` seconds of a lecture of 100 s. */
+  const kept = (chapter: string, played: number, length = 100) => ({
+    student: 'S1',
+    chapter,
+    seconds: played,
+    furthest: played,
+    played,
+    length,
+    course: `C-${chapter}`,
+    videoCat: 'Paid',
+    name: `Chapter ${chapter}`,
+    courseName: 'Physics',
+  });
+
+  async function homeWith(watchPositions: readonly object[]) {
+    const world = testWorld();
+    world.memory.values.set('watchPositions', JSON.stringify(watchPositions));
+    world.http.on('studentCouresLists', { json: fullReply });
+    const ctx = testContext(world);
+    const page = new HomePage(ctx);
+    page.onPageLoad();
+    page.onPageWillEnter();
+    await whenIdle();
+    const view = () => {
+      const host = document.createElement('div');
+      render(homePageView(page, pushedFrame), host);
+      return host;
+    };
+    return { world, ctx, page, view };
+  }
+
+  it('opens the home with the started chapters, the latest first, each with its names and bar', async () => {
+    const { view } = await homeWith([kept('K2', 40), kept('K1', 97), kept('K3', 10, 0)]);
+    const host = view();
+    const first = host.querySelector('ion-content > *:not(ion-refresher)');
+    expect(first?.classList.contains('home-continue')).toBe(true);
+    expect(textsOf(first?.querySelector('.section-heading') ?? null)).toEqual([
+      'Continue watching',
+    ]);
+    const cards = [...host.querySelectorAll('.continue-card')];
+    expect(cards.map((card) => textsOf(card))).toEqual([
+      ['Chapter K2', 'Physics'],
+      ['Chapter K3', 'Physics'],
+    ]);
+    expect(
+      cards.map(
+        (card) => card.querySelector<HTMLElement & { value?: number }>('ion-progress-bar')?.value,
+      ),
+    ).toEqual([0.4, undefined]);
+  });
+
+  it('shows nothing when there is nothing to continue', async () => {
+    const { view } = await homeWith([kept('K1', 99)]);
+    expect(view().querySelector('.home-continue')).toBeNull();
+  });
+
+  it('a tap opens the chapter as it was kept; coming back shows what was watched since', async () => {
+    const { ctx, page, view, world } = await homeWith([kept('K2', 40)]);
+    view().querySelector<HTMLElement>('.continue-card')?.click();
+    expect(ctx.rootNav.records).toEqual([
+      {
+        action: 'push',
+        name: 'CourseDeatilsPage',
+        params: { courseId: 'C-K2', chapterId: 'K2', videoCat: 'Paid', courseName: 'Physics' },
+      },
+    ]);
+    await world.progress.record('K2', {
+      position: 98,
+      length: 100,
+      played: 58,
+      furthest: 98,
+      course: 'C-K2',
+      videoCat: 'Paid',
+      name: 'Chapter K2',
+      courseName: 'Physics',
+    });
+    page.onPageWillEnter();
+    await whenIdle();
+    expect(view().querySelector('.home-continue')).toBeNull();
   });
 });

@@ -9,8 +9,13 @@ import {
 } from '../core/records/catalogue';
 import { pullToRefresh, type CompletableIndicator } from '../core/screen/list-loading';
 import { Screen } from '../core/screen/screen';
+import { ShownProgress, type ContinueItem } from '../core/progress/learning-progress';
 import { CourseOfferPicker } from '../shared/offer-picker';
-import { chapterPlayerParams, courseChaptersParams } from './catalogue-links';
+import {
+  chapterPlayerParams,
+  continuedPlayerParams,
+  courseChaptersParams,
+} from './catalogue-links';
 import { EMPTY_HOME, readHomeContent, type HomeContent, type HomeSection } from './home-reply';
 
 export type ViewMoreKey = 'SubjectListDash' | 'studentFreeChapterLists' | 'studentBookcat';
@@ -20,14 +25,30 @@ export class HomePage {
   content: HomeContent = EMPTY_HOME;
   readonly offers: CourseOfferPicker;
   readonly screen: Screen;
+  /** The student's own chapters to carry on with, read again at every entry. */
+  readonly progress: ShownProgress;
 
   constructor(private readonly ctx: PageContext) {
     this.screen = new Screen(ctx.services);
     this.offers = new CourseOfferPicker(ctx, this.screen);
+    this.progress = new ShownProgress(ctx.services.progress);
   }
 
   onPageLoad(): void {
     this.loadHome(false);
+  }
+
+  onPageWillEnter(): void {
+    this.progress.refresh();
+  }
+
+  get continueWatching(): readonly ContinueItem[] {
+    return this.progress.current.continueWatching;
+  }
+
+  /** Opens the player, which starts at the saved position; a counted play still asks first. */
+  continueChapter(item: ContinueItem): void {
+    void this.ctx.rootNav.push('CourseDeatilsPage', continuedPlayerParams(item));
   }
 
   doRefresh(indicator: CompletableIndicator): void {
@@ -51,14 +72,6 @@ export class HomePage {
 
   offerCheck(course: Course): void {
     this.offers.offerCheck(course);
-  }
-
-  BuyStart(): Promise<void> {
-    return this.offers.BuyStart();
-  }
-
-  cancle(): void {
-    this.offers.cancle();
   }
 
   closeOverlay(): boolean {

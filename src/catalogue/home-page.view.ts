@@ -2,6 +2,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { plainText } from '../ui/safe-content';
 import { startCarousel } from '../ui/widgets/carousel';
 import type { BookCategory, Chapter, ComboPack, Course } from '../core/records/catalogue';
+import type { ContinueItem } from '../core/progress/learning-progress';
 import { courseOfferOverlays } from '../shared/offer-picker.view';
 import type { ViewFrame } from '../ui/view';
 import { pageHeader } from '../ui/widgets/page-header';
@@ -11,6 +12,7 @@ import { refresher } from '../ui/widgets/list-indicators';
 import { loadFailure } from '../ui/widgets/load-failure';
 import { growingList, type ItemMark } from '../ui/widgets/growing-list';
 import { afterFirstFrame } from '../ui/widgets/after-first-frame';
+import { watchProgress } from '../ui/widgets/watch-progress';
 import type { HomeSection } from './home-reply';
 import type { HomePage, ViewMoreKey } from './home-page';
 
@@ -30,7 +32,7 @@ export function homePageView(page: HomePage, frame: ViewFrame): TemplateResult {
     })}
     <ion-content>
       ${refresher((indicator) => page.doRefresh(indicator), 'texts')}${loadFailure(page.screen)}
-      ${content.banners.length > 0 ? bannerCarousel(page) : nothing}
+      ${continueWatching(page)} ${content.banners.length > 0 ? bannerCarousel(page) : nothing}
       ${section(page, content.courses, 'SubjectListDash', 'home-courses', () =>
         carousel(1.8, 0, content.courses.items, (course) => courseCard(page, course)),
       )}
@@ -56,6 +58,26 @@ export function homePageView(page: HomePage, frame: ViewFrame): TemplateResult {
       )}
     </ion-content>
     ${courseOfferOverlays(page.offers)}`;
+}
+
+/** The started chapters, in a row that scrolls sideways by itself: no carousel to set up. */
+function continueWatching(page: HomePage): TemplateResult | typeof nothing {
+  const items = page.continueWatching;
+  if (items.length === 0) return nothing;
+  return html`<section class="home-section home-continue">
+    <div class="section-heading"><span class="section-title">Continue watching</span></div>
+    <div class="continue-row">${items.map((item) => continueCard(page, item))}</div>
+  </section>`;
+}
+
+function continueCard(page: HomePage, item: ContinueItem): TemplateResult {
+  return html`<ion-card button class="continue-card" @click=${() => page.continueChapter(item)}>
+    <ion-card-content>
+      <div class="chapter-name">${item.name}</div>
+      <div class="continue-course">${item.courseName}</div>
+      ${watchProgress(item.progress)}
+    </ion-card-content>
+  </ion-card>`;
 }
 
 function bannerCarousel(page: HomePage): TemplateResult {

@@ -1,4 +1,4 @@
-import { isObject, scalarText } from '../core/values/json';
+import { isObject, scalarText } from '../values/json';
 import { readBanner, type Banner } from '../core/records/banner';
 import {
   readBookCategory,

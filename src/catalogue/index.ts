@@ -14,6 +14,7 @@ import { defineCustomElement as ionSearchbar } from '@ionic/core/components/ion-
 import { offerPickerComponents } from '../shared/components';
 import type { ComponentDefiner } from '../ui/component-definer';
 import { listIndicatorComponents, pageHeaderComponents } from '../ui/widgets/components';
+import { watchProgressComponents } from '../ui/widgets/watch-progress';
 import { pageEntry, type SubsystemPages } from '../ui/view';
 import { CatcoursePage } from './catcourse-page';
 import { catcoursePageView } from './catcourse-page.view';
@@ -51,6 +52,7 @@ export const components: readonly ComponentDefiner[] = [
   ...pageHeaderComponents,
   ...offerPickerComponents,
   ...listIndicatorComponents,
+  ...watchProgressComponents,
   ionBadge,
   ionCard,
   ionCardContent,

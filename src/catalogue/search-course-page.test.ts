@@ -164,6 +164,25 @@ describe('chapter search page', () => {
     expect(view().querySelector('.no-results')).toBeNull();
   });
 
+  it("shows the student's progress on each result it has", async () => {
+    const { world, page, enter, view } = await openSearch(reply('Optics', 'Waves'));
+    await world.progress.record('K-Waves', {
+      position: 30,
+      length: 60,
+      played: 30,
+      furthest: 30,
+      course: 'C1',
+      videoCat: 'Free',
+      name: 'Waves',
+      courseName: 'Physics',
+    });
+    await enter();
+    const bars = [...view().querySelectorAll('.search-results ion-item')].map(
+      (item) => item.querySelector<HTMLElement & { value?: number }>('ion-progress-bar')?.value,
+    );
+    expect([bars, page.results.length]).toEqual([[undefined, 0.5], 2]);
+  });
+
   it('hides earlier results behind "No Data found" after an empty reply and keeps them after a failure', async () => {
     const { page, enter, view } = await openSearch(
       reply('Optics'),

@@ -1,6 +1,7 @@
 import type { PageContext } from '../core/navigation/page';
 import type { Chapter } from '../core/records/catalogue';
 import { Screen } from '../core/screen/screen';
+import { ShownProgress } from '../core/progress/learning-progress';
 import { chapterPlayerParams } from './catalogue-links';
 import { ChapterNameFilter } from './chapter-name-filter';
 import { ALL_CHAPTERS, chapterListPage, chaptersOf, type EmptyFlag } from './courselist-page';
@@ -15,6 +16,8 @@ export class SearchCoursePage {
   cartempty: EmptyFlag = undefined;
   terms = '';
   readonly screen: Screen;
+  /** How much of each chapter the student has watched, read again at every entry. */
+  readonly progress: ShownProgress;
   private firstPage: readonly Chapter[] = [];
   private laterPages: readonly Chapter[] = [];
   private lastPageLoaded = 0;
@@ -23,10 +26,12 @@ export class SearchCoursePage {
 
   constructor(private readonly ctx: PageContext) {
     this.screen = new Screen(ctx.services);
+    this.progress = new ShownProgress(ctx.services.progress);
   }
 
   onPageWillEnter(): void {
     this.ctx.tabBar.hide();
+    this.progress.refresh();
   }
 
   /** Every entry reloads, so coming back from the player filters a fresh list at once. */

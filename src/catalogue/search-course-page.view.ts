@@ -3,6 +3,7 @@ import type { ViewFrame } from '../ui/view';
 import { pageHeader } from '../ui/widgets/page-header';
 import { emptyState } from '../ui/widgets/list-indicators';
 import { loadFailure } from '../ui/widgets/load-failure';
+import { watchProgress } from '../ui/widgets/watch-progress';
 import type { SearchCoursePage } from './search-course-page';
 
 export function searchCoursePageView(page: SearchCoursePage, frame: ViewFrame): TemplateResult {
@@ -24,6 +25,7 @@ export function searchCoursePageView(page: SearchCoursePage, frame: ViewFrame): 
                     <ion-label>
                       <h2><b>${chapter.kro_ad_chptr_name}</b></h2>
                       <p>${chapter.c_name}</p>
+                      ${watchProgress(page.progress.current.of(chapter.kro_ad_chptr_un_id))}
                     </ion-label>
                   </ion-item>`,
               )}

@@ -62,10 +62,6 @@ export class SubjectListPage {
     return this.offers.BuyStart();
   }
 
-  cancle(): void {
-    this.offers.cancle();
-  }
-
   closeOverlay(): boolean {
     return this.offers.close();
   }

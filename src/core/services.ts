@@ -19,10 +19,12 @@ import type { PaymentSheetPort } from '../platform/ports/payment';
 import type { HomeProvider } from './api/home-provider';
 import type { LoginProvider } from './api/login-provider';
 import type { CheckoutMarkers } from './payments/checkout-marker';
-import type { TransactionOutbox } from './payments/transaction-outbox';
+import type { Outbox } from './outbox/outbox';
+import type { LearningProgress } from './progress/learning-progress';
 import type { Settings } from './settings/settings';
 import type { AppTopics } from './store/app-events';
 import type { LocalStore } from './store/local-store';
+import type { Downloads } from '../downloads/downloads';
 
 /** The one set of services and ports the composition root builds and every page shares. */
 export interface AppServices {
@@ -49,8 +51,12 @@ export interface AppServices {
   readonly phone: PhoneCallPort;
   readonly payment: PaymentSheetPort;
   readonly media: MediaElementFactory;
-  /** Paid-cart records until the server has taken them. */
-  readonly outbox: TransactionOutbox;
+  /** Records that must reach the server (paid carts), until it has taken them. */
+  readonly outbox: Outbox;
   /** The checkout whose payment sheet is open, and one an earlier run left open. */
   readonly checkoutMarker: CheckoutMarkers;
+  /** Lectures and notes kept on the phone for use with no network. */
+  readonly downloads: Downloads;
+  /** Where each lecture was left and how much of it the student has watched. */
+  readonly progress: LearningProgress;
 }

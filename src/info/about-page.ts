@@ -1,4 +1,4 @@
-import { isObject } from '../core/values/json';
+import { isObject } from '../values/json';
 import { aboutText } from '../core/api/requests';
 import type { PageContext } from '../core/navigation/page';
 import { privacyPolicyLink } from '../core/screen/privacy-policy';

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { nothing, render } from 'lit-html';
 import { describe, expect, it } from 'vitest';
-import { PLAY_MESSAGE, PLAY_TITLE } from './course-deatils-page';
+import { PLAY_MESSAGE, PLAY_NOT_STARTED, PLAY_TITLE } from './course-deatils-page';
 import { cleanLectureAddress, watchShare } from './lecture';
 import { whenIdle } from '../platform/fakes/when-idle';
 import type { FakeAnswer } from '../platform/fakes/fake-http';
@@ -204,14 +204,13 @@ describe('bought chapter', () => {
     expect(harness.element('bought')).toBeNull();
   });
 
-  it('"Play" shows the bought video, learns its length, then sends one count and starts on the reply', async () => {
+  it('"Play" learns the length of the video out of sight, sends one count, and shows and starts it on the reply', async () => {
     const harness = await player('Paid', BOUGHT);
     harness.world.http.hold('KROWatchCountInsert');
     await confirmedPlay(harness, 'Play');
-    expect(harness.host.querySelector('.purchase-poster')).toBeNull();
-    expect(harness.text()).not.toContain('PURCHASED');
     const video = harness.video('bought');
     expect(video.metadataLoads).toBe(1);
+    expect(harness.element('bought')?.hidden).toBe(true);
     expect(harness.counts()).toEqual([]);
 
     video.revealLength(95.9);
@@ -227,10 +226,16 @@ describe('bought chapter', () => {
         ['watch_dursn', '7'],
       ],
     ]);
+    // Until the server has counted the play, the poster stays and nothing plays.
+    expect(harness.host.querySelector('.purchase-poster')).not.toBeNull();
+    expect(harness.text()).toContain('PURCHASED');
     expect([video.playCalls, harness.page.playPause]).toEqual([0, '1']);
 
     harness.world.http.heldRequests[0]?.answer({ json: { status: 'Success', code: 200 } });
     await harness.settle();
+    expect(harness.host.querySelector('.purchase-poster')).toBeNull();
+    expect(harness.text()).not.toContain('PURCHASED');
+    expect(harness.element('bought')?.hidden).toBe(false);
     expect([video.paused, harness.page.playPause, harness.counts().length]).toEqual([
       false,
       '0',
@@ -255,22 +260,42 @@ describe('bought chapter', () => {
     expect(harness.page.durDivided).toBe(share);
   });
 
-  it('a failed count leaves the video shown but not started; a lecture that cannot load is not counted', async () => {
-    const failedCount = await player('Paid', BOUGHT, [{ networkError: true }]);
-    await confirmedPlay(failedCount, 'Play');
-    failedCount.video('bought').revealLength(60);
-    await failedCount.settle();
-    expect(failedCount.counts()).toHaveLength(1);
-    expect([failedCount.video('bought').playCalls, failedCount.page.playPause]).toEqual([0, '1']);
-    expect(failedCount.world.log.lines).toEqual(['ApiFailure: KROWatchCountInsert: no answer']);
+  it.each<[string, FakeAnswer, () => string[]]>([
+    ['a count that fails', { networkError: true }, () => []],
+    [
+      'a count the server refuses',
+      { json: { status: 'Failed', msg: 'This purchase has expired.' } },
+      () => ['This purchase has expired.'],
+    ],
+  ])(
+    'after %s the poster stays and the student is told; a tap asks again',
+    async (_c, answer, box) => {
+      const harness = await player('Paid', BOUGHT, [answer]);
+      await confirmedPlay(harness, 'Play');
+      harness.video('bought').revealLength(60);
+      await harness.settle();
+      expect(harness.counts()).toHaveLength(1);
+      expect(harness.host.querySelector('.purchase-poster')).not.toBeNull();
+      expect(harness.element('bought')).toBeNull();
+      expect([harness.page.playCunt, harness.page.playPause]).toEqual([0, '1']);
+      const toasts = harness.world.toasts.shown.map((t) => t.message);
+      expect([...toasts, ...harness.world.messageBox.shown]).toEqual(
+        box().length > 0 ? box() : [PLAY_NOT_STARTED],
+      );
+      await confirmedPlay(harness, 'Play');
+      expect(harness.world.alerts.shown).toHaveLength(2);
+    },
+  );
 
+  it('a lecture that cannot load is not counted, and the student is told', async () => {
     const unloadable = await player('Paid', BOUGHT);
     await confirmedPlay(unloadable, 'Play');
     unloadable.video('bought').failLoading();
     await unloadable.settle();
     expect(unloadable.counts()).toEqual([]);
-    expect(unloadable.video('bought').playCalls).toBe(0);
     expect(unloadable.world.log.lines).toEqual(['Error: media cannot be loaded']);
+    expect(unloadable.world.toasts.shown.map((t) => t.message)).toEqual([PLAY_NOT_STARTED]);
+    expect(unloadable.host.querySelector('.purchase-poster')).not.toBeNull();
   });
 
   it('one count per play: quick taps on the poster ask once, and a tap while the count waits does nothing', async () => {
@@ -478,60 +503,92 @@ describe('resuming where the lecture was left', () => {
     return harness;
   }
 
-  it('writes the position at most every 5 s while playing and on leaving; the next run opens there, paused', async () => {
-    const first = await player('Free');
-    const { clock, memory } = first.world;
-    const video = first.video('free');
-    const storedPosition = () => JSON.parse(memory.values.get('watchPositions') ?? '[]');
+  /** The stored entry of the sample chapter, a free one of 600 s, as the player writes it. */
+  const entry = (seconds: number, played: number, furthest = seconds) => ({
+    student: 'S1',
+    chapter: 'CH7',
+    seconds,
+    furthest,
+    played,
+    length: 600,
+    course: 'C3',
+    videoCat: 'Free',
+    name: 'Optics',
+    courseName: 'Physics',
+  });
+
+  /** A free lecture of 600 s started through the page, and a way to play it on. */
+  async function playing() {
+    const harness = await player('Free');
+    const { clock, memory } = harness.world;
+    const video = harness.video('free');
     video.length = 600;
-    first.page.Play();
+    harness.page.Play();
     const playFor = async (ms: number, to: number) => {
       clock.advance(ms);
       video.playTo(to);
-      await first.settle();
+      await harness.settle();
     };
+    const stored = () => JSON.parse(memory.values.get('watchPositions') ?? '[]') as unknown;
+    return { harness, video, playFor, stored };
+  }
+
+  it('writes the position and the time played at most every 5 s while playing and on leaving, a skip not counted; the next run opens there, paused', async () => {
+    const { harness, video, playFor, stored } = await playing();
     await playFor(250, 0.25);
-    expect(storedPosition()).toEqual([{ student: 'S1', chapter: 'CH7', seconds: 0.25 }]);
+    expect(stored()).toEqual([entry(0.25, 0.25)]);
     await playFor(4000, 4.25);
-    expect(storedPosition()).toEqual([{ student: 'S1', chapter: 'CH7', seconds: 0.25 }]);
+    expect(stored()).toEqual([entry(0.25, 0.25)]);
     await playFor(1000, 5.25);
-    expect(storedPosition()).toEqual([{ student: 'S1', chapter: 'CH7', seconds: 5.25 }]);
-    await playFor(1000, 6.25);
-    first.page.onPageWillLeave();
-    await first.settle();
+    expect(stored()).toEqual([entry(5.25, 5.25)]);
+    harness.page.forword();
+    await playFor(250, 7);
+    harness.page.onPageWillLeave();
+    await harness.settle();
     expect(video.paused).toBe(true);
-    expect(storedPosition()).toEqual([{ student: 'S1', chapter: 'CH7', seconds: 6.25 }]);
+    expect(stored()).toEqual([entry(7, 5.5)]);
 
-    const next = await reopened('Free', memory.values);
+    const next = await reopened('Free', harness.world.memory.values);
     const resumed = next.video('free');
-    expect([resumed.position, resumed.paused, resumed.playCalls]).toEqual([6.25, true, 0]);
+    expect([resumed.position, resumed.paused, resumed.playCalls]).toEqual([7, true, 0]);
   });
 
-  it('writes the position when the page is taken off its stack', async () => {
-    const harness = await player('Free');
-    const video = harness.video('free');
-    video.length = 600;
-    harness.page.Play();
-    video.playTo(1);
-    harness.world.clock.advance(1000);
-    video.playTo(2);
-    render(nothing, harness.host);
+  it.each([
+    ['it pauses', (h: PlayerHarness) => h.page.pause()],
+    ['the app goes to the background', (h: PlayerHarness) => h.world.fakeDevice.pauseApp()],
+    ['the page is taken off its stack', (h: PlayerHarness) => render(nothing, h.host)],
+  ])('writes at once when %s', async (_, leave) => {
+    const { harness, playFor, stored } = await playing();
+    await playFor(250, 0.25);
+    await playFor(1000, 1.25);
+    expect(stored()).toEqual([entry(0.25, 0.25)]);
+    leave(harness);
     await harness.settle();
-    expect(harness.world.memory.values.get('watchPositions')).toBe(
-      JSON.stringify([{ student: 'S1', chapter: 'CH7', seconds: 2 }]),
-    );
+    expect(stored()).toEqual([entry(1.25, 1.25)]);
   });
 
-  it('forgets the position when the lecture ends, without waiting for the next write', async () => {
+  it('counts a lecture played to its end as watched, and opens it at the beginning next time', async () => {
     const harness = await reopened('Free', remembered(40));
+    const { clock, memory } = harness.world;
     const video = harness.video('free');
-    video.length = 600;
+    video.length = 20;
+    expect(video.position).toBe(40);
+    video.seek(0);
     harness.page.Play();
-    video.playTo(41);
-    await harness.settle();
+    for (let at = 0.5; at < 20; at += 0.5) {
+      clock.advance(500);
+      video.playTo(at);
+    }
+    clock.advance(500);
     video.playToEnd();
     await harness.settle();
-    expect(harness.world.memory.values.get('watchPositions')).toBe('[]');
+    expect(JSON.parse(memory.values.get('watchPositions') ?? '')).toEqual([
+      { ...entry(0, 20, 20), length: 20 },
+    ]);
+    expect((await harness.world.progress.ofStudent()).of('CH7')).toEqual({
+      share: 1,
+      watched: true,
+    });
   });
 
   it("starts a bought chapter's counted play at the remembered position", async () => {

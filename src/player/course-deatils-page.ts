@@ -1,5 +1,5 @@
 import { type ApiReply } from '../core/api/api-reply';
-import { isObject, scalarText } from '../core/values/json';
+import { isObject, scalarText } from '../values/json';
 import { chapterDetails, type WatchCount, watchCount } from '../core/api/requests';
 import { textParam, type PageContext } from '../core/navigation/page';
 import {
@@ -22,6 +22,7 @@ import { PlaybackMemory } from './playback-memory';
 export const PLAY_TITLE = 'Are you sure Play video?';
 export const PLAY_MESSAGE =
   'if you play then video 1 count less your watch count on your purchase library so watch full video';
+export const PLAY_NOT_STARTED = 'Could not start the lecture. Check your connection and try again.';
 
 /** Seconds one tap of `reverse` or `forword` moves the lecture. */
 const SKIP_SECONDS = 1.5;
@@ -39,6 +40,8 @@ export class CourseDeatilsPage {
   readonly courseId: string;
   readonly chapterId: string;
   readonly videoCat: string;
+  /** The course's name as the opener knew it, kept with the chapter's progress. */
+  readonly courseName: string;
 
   kro_ad_chptr_banner = '';
   /** The lecture's address, cleaned for use as a source. */
@@ -61,14 +64,16 @@ export class CourseDeatilsPage {
 
   /** "1" while the control row offers Play, "0" while it offers Pause. */
   playPause: '0' | '1' = '1';
-  /** 1 once a bought play has been confirmed; never set back. */
+  /** 1 once a bought play has been confirmed and counted; never set back. */
   playCunt: 0 | 1 = 0;
+  /** A confirmed bought play waits for its count: its video is built, out of sight, to read its length. */
+  countingPlay = false;
   durDivided = '';
   shownGroup: number | undefined;
 
   readonly picker: ChapterOfferPicker;
   readonly videos: LectureVideos;
-  /** Where the lecture was left and the playback speed, kept across visits. */
+  /** Where the lecture was left, how much was watched and the playback speed, kept across visits. */
   readonly memory: PlaybackMemory;
   readonly screen: Screen;
   private watchingPreview = false;
@@ -78,9 +83,15 @@ export class CourseDeatilsPage {
     this.courseId = textParam(ctx.params, 'courseId');
     this.chapterId = textParam(ctx.params, 'chapterId');
     this.videoCat = textParam(ctx.params, 'videoCat');
+    this.courseName = textParam(ctx.params, 'courseName');
     this.screen = new Screen(ctx.services);
     this.picker = new ChapterOfferPicker(ctx, this.screen);
-    this.memory = new PlaybackMemory(ctx.services, this.chapterId);
+    this.memory = new PlaybackMemory(ctx.services, this.chapterId, () => ({
+      course: this.courseId,
+      videoCat: this.videoCat,
+      name: this.kro_ad_chptr_name,
+      courseName: this.courseName,
+    }));
     this.videos = new LectureVideos(ctx.services.media, (slot, media) =>
       this.listenTo(slot, media),
     );
@@ -212,8 +223,9 @@ export class CourseDeatilsPage {
   }
 
   /**
-   * Once confirmed, the bought video shows; its length is read before the count goes out (the
-   * count carries the watch share), and it starts on the reply.
+   * Once confirmed, the bought video is built out of sight and its length read (the count carries
+   * the watch share). Only when the server has counted the play does the poster give way to the
+   * video, which starts: a play the server did not count never shows.
    */
   private async countBoughtPlay(): Promise<void> {
     const purchase = {
@@ -223,20 +235,34 @@ export class CourseDeatilsPage {
       offerId: this.kro_pkg_offer_id,
     };
     if (!(await this.screen.confirm(PLAY_TITLE, PLAY_MESSAGE, 'Cancel', 'Play'))) return;
-    this.chptr_in_kart = '';
-    this.playCunt = 1;
-    const video = await this.videos.whenRendered('bought');
-    let length: number;
+    this.countingPlay = true;
     try {
-      length = await video.loadMetadata();
-    } catch (failure: unknown) {
-      // Without the length the count cannot be right: nothing is counted and nothing starts.
-      this.screen.log(failure);
-      return;
+      const video = await this.videos.whenRendered('bought');
+      let length: number;
+      try {
+        length = await video.loadMetadata();
+      } catch (failure: unknown) {
+        // Without the length the count cannot be right: nothing is counted and nothing starts.
+        this.screen.log(failure);
+        void this.screen.toast(PLAY_NOT_STARTED);
+        return;
+      }
+      this.durDivided = watchShare(length);
+      const reply = await this.sendCount({ ...purchase, watchShare: this.durDivided });
+      if (!reply) {
+        void this.screen.toast(PLAY_NOT_STARTED);
+        return;
+      }
+      if (reply.isRefusal) {
+        void this.screen.message(reply.msg || PLAY_NOT_STARTED);
+        return;
+      }
+      this.chptr_in_kart = '';
+      this.playCunt = 1;
+      this.start(video);
+    } finally {
+      this.countingPlay = false;
     }
-    this.durDivided = watchShare(length);
-    const counted = await this.sendCount({ ...purchase, watchShare: this.durDivided });
-    if (counted) this.start(video);
   }
 
   /** Each start of the preview: from then on every position update is held against the limit. */
@@ -320,13 +346,12 @@ export class CourseDeatilsPage {
     return this.freeWatchSeconds;
   }
 
-  /** One watch count; resolves to whether a reply came. The reply's content is not used. */
-  private async sendCount(count: WatchCount): Promise<boolean> {
+  /** One watch count; resolves to its reply, or null when none came. */
+  private sendCount(count: WatchCount): Promise<ApiReply | null> {
     const { home } = this.ctx.services;
-    const reply = await this.screen.forStudent((id) => home.countChapter(watchCount(id, count)), {
+    return this.screen.forStudent((id) => home.countChapter(watchCount(id, count)), {
       quiet: true,
     });
-    return reply !== null;
   }
 }
 

@@ -15,7 +15,7 @@ import { chapterBuyOverlay, chapterOffersCard } from '../shared/offer-picker.vie
 import { FREE, NO, PAID, YES } from '../core/records/catalogue';
 import { useIcons } from '../ui/icons';
 import { formattedText } from '../ui/safe-content';
-import { safeUrl } from '../core/values/safe-url';
+import { safeUrl } from '../values/safe-url';
 import { picture } from '../ui/widgets/picture';
 import type { ViewFrame } from '../ui/view';
 import { pageHeader } from '../ui/widgets/page-header';
@@ -59,7 +59,11 @@ export function courseDeatilsView(page: CourseDeatilsPage, frame: ViewFrame): Te
 function mediaArea(page: CourseDeatilsPage): TemplateResult {
   return html`${page.showsFreeVideo ? lectureVideo(page, 'free', playOnTap(page)) : nothing}
   ${page.showsPurchasePoster ? purchasePoster(page) : nothing}
-  ${page.showsBoughtVideo ? lectureVideo(page, 'bought') : nothing}
+  ${
+    page.showsBoughtVideo || page.countingPlay
+      ? lectureVideo(page, 'bought', undefined, !page.showsBoughtVideo)
+      : nothing
+  }
   ${page.showsPreviewVideo ? lectureVideo(page, 'preview') : nothing}`;
 }
 
@@ -74,10 +78,12 @@ function playOnTap(page: CourseDeatilsPage): (event: Event) => void {
   };
 }
 
+/** `hidden`: built out of sight, to read its length before a counted play may show it. */
 function lectureVideo(
   page: CourseDeatilsPage,
   slot: VideoSlot,
   onTap?: (event: Event) => void,
+  hidden = false,
 ): TemplateResult {
   const address = safeUrl(page.kro_ad_chptr_video_name);
   const poster = safeUrl(page.kro_ad_chptr_banner);
@@ -91,6 +97,7 @@ function lectureVideo(
     playsinline
     preload=${preload}
     poster=${poster || nothing}
+    ?hidden=${hidden}
     @click=${onTap ?? nothing}
     ${ref(page.videos.refs[slot])}
   >

@@ -1,5 +1,7 @@
 import type { AppServices } from '../core/services';
+import type { ChapterAbout } from '../core/progress/learning-progress';
 import type { MediaElementPort, StopListening } from '../platform/ports/media';
+import { PlayedTime } from './played-time';
 import {
   NORMAL_SPEED,
   parseSpeed,
@@ -7,31 +9,30 @@ import {
   rememberSpeed,
   type PlaybackSpeed,
 } from './playback-speed';
-import { resumePosition, WatchPositions } from './watch-positions';
 
 /** Least time between two writes of the position while the lecture plays. */
 export const POSITION_WRITE_MS = 5000;
 
 /**
- * What a chapter's videos carry from one visit to the next: the position each was left at and
- * the playback speed chosen last. A video opens at the remembered position unless the student has
- * already moved or started it; a video not started on this page teaches nothing.
+ * What a chapter's videos carry from one visit to the next: the position each was left at, the
+ * time played of it and the playback speed chosen last. Every video the page shows passes here,
+ * whatever its source. A video opens at the remembered position unless the student has already
+ * moved or started it; a video not started on this page teaches nothing.
  */
 export class PlaybackMemory {
   speed: PlaybackSpeed = NORMAL_SPEED;
-  private readonly positions: WatchPositions;
   private readonly resumeFrom: Promise<number>;
-  private readonly videos = new Set<MediaElementPort>();
+  private readonly videos = new Map<MediaElementPort, PlayedTime>();
   private readonly started = new WeakSet<MediaElementPort>();
   private speedChosen = false;
   private lastWrite = Number.NEGATIVE_INFINITY;
 
   constructor(
-    private readonly services: Pick<AppServices, 'store' | 'clock'>,
+    private readonly services: Pick<AppServices, 'store' | 'clock' | 'progress' | 'platform'>,
     private readonly chapter: string,
+    private readonly about: () => ChapterAbout,
   ) {
-    this.positions = new WatchPositions(services.store);
-    this.resumeFrom = this.positions.remembered(chapter);
+    this.resumeFrom = services.progress.resumePoint(chapter);
     void rememberedSpeed(services.store).then((speed) => {
       // A choice made while the store was read wins over the stored one.
       if (!this.speedChosen) this.applySpeed(speed);
@@ -40,19 +41,32 @@ export class PlaybackMemory {
 
   /**
    * Looks after one rendered video: its speed, its opening position (a preview's bounded by
-   * `previewLimit`, read when the position is known) and the writes of its position.
+   * `previewLimit`, read when the position is known), the time played of it and the writes,
+   * at most every few seconds while it plays, and whenever it pauses, ends or the app goes to
+   * the background.
    */
   follow(media: MediaElementPort, previewLimit: () => number | undefined): StopListening[] {
-    this.videos.add(media);
+    const played = new PlayedTime();
+    this.videos.set(media, played);
     media.setRate(this.speed);
     void this.resumeFrom.then((remembered) => {
       const start = resumePosition(remembered, previewLimit());
       if (start > 0 && !this.started.has(media) && media.position === 0) media.seek(start);
     });
+    const now = () => this.services.clock.now();
     return [
-      media.onStart(() => this.started.add(media)),
-      media.onPositionUpdate(() => this.keepNowAndThen(media)),
+      media.onStart(() => {
+        this.started.add(media);
+        played.restart(media.position, now(), true);
+      }),
+      media.onPositionUpdate(() => {
+        played.update(media.position, now(), !media.paused, this.speed);
+        this.keepNowAndThen(media);
+      }),
+      media.onSeeked(() => played.restart(media.position, now(), !media.paused)),
+      media.onPause(() => this.keep(media)),
       media.onEnded(() => this.keep(media)),
+      this.services.platform.onAppPause(() => this.keep(media)),
       // A video taken off the screen (its page popped, a preview after the purchase) was left.
       () => {
         this.keep(media);
@@ -61,11 +75,18 @@ export class PlaybackMemory {
     ];
   }
 
-  /** Writes the video's position now (when the page leaves or the lecture ends). */
+  /** Writes where the video stands and what was played of it since the last write. */
   keep(media: MediaElementPort): void {
     if (!this.started.has(media)) return;
     this.lastWrite = this.services.clock.now();
-    void this.positions.remember(this.chapter, media.position, media.duration);
+    const played = this.videos.get(media);
+    void this.services.progress.record(this.chapter, {
+      position: media.position,
+      length: media.duration,
+      played: played?.take() ?? 0,
+      furthest: played?.furthest ?? 0,
+      ...this.about(),
+    });
   }
 
   /** The student's choice from the speed control, given as the offered value's text. */
@@ -84,6 +105,15 @@ export class PlaybackMemory {
 
   private applySpeed(speed: PlaybackSpeed): void {
     this.speed = speed;
-    for (const media of this.videos) media.setRate(speed);
+    for (const media of this.videos.keys()) media.setRate(speed);
   }
+}
+
+/**
+ * Where a lecture opens: at the remembered position, except that a preview never opens at or
+ * past its limit (it would stop at once); it starts from the beginning instead.
+ */
+export function resumePosition(remembered: number, previewLimit?: number): number {
+  if (previewLimit !== undefined && remembered >= previewLimit) return 0;
+  return remembered;
 }

@@ -76,6 +76,7 @@ export class PlayerHarness {
       courseId: 'C3',
       chapterId: 'CH7',
       videoCat: script.videoCat,
+      courseName: 'Physics',
     });
     this.page = new CourseDeatilsPage(this.ctx);
     this.render();

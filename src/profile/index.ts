@@ -13,6 +13,7 @@ import { defineCustomElement as ionSegmentButton } from '@ionic/core/components/
 import { defineCustomElement as ionText } from '@ionic/core/components/ion-text.js';
 import type { ComponentDefiner } from '../ui/component-definer';
 import { pageHeaderComponents } from '../ui/widgets/components';
+import { watchProgressComponents } from '../ui/widgets/watch-progress';
 import { pageEntry, type SubsystemPages } from '../ui/view';
 import { UserprofilePage } from './userprofile-page';
 import { userprofileView } from './userprofile-page.view';
@@ -28,6 +29,7 @@ export const pages: SubsystemPages = {
 /** The Ionic elements this subsystem's views write. */
 export const components: readonly ComponentDefiner[] = [
   ...pageHeaderComponents,
+  ...watchProgressComponents,
   ionBadge,
   ionCard,
   ionCol,

@@ -1,4 +1,6 @@
+import type { PaidProduct } from '../core/payments/transaction-outbox';
 import { listOf, recordReader, textFields, type FieldReader } from '../core/records/read';
+import { isObject, scalarText } from '../values/json';
 
 /** One purchase of the student, as the profile reply lists it. */
 export interface KartEntry {
@@ -40,6 +42,15 @@ export const readKartEntry = recordReader<KartEntry>({
   couresListvideos: listOf(anyValue),
 });
 
+/** What a purchase bought, as a paid cart line names it. */
+export function purchasedProduct(entry: KartEntry): PaidProduct {
+  return {
+    productType: entry.product_type,
+    itemId: entry.kro_ad_course_un_id,
+    chapterId: entry.kro_ad_chptr_un_id,
+  };
+}
+
 /** The shown fields of the `studentsDetails` record. */
 export interface StudentProfile {
   readonly kro_ad_studnt_name: string;
@@ -56,3 +67,11 @@ export const readStudentProfile = recordReader<StudentProfile>(
     'kro_ad_studnt_profile_photo',
   ),
 );
+
+/** The chapters a course purchase lists, by their ids; those without one are left out. */
+export function courseChapterIds(entry: KartEntry): string[] {
+  return entry.couresListvideos.flatMap((chapter) => {
+    const id = isObject(chapter) ? scalarText(chapter['kro_ad_chptr_un_id']) : '';
+    return id === '' ? [] : [id];
+  });
+}

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { render } from 'lit-html';
 import { describe, expect, it } from 'vitest';
+import { PAID_CART } from '../core/payments/transaction-outbox';
 import type { FakeAnswer } from '../platform/fakes/fake-http';
 import { testContext, testWorld, type TestContext } from '../testing/fake-services';
 import { whenIdle } from '../platform/fakes/when-idle';
@@ -230,7 +231,7 @@ describe('purchase cards', () => {
       action: { label: 'Click To Watch Lecture', enabled: true },
       push: {
         name: 'CourseDeatilsPage',
-        params: { courseId: 'C1', chapterId: 'CH7', videoCat: 'Paid' },
+        params: { courseId: 'C1', chapterId: 'CH7', videoCat: 'Paid', courseName: 'Physics' },
       },
     },
     {
@@ -304,6 +305,45 @@ describe('purchase cards', () => {
   });
 });
 
+describe('progress on the purchases', () => {
+  it("shows a bought chapter's share watched, and how many of a bought course's chapters are watched", async () => {
+    const world = testWorld();
+    const listed = (...ids: string[]) => ids.map((id) => ({ kro_ad_chptr_un_id: id }));
+    world.http.on(
+      'studentProfileDetails',
+      profileReply([chapter, { ...course, couresListvideos: listed('CH7', 'CH8', 'CH9') }, course]),
+    );
+    await world.progress.record('CH7', {
+      position: 0,
+      length: 100,
+      played: 100,
+      furthest: 100,
+      course: 'C1',
+      videoCat: 'Paid',
+      name: 'Optics',
+      courseName: 'Physics',
+    });
+    const page = new UserprofilePage(testContext(world));
+    page.onPageWillEnter();
+    page.onPageDidEnter();
+    await whenIdle();
+    page.selectSegment('course');
+    const cards = [...rendered(page).querySelectorAll('.purchase-card')];
+    expect(
+      cards.map((card) => [
+        card.querySelector<HTMLElement & { value?: number }>('ion-progress-bar')?.value,
+        card.querySelector('.watched')?.textContent,
+        card.querySelector('.watched-summary')?.textContent,
+      ]),
+    ).toEqual([
+      [1, 'Watched', undefined],
+      [undefined, undefined, '1 of 3 watched'],
+      // A course whose chapters come without their ids says nothing.
+      [undefined, undefined, undefined],
+    ]);
+  });
+});
+
 describe('notes rows', () => {
   it('open a combo pack or a notes item on the PROFILE tab by the purchase identifier', async () => {
     const { page, ctx } = await enteredPage(profileReply([combo, chapter, notes]));
@@ -320,10 +360,10 @@ describe('a payment record the server refused', () => {
     const world = testWorld();
     world.http.on('addcheckoutToKart', { status: 400, json: {} });
     world.http.on('studentProfileDetails', profileReply([]));
-    const key = world.outbox.keep({
+    const key = world.outbox.keep(PAID_CART, 'S1', {
       paymentID: 'pay_9',
-      studentId: 'S1',
       lineIds: [],
+      products: [],
       body: 'rquest=addcheckoutToKart',
     });
     await world.outbox.send(key);
@@ -334,6 +374,96 @@ describe('a payment record the server refused', () => {
     expect(notice?.textContent?.replace(/\s+/g, ' ').trim()).toBe(
       'We could not record your payment pay_9. Please contact us. 9000000000',
     );
+  });
+});
+
+describe('a payment record still on its way', () => {
+  /** The profile open while a paid cart waits for the server, whose next answer the test sets. */
+  async function profileWithWaitingRecord() {
+    const world = testWorld();
+    const record = { answer: { networkError: true } as FakeAnswer };
+    world.http.on('addcheckoutToKart', () => record.answer);
+    world.http.on('studentProfileDetails', profileReply([]), profileReply([chapter]));
+    const key = world.outbox.keep(PAID_CART, 'S1', {
+      paymentID: 'pay_9',
+      lineIds: ['71'],
+      products: [],
+      body: 'rquest=addcheckoutToKart',
+    });
+    await world.outbox.send(key);
+    const ctx = testContext(world);
+    const page = new UserprofilePage(ctx);
+    page.onPageDidEnter();
+    await whenIdle();
+    return { world, page, record };
+  }
+
+  it('shows the notice the cart shows, and goes again with every load', async () => {
+    const { world, page, record } = await profileWithWaitingRecord();
+    expect(rendered(page).querySelector('.payment-notice')?.textContent?.trim()).toBe(
+      'Your last payment is still being recorded.',
+    );
+    expect(world.http.sent('addcheckoutToKart')).toHaveLength(2);
+    record.answer = { json: { status: 'Success' } };
+    await reenter(page);
+    expect(world.http.sent('addcheckoutToKart')).toHaveLength(3);
+    expect(rendered(page).querySelector('.payment-notice')).toBeNull();
+  });
+
+  it('once taken while the page is open, loads the purchases again without the overlay', async () => {
+    const { world, page, record } = await profileWithWaitingRecord();
+    const overlays = world.loading.created.length;
+    record.answer = { json: { status: 'Success' } };
+    world.clock.advance(2000);
+    await whenIdle();
+    expect(world.http.sent('studentProfileDetails')).toHaveLength(2);
+    expect(page.courseCards.map((card) => card.heading)).toEqual(['Optics']);
+    expect(world.loading.created).toHaveLength(overlays);
+  });
+
+  it('taken after the page was left, loads nothing behind the page over it', async () => {
+    const { world, page, record } = await profileWithWaitingRecord();
+    page.onPageWillLeave();
+    record.answer = { json: { status: 'Success' } };
+    world.clock.advance(2000);
+    await whenIdle();
+    expect(world.http.sent('studentProfileDetails')).toHaveLength(1);
+  });
+});
+
+describe('a payment whose outcome is unknown', () => {
+  it('shows with the contact page one tap away until the purchases list all it paid for', async () => {
+    const world = testWorld();
+    world.http.on('studentProfileDetails', profileReply([notes]), profileReply([chapter, notes]));
+    const key = world.outbox.keep(
+      PAID_CART,
+      'S1',
+      {
+        paymentID: '',
+        lineIds: ['71', '72'],
+        products: [
+          { productType: 'video', itemId: 'C1', chapterId: 'CH7' },
+          { productType: 'Notes', itemId: 'N4', chapterId: '' },
+        ],
+        body: '',
+      },
+      'unknown',
+    );
+    const ctx = testContext(world);
+    const page = new UserprofilePage(ctx);
+    page.onPageDidEnter();
+    await whenIdle();
+    const host = rendered(page);
+    expect(host.querySelector('.payment-notice')?.textContent?.replace(/\s+/g, ' ').trim()).toBe(
+      'We could not confirm this payment. If money left your account, contact us. Contact us',
+    );
+    expect(host.querySelector('.payment-notice__dismiss')).toBeNull();
+    host.querySelector<HTMLElement>('.payment-notice__contact')?.click();
+    expect(ctx.rootNav.records).toEqual([{ action: 'push', name: 'ContactPage', params: {} }]);
+
+    await reenter(page);
+    expect(world.outbox.stateOf(key)).toBeUndefined();
+    expect(rendered(page).querySelector('.payment-notice')).toBeNull();
   });
 });
 

@@ -1,12 +1,17 @@
-import { isObject } from '../core/values/json';
+import { isObject } from '../values/json';
 import { studentProfile } from '../core/api/requests';
 import type { PageContext } from '../core/navigation/page';
 import { readList } from '../core/records/read';
+import { PAID_CART } from '../core/payments/transaction-outbox';
 import { Screen } from '../core/screen/screen';
+import { ShownProgress, type ChapterProgress } from '../core/progress/learning-progress';
+import type { Unsubscribe } from '../platform/ports/events';
 import { PaymentNotices } from '../shared/payment-notices';
 import { requestAccountDeletion } from './account-deletion';
-import { purchaseCard, type PurchaseCard } from './purchase-card';
+import { isChapterPurchase, purchaseCard, type PurchaseCard } from './purchase-card';
 import {
+  courseChapterIds,
+  purchasedProduct,
   readKartEntry,
   readStudentProfile,
   type KartEntry,
@@ -38,24 +43,51 @@ export class UserprofilePage {
   /** Payment records the server refused. */
   readonly notices: PaymentNotices;
   readonly screen: Screen;
+  /** How much of each bought chapter the student has watched, read again at every entry. */
+  readonly progress: ShownProgress;
+  private stopWatchingRecords: Unsubscribe | undefined;
 
   constructor(private readonly ctx: PageContext) {
     this.screen = new Screen(ctx.services);
-    this.notices = new PaymentNotices(ctx.services);
+    this.notices = new PaymentNotices(ctx.services, () => void ctx.rootNav.push('ContactPage'));
+    this.progress = new ShownProgress(ctx.services.progress);
+  }
+
+  onPageWillEnter(): void {
+    this.progress.refresh();
   }
 
   onPageDidEnter(): void {
+    // A payment the server takes while the page shows is a new purchase: the list loads again.
+    this.stopWatchingRecords ??= this.ctx.services.events.subscribe(
+      'recordSettled',
+      ({ kind, studentId }) => {
+        if (kind !== PAID_CART.name) return;
+        if (this.notices.shows(studentId) || this.screen.retry) void this.loadProfile(true);
+      },
+    );
     void this.loadProfile();
   }
 
-  async loadProfile(): Promise<void> {
-    const { home } = this.ctx.services;
+  onPageWillLeave(): void {
+    this.stopWatchingRecords?.();
+    this.stopWatchingRecords = undefined;
+  }
+
+  /** `quiet` for a reload the student did not ask for: no overlay. */
+  async loadProfile(quiet = false): Promise<void> {
+    const { home, outbox } = this.ctx.services;
     const reply = await this.screen.load(
       (id) => {
         this.notices.forStudent(id);
+        void outbox.sendWaitingNow();
         return home.userDetails(studentProfile(id));
       },
-      { showsContent: () => this.profile !== NO_PROFILE, again: () => void this.loadProfile() },
+      {
+        quiet,
+        showsContent: () => this.profile !== NO_PROFILE,
+        again: () => void this.loadProfile(),
+      },
     );
     if (!reply) return;
     if (reply.status === 'Failed') {
@@ -69,6 +101,7 @@ export class UserprofilePage {
     if (Array.isArray(details['kart'])) {
       this.kartCourse = readList(details['kart'], readKartEntry);
       this.kart = this.kartCourse.length;
+      this.notices.confirmFromPurchases(this.kartCourse.map(purchasedProduct));
     } else {
       this.kart = 0;
     }
@@ -101,6 +134,14 @@ export class UserprofilePage {
     return rows;
   }
 
+  /** On a bought chapter's card, how much of it is watched; on a course's, how many chapters. */
+  progressOf(entry: KartEntry): { chapter?: ChapterProgress; course: string } {
+    const progress = this.progress.current;
+    return isChapterPurchase(entry)
+      ? { chapter: progress.of(entry.kro_ad_chptr_un_id), course: '' }
+      : { course: progress.watchedSummary(courseChapterIds(entry)) };
+  }
+
   openCard(card: PurchaseCard): void {
     if (card.opens === 'courseDetails') this.courseDetails(card.entry);
     if (card.opens === 'catcourseList') this.catcourseList(card.entry);
@@ -111,6 +152,7 @@ export class UserprofilePage {
       courseId: entry.kro_ad_course_un_id,
       chapterId: entry.kro_ad_chptr_un_id,
       videoCat: entry.video_cat,
+      courseName: entry.c_name,
     });
   }
 

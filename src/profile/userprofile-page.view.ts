@@ -4,11 +4,12 @@ import { useIcons } from '../ui/icons';
 import { picture } from '../ui/widgets/picture';
 import type { ViewFrame } from '../ui/view';
 import { pageHeader } from '../ui/widgets/page-header';
-import { supportNotices } from '../shared/payment-notices.view';
+import { pendingPaymentNotice, supportNotices } from '../shared/payment-notices.view';
 import type { PurchaseCard } from './purchase-card';
 import { SEGMENTS, type UserprofilePage } from './userprofile-page';
 import './profile.css';
 import { loadFailure } from '../ui/widgets/load-failure';
+import { watchProgress } from '../ui/widgets/watch-progress';
 
 useIcons({ call });
 
@@ -18,7 +19,7 @@ export function userprofileView(page: UserprofilePage, frame: ViewFrame): Templa
   const { profile } = page;
   return html`${pageHeader('My Profile', frame, { menu: true })}
     <ion-content>
-      ${loadFailure(page.screen)}
+      ${loadFailure(page.screen)} ${pendingPaymentNotice(page.notices)}
       <ion-grid class="profile-header">
         <ion-row class="ion-align-items-center">
           <ion-col size="4"
@@ -98,11 +99,15 @@ function dashboard(page: UserprofilePage): TemplateResult {
 function courseCard(page: UserprofilePage, card: PurchaseCard): TemplateResult {
   const open = () => page.openCard(card);
   const { entry } = card;
+  const progress = page.progressOf(entry);
   return html`<ion-card class="purchase-card">
     ${card.badge === null ? nothing : html`<ion-badge>${card.badge}</ion-badge>`}
     ${purchasePicture(card, open)}
     <ion-item lines="full" class="purchase-heading"
-      ><ion-label>${card.heading}</ion-label></ion-item
+      ><ion-label
+        >${card.heading} ${watchProgress(progress.chapter)}
+        ${progress.course ? html`<p class="watched-summary">${progress.course}</p>` : nothing}</ion-label
+      ></ion-item
     >
     <ion-item lines="none">
       <ion-label>Video Limit</ion-label>

@@ -3,7 +3,6 @@ import type {
   ModalControl,
   NavigatorHandle,
   NavParams,
-  Page,
   PageName,
   TabBarControl,
 } from '../core/navigation/page';
@@ -17,7 +16,6 @@ export interface NavigationRecord {
 /** Records what a page asks of its navigators, for page-model tests. */
 export class FakeNavigator implements NavigatorHandle {
   readonly records: NavigationRecord[] = [];
-  rootPage: Page | null = null;
 
   push(name: PageName, params: NavParams = {}): Promise<void> {
     this.records.push({ action: 'push', name, params });
@@ -32,10 +30,6 @@ export class FakeNavigator implements NavigatorHandle {
   setRoot(name: PageName, params: NavParams = {}): Promise<void> {
     this.records.push({ action: 'setRoot', name, params });
     return Promise.resolve();
-  }
-
-  isRoot(page: Page): boolean {
-    return this.rootPage === page;
   }
 }
 

@@ -6,7 +6,9 @@ import type { AppServices } from '../core/services';
 import type { Settings } from '../core/settings/settings';
 import type { AppTopics } from '../core/store/app-events';
 import { CheckoutMarkers } from '../core/payments/checkout-marker';
-import { TransactionOutbox } from '../core/payments/transaction-outbox';
+import { Outbox } from '../core/outbox/outbox';
+import { PAID_CART } from '../core/payments/transaction-outbox';
+import { LearningProgress } from '../core/progress/learning-progress';
 import { LocalStore, StoreKeys } from '../core/store/local-store';
 import type { StudentDetails } from '../core/store/student-details';
 import { EventBus } from '../platform/event-bus';
@@ -24,6 +26,8 @@ import { FakePaymentSheet } from '../platform/fakes/fake-payment';
 import { FakeMenu, FakeModal, FakeNavigator, FakeTabBar } from './fake-navigator';
 import { FakeBackButton, FakeDevice, FakeOpeners } from '../platform/fakes/fake-device';
 import { MemoryStore } from '../platform/fakes/memory-store';
+import { FakeConnection, FakeDownloadFiles } from '../platform/fakes/fake-download-files';
+import { Downloads } from '../downloads/downloads';
 
 export const TEST_API_BASE = 'https://api.test/';
 
@@ -61,6 +65,8 @@ export interface TestWorld extends AppServices {
   readonly backButton: FakeBackButton;
   readonly payment: FakePaymentSheet;
   readonly media: FakeMediaFactory;
+  readonly files: FakeDownloadFiles;
+  readonly connection: FakeConnection;
 }
 
 export interface WorldOptions {
@@ -86,6 +92,8 @@ export function testWorld(options: WorldOptions = {}): TestWorld {
   const clock = new FakeClock();
   const log = new FakeLog();
   const events = new EventBus<AppTopics>();
+  const files = new FakeDownloadFiles();
+  const connection = new FakeConnection();
   return {
     settings,
     http,
@@ -114,8 +122,21 @@ export function testWorld(options: WorldOptions = {}): TestWorld {
     phone: openers.phone,
     payment: new FakePaymentSheet(),
     media: new FakeMediaFactory(),
-    outbox: new TransactionOutbox({ home, store, clock, log, events, platform: fakeDevice }),
+    outbox: new Outbox({ home, store, clock, log, events, platform: fakeDevice }, [PAID_CART]),
     checkoutMarker: new CheckoutMarkers({ store, log }),
+    files,
+    connection,
+    downloads: new Downloads({
+      store,
+      clock,
+      log,
+      home,
+      platform: fakeDevice,
+      files,
+      connection,
+      viewer: openers.fileViewer,
+    }),
+    progress: new LearningProgress(store),
   };
 }
 

@@ -1,5 +1,6 @@
-import type { Db } from '../db/database';
+import type { Db } from '../db/db';
 import type { Passwords } from '../features/passwords';
+import type { PaymentGateway } from '../features/payments';
 import type { ApiInput } from './input';
 
 export interface ApiContext {
@@ -10,7 +11,8 @@ export interface ApiContext {
   mediaUrl(mediaPath: string): string;
   /** The absolute, signed address of a sold file, for the student it is given to (0: nobody). */
   fileUrl(mediaPath: string, studentId: number): string;
-  paymentTestMode: boolean;
+  /** Checks reported payments: the gateway's API, its test mode, or nothing configured. */
+  gateway: PaymentGateway;
   freePreviewSeconds: number;
   passwords: Passwords;
   /** The address the request came from, as the socket saw it. */

@@ -4,9 +4,8 @@ import Database from 'better-sqlite3';
 import { defaultSampleStudent, type SampleStudent } from '../settings';
 import { deriveOnSharedPool, Passwords } from '../features/passwords';
 import { schema, schemaVersion, upgrades } from './schema';
+import type { Db } from './db';
 import { seedContent } from './seed';
-
-export type Db = Database.Database;
 
 export const databaseFileName = 'brimlow.sqlite';
 

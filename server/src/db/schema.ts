@@ -2,7 +2,7 @@
  * Amounts are whole paise; times are milliseconds since the epoch; media columns hold paths
  * under the server's own origin ("/media/..."), turned into absolute URLs when replying.
  */
-export const schemaVersion = 2;
+export const schemaVersion = 3;
 
 // Wrong passwords by account and client address, kept for the throttle's window only.
 const signInFailures = `
@@ -17,8 +17,41 @@ CREATE INDEX sign_in_failures_by_address ON sign_in_failures(address, failed_at)
 CREATE INDEX sign_in_failures_by_time ON sign_in_failures(failed_at);
 `;
 
+// Every payment id a record named, stored before anything is granted, with its outcome:
+// "granted" (its purchases are made), "refund due" (money was taken but the record was refused,
+// for the reason given) or "unverified" (the gateway has not confirmed money for it yet); the
+// business marks a refund due "refunded" once it has paid it back.
+// `reason` is what the student was told; `detail` what the gateway said. `lines` holds the
+// record's cart lines as JSON.
+const paymentReceipts = `
+CREATE TABLE payment_receipts (
+  payment_id TEXT PRIMARY KEY,
+  student_id INTEGER NOT NULL REFERENCES students(id),
+  outcome TEXT NOT NULL CHECK (outcome IN ('unverified', 'granted', 'refund due', 'refunded')),
+  reason TEXT NOT NULL,
+  detail TEXT NOT NULL DEFAULT '',
+  total_paise INTEGER,
+  mode TEXT NOT NULL,
+  lines TEXT NOT NULL,
+  received_at INTEGER NOT NULL,
+  settled_at INTEGER
+);
+CREATE INDEX payment_receipts_by_outcome ON payment_receipts(outcome, received_at);
+CREATE INDEX payment_receipts_by_student ON payment_receipts(student_id, received_at);
+`;
+
+const paymentReceiptsOfPayments = `${paymentReceipts}
+INSERT INTO payment_receipts
+  (payment_id, student_id, outcome, reason, total_paise, mode, lines, received_at, settled_at)
+  SELECT id, student_id, 'granted', '', total_paise, mode, '[]', recorded_at, recorded_at
+  FROM payments;
+`;
+
 /** What brings a database of each older version to the next one. */
-export const upgrades: Readonly<Record<number, string>> = { 1: signInFailures };
+export const upgrades: Readonly<Record<number, string>> = {
+  1: signInFailures,
+  2: paymentReceiptsOfPayments,
+};
 
 export const schema = `
 CREATE TABLE students (
@@ -253,4 +286,4 @@ CREATE TABLE app_releases (
   description TEXT NOT NULL,
   released_at INTEGER NOT NULL
 );
-${signInFailures}`;
+${signInFailures}${paymentReceipts}`;

@@ -1,4 +1,4 @@
-import type { Db } from './database';
+import type { Db } from './db';
 import type { SampleStudent } from '../settings';
 import { newStudentId } from '../features/ids';
 import {

@@ -159,25 +159,31 @@ function addLine(context: ApiContext, student: StudentRow): object {
     }
     throw error;
   }
-  if (line.productType === 'video' && line.chapterId === null) {
-    // The course includes its chapters: their own lines would be paid for twice.
-    const replaced = execute(
-      context.db,
-      `DELETE FROM cart_lines
-       WHERE student_id = ? AND product_type = 'video' AND item_id = ? AND chapter_id IS NOT NULL`,
-      student.id,
-      line.itemId,
-    ).changes;
-    if (replaced > 0) {
-      return {
-        status: 'Success',
-        code: 200,
-        msg: 'Added to your cart. The course includes its chapters, so they were taken out of your cart.',
-      };
-    }
+  // A course includes its chapters, a pack its notes: their own lines would be paid for twice.
+  const included = includedLines[line.productType];
+  if (included && line.chapterId === null) {
+    const replaced = execute(context.db, included.remove, student.id, line.itemId).changes;
+    if (replaced > 0) return { status: 'Success', code: 200, msg: included.message };
   }
   return { status: 'Success', code: 200, msg: 'Added to your cart.' };
 }
+
+/** The lines an added course or pack takes out of the cart, as it includes them. */
+const includedLines: Partial<Record<ProductType, { remove: string; message: string }>> = {
+  video: {
+    remove: `DELETE FROM cart_lines
+      WHERE student_id = ? AND product_type = 'video' AND item_id = ? AND chapter_id IS NOT NULL`,
+    message:
+      'Added to your cart. The course includes its chapters, so they were taken out of your cart.',
+  },
+  combonotes: {
+    remove: `DELETE FROM cart_lines
+      WHERE student_id = ? AND product_type = 'Notes'
+        AND item_id IN (SELECT notes_id FROM combo_pack_notes WHERE pack_id = ?)`,
+    message:
+      'Added to your cart. The pack includes notes that were in your cart, so they were taken out.',
+  },
+};
 
 interface NewLine {
   productType: ProductType;
@@ -203,6 +209,19 @@ function lineToAdd(context: ApiContext, student: StudentRow): NewLine | Refusal 
     const alreadyOwned =
       productType === 'Notes' ? owned.notes.has(itemId) : owned.packs.has(itemId);
     if (alreadyOwned) return refusal('You have already purchased this item.');
+    const packInCart =
+      productType === 'Notes'
+        ? queryOne<{ name: string }>(
+            db,
+            `SELECT p.name FROM cart_lines l
+             JOIN combo_pack_notes pn ON pn.pack_id = l.item_id
+             JOIN combo_packs p ON p.id = l.item_id
+             WHERE l.student_id = ? AND l.product_type = 'combonotes' AND pn.notes_id = ?`,
+            student.id,
+            itemId,
+          )
+        : undefined;
+    if (packInCart) return refusal(`The ${packInCart.name} in your cart includes these notes.`);
     return { productType, itemId, chapterId: null, offerId: null };
   }
   if (productType !== 'video') return refusal('Unknown product type.');

@@ -1,9 +1,11 @@
 import { refusal, type ApiContext } from '../api/context';
-import { execute, queryOne } from '../db/statements';
+import { execute, queryAll } from '../db/statements';
 import { RequestError } from '../http/request-error';
 import { amountOf, cartLinesOf, type PricedLine } from './cart';
 import { paiseFromText } from './money';
-import { paymentAccepted } from './payments';
+import { ownershipOf, ownsChapter, type Ownership } from './ownership';
+import { keepReceipt, settleReceipt, type Received } from './payment-receipts';
+import { currency, paymentIdShape } from './payments';
 import { studentByPublicId } from './students';
 
 /** One paid cart line as the payment record names it. */
@@ -78,70 +80,234 @@ function matches(line: RecordedLine, cartLine: PricedLine): boolean {
 
 const day = 24 * 60 * 60 * 1000;
 
+/** The one way the app pays. */
+export const paymentModes: readonly string[] = ['Online'];
+
+const retryLaterSeconds = 60;
+
 /**
- * Turns the paid cart lines into purchases, once per payment id: a repeated record of an
- * already recorded payment changes nothing.
+ * Turns the paid cart lines into purchases, once per payment id and only once the gateway has
+ * the money. Every payment id is kept before anything else, with its outcome: a refused record
+ * whose money was taken is listed as a refund due; one the gateway cannot confirm now is answered
+ * 503, so that the app sends it again, and is never granted or dropped meanwhile.
  */
-export function recordPayment(context: ApiContext): object {
+export async function recordPayment(context: ApiContext): Promise<object> {
   const { lines, fields } = readRecord(context);
   const student = studentByPublicId(context, fields.student_id);
   if (!student) return refusal('Please sign in again.');
-  const paymentId = fields.paymentID;
-  if (!paymentAccepted(paymentId, context.paymentTestMode)) {
-    return refusal('The payment could not be verified.');
+  if (!paymentModes.includes(fields.paymentMode)) return refusal('Unknown payment mode.');
+  // Anything else cannot be a gateway payment id: no money can stand behind it.
+  if (!paymentIdShape.test(fields.paymentID)) return refusal('The payment could not be verified.');
+  const received: Received = {
+    paymentId: fields.paymentID,
+    studentId: student.id,
+    totalPaise: paiseFromText(fields.totalAmount),
+    mode: fields.paymentMode,
+    lines,
+    now: context.now,
+  };
+  const { db } = context;
+  const known = db.transaction(() => answerForKept(context, received)).immediate();
+  if (known) return known;
+
+  const checked = checkAgainstCart(context, student.id, lines, received.totalPaise);
+  const settlement = await context.gateway.settle(
+    received.paymentId,
+    'reason' in checked ? undefined : { amountPaise: checked.total, currency },
+  );
+  if (settlement.kind === 'unreachable') {
+    db.transaction(() =>
+      settleReceipt(db, received, 'unverified', 'Waiting for the gateway.', settlement.reason),
+    ).immediate();
+    throw new RequestError(
+      503,
+      'The payment cannot be checked right now; it will be recorded once it can.',
+      retryLaterSeconds,
+    );
   }
   // The checks and the writes are one immediate transaction: worker processes recording the
   // same payment or the same cart at once see each other's result, never a stale cart.
-  return context.db
-    .transaction(() => recordPaidLines(context, student.id, paymentId, lines, fields))
+  return db
+    .transaction(() => {
+      const repeated = answerForKept(context, received);
+      if (repeated) return repeated;
+      if (settlement.kind === 'not taken') {
+        const shown = 'The payment could not be verified.';
+        settleReceipt(db, received, 'unverified', shown, settlement.reason);
+        return refusal(shown);
+      }
+      const now = checkAgainstCart(context, student.id, lines, received.totalPaise);
+      if ('reason' in now || settlement.kind === 'taken') {
+        const shown = 'reason' in now ? now.reason : 'The paid amount does not match the cart.';
+        const detail = settlement.kind === 'taken' ? settlement.reason : '';
+        settleReceipt(db, received, 'refund due', shown, detail);
+        return refusal(shown);
+      }
+      grant(context, student.id, received, now.paid, now.total);
+      return {
+        status: 'Success',
+        code: 200,
+        msg: 'Payment recorded.',
+        purchased: String(now.paid.length),
+      };
+    })
     .immediate();
 }
 
-function recordPaidLines(
+/**
+ * The answer for a payment id already settled: its own repeat changes nothing, another
+ * student's or another set of lines is refused, a refused one is refused again. Nothing for a
+ * payment still to be checked, which is kept now if it is new.
+ */
+function answerForKept(context: ApiContext, received: Received): object | undefined {
+  const kept = keepReceipt(context.db, received);
+  if (kept.student_id !== received.studentId) {
+    return refusal('This payment belongs to another account.');
+  }
+  if (kept.outcome === 'refund due' || kept.outcome === 'refunded') return refusal(kept.reason);
+  if (kept.outcome !== 'granted') return undefined;
+  const bought = purchasesOf(context, received.paymentId);
+  const same =
+    itemKeys(bought).join('\n') === itemKeys(received.lines as RecordedLine[]).join('\n');
+  if (same) return { status: 'Success', code: 200, msg: 'This payment is already recorded.' };
+  const names = bought.map((purchase) => purchase.name).join(', ');
+  return refusal(`This payment was already recorded for other items: ${names}.`);
+}
+
+interface BoughtItem {
+  productType: string;
+  item: string;
+  chapter: string;
+  offer: string;
+  name: string;
+}
+
+function purchasesOf(context: ApiContext, paymentId: string): BoughtItem[] {
+  return queryAll<{
+    product_type: string;
+    item_id: number;
+    chapter_id: number | null;
+    offer_id: number | null;
+    name: string;
+  }>(
+    context.db,
+    `SELECT b.product_type, b.item_id, b.chapter_id, b.offer_id,
+       COALESCE(ch.name, c.name, n.name, p.name, '') AS name
+     FROM purchases b
+     LEFT JOIN chapters ch ON ch.id = b.chapter_id
+     LEFT JOIN courses c ON b.product_type = 'video' AND c.id = b.item_id
+     LEFT JOIN notes n ON b.product_type = 'Notes' AND n.id = b.item_id
+     LEFT JOIN combo_packs p ON b.product_type = 'combonotes' AND p.id = b.item_id
+     WHERE b.payment_id = ? ORDER BY b.id`,
+    paymentId,
+  ).map((row) => ({
+    productType: row.product_type,
+    item: String(row.item_id),
+    chapter: row.chapter_id === null ? '' : String(row.chapter_id),
+    offer: row.offer_id === null ? '' : String(row.offer_id),
+    name: row.name,
+  }));
+}
+
+/** What was bought, the same for the purchases and for the lines of a record naming them. */
+function itemKeys(items: readonly (BoughtItem | RecordedLine)[]): string[] {
+  return items
+    .map((item) => {
+      const isLine = 'cartLine' in item;
+      const itemId = isLine ? item.course : item.item;
+      const offer = isLine ? (item.productType === 'video' ? item.offer : '') : item.offer;
+      return [item.productType, itemId, item.chapter, offer].join('|');
+    })
+    .sort();
+}
+
+type CartCheck = { paid: PricedLine[]; total: number } | { reason: string };
+
+/** Whether the record names lines of the student's cart, as they stand, to be bought now. */
+function checkAgainstCart(
   context: ApiContext,
   studentId: number,
-  paymentId: string,
-  lines: RecordedLine[],
-  fields: Record<RecordField, string>,
-): object {
-  const recorded = queryOne<{ student_id: number }>(
-    context.db,
-    'SELECT student_id FROM payments WHERE id = ?',
-    paymentId,
-  );
-  if (recorded) {
-    return recorded.student_id === studentId
-      ? { status: 'Success', code: 200, msg: 'This payment is already recorded.' }
-      : refusal('This payment belongs to another account.');
-  }
-  if (lines.length === 0) return refusal('The payment names no cart lines.');
-
+  lines: readonly RecordedLine[],
+  totalPaise: number | undefined,
+): CartCheck {
+  if (lines.length === 0) return { reason: 'The payment names no cart lines.' };
   const cart = new Map(cartLinesOf(context, studentId).map((line) => [String(line.id), line]));
   const paid: PricedLine[] = [];
   for (const line of lines) {
     const cartLine = cart.get(line.cartLine);
     if (!cartLine || !matches(line, cartLine) || paid.includes(cartLine)) {
-      return refusal('Your cart has changed since the payment started.');
+      return { reason: 'Your cart has changed since the payment started.' };
     }
     paid.push(cartLine);
   }
+  const covered = coveredLine(context, ownershipOf(context, studentId), paid);
+  if (covered) return { reason: covered };
   const total = paid.reduce((sum, line) => sum + amountOf(line), 0);
-  if (paiseFromText(fields.totalAmount) !== total) {
-    return refusal('The paid amount does not match the cart.');
-  }
+  if (totalPaise !== total) return { reason: 'The paid amount does not match the cart.' };
+  return { paid, total };
+}
 
-  execute(
+const packNotes = (context: ApiContext, packId: number): number[] =>
+  queryAll<{ notes_id: number }>(
     context.db,
+    'SELECT notes_id FROM combo_pack_notes WHERE pack_id = ?',
+    packId,
+  ).map((row) => row.notes_id);
+
+const lineName = (line: PricedLine): string =>
+  line.chapterId === null ? line.courseName : line.chapterName;
+
+/** The reason a line would be bought twice: owned already, or part of another line paid with it. */
+export function coveredLine(
+  context: ApiContext,
+  owned: Ownership,
+  lines: readonly PricedLine[],
+): string | undefined {
+  for (const line of lines) {
+    const name = lineName(line);
+    const bought =
+      line.productType === 'combonotes'
+        ? owned.packs.has(line.itemId)
+        : line.productType === 'Notes'
+          ? owned.notes.has(line.itemId)
+          : line.chapterId === null
+            ? owned.courses.has(line.itemId)
+            : ownsChapter(owned, { id: line.chapterId, course_id: line.itemId });
+    if (bought) return `You have already purchased ${name}.`;
+    const container = lines.find((other) =>
+      line.productType === 'Notes'
+        ? other.productType === 'combonotes' &&
+          packNotes(context, other.itemId).includes(line.itemId)
+        : line.chapterId !== null &&
+          other.productType === 'video' &&
+          other.chapterId === null &&
+          other.itemId === line.itemId,
+    );
+    if (container) return `${lineName(container)} includes ${name}: it cannot be paid for twice.`;
+  }
+  return undefined;
+}
+
+function grant(
+  context: ApiContext,
+  studentId: number,
+  received: Received,
+  paid: readonly PricedLine[],
+  total: number,
+): void {
+  const { db } = context;
+  execute(
+    db,
     'INSERT INTO payments (id, student_id, total_paise, mode, recorded_at) VALUES (?, ?, ?, ?, ?)',
-    paymentId,
+    received.paymentId,
     studentId,
     total,
-    fields.paymentMode,
+    received.mode,
     context.now,
   );
   for (const line of paid) {
     execute(
-      context.db,
+      db,
       `INSERT INTO purchases (student_id, product_type, item_id, chapter_id, offer_id, payment_id,
            amount_paise, payment_mode, purchased_at, valid_until, watch_allowance)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -150,14 +316,22 @@ function recordPaidLines(
       line.itemId,
       line.chapterId,
       line.offerId,
-      paymentId,
+      received.paymentId,
       amountOf(line),
-      fields.paymentMode,
+      received.mode,
       context.now,
       context.now + line.validDays * day,
       line.productType === 'video' ? line.watchAllowance : null,
     );
-    execute(context.db, 'DELETE FROM cart_lines WHERE id = ?', line.id);
+    execute(db, 'DELETE FROM cart_lines WHERE id = ?', line.id);
   }
-  return { status: 'Success', code: 200, msg: 'Payment recorded.', purchased: String(paid.length) };
+  settleReceipt(db, received, 'granted', '');
+  // Lines left in the cart for what was just bought (notes of a pack, chapters of a course)
+  // could only be paid for twice.
+  const owned = ownershipOf(context, studentId);
+  for (const line of cartLinesOf(context, studentId)) {
+    if (coveredLine(context, owned, [line])) {
+      execute(db, 'DELETE FROM cart_lines WHERE id = ?', line.id);
+    }
+  }
 }

@@ -46,6 +46,18 @@ export function fileInside(root: string, relativePath: string): string | undefin
   }
 }
 
+/** A build file whose name carries its content's hash (`index-DU3JQyvF.js`): a new version has a new name. */
+const HASHED_BUILD_FILE = /^\/assets\/.+-[\w-]{8}\.[a-z0-9]+$/i;
+
+/**
+ * How long a browser keeps a file of the built app: a hashed one for a year, unasked; any other
+ * (the page, the worker, the manifest, the icons and pictures kept under their own names) is
+ * asked after at each use, as it may change under the same address.
+ */
+export function appFileCacheControl(urlPath: string): string {
+  return HASHED_BUILD_FILE.test(urlPath) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
 export function hasExtension(urlPath: string): boolean {
   return path.posix.extname(urlPath) !== '';
 }
@@ -119,8 +131,13 @@ export function sendFile(
     }
   }
   response.setHeader('Accept-Ranges', 'bytes');
+  const version = validators(size, mtimeMs);
+  response.setHeader('ETag', version.etag);
+  response.setHeader('Last-Modified', version.lastModified);
 
-  const range = parseRange(request.headers.range, size);
+  const range = rangeStillValid(request, version, mtimeMs)
+    ? parseRange(request.headers.range, size)
+    : undefined;
   if (range === 'unsatisfiable') {
     response.writeHead(416, { 'Content-Range': `bytes */${size}` }).end();
     return;
@@ -136,6 +153,36 @@ export function sendFile(
   const stream = fs.createReadStream(file, { start, end });
   stream.on('error', () => response.destroy());
   stream.pipe(response);
+}
+
+/**
+ * A strong validator per file version, from its size and modification time (in nanoseconds, so
+ * a file rewritten within the same second still changes it). Hashing the bytes would cost a full
+ * read of a lecture per version; a replaced file always gets a new time.
+ */
+function validators(size: number, mtimeMs: number): { etag: string; lastModified: string } {
+  const mtimeNs = BigInt(Math.round(mtimeMs * 1e6));
+  return {
+    etag: `"${size.toString(16)}-${mtimeNs.toString(16)}"`,
+    lastModified: new Date(mtimeMs).toUTCString(),
+  };
+}
+
+/**
+ * `If-Range` resumes a download only while the file is the one the client began: a strong ETag
+ * equal to the file's, or its very Last-Modified date once that date is strong (the file is
+ * older than a second, so no second change can hide behind it). Anything else (a weak or older
+ * tag, another date) gets the whole file, so no client stitches parts of two versions together.
+ */
+function rangeStillValid(
+  request: IncomingMessage,
+  { etag, lastModified }: { etag: string; lastModified: string },
+  mtimeMs: number,
+): boolean {
+  const condition = request.headers['if-range']?.toString().trim();
+  if (condition === undefined) return true;
+  if (condition.startsWith('"')) return condition === etag;
+  return condition === lastModified && Date.now() - mtimeMs >= 1000;
 }
 
 function parseRange(

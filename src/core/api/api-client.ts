@@ -1,6 +1,6 @@
 import type { HttpPort } from '../../platform/ports/http';
 import { ApiFailure } from './api-failure';
-import { ApiReply } from './api-reply';
+import { ApiReply, type Throttle } from './api-reply';
 import { encodePairs, percentEncode, type Pair } from './encoding';
 
 const TOO_MANY_ATTEMPTS = 429;
@@ -40,8 +40,9 @@ export class ApiClient {
     } catch {
       throw new ApiFailure('transport', operation);
     }
-    const throttled = response.status === TOO_MANY_ATTEMPTS;
-    if (!throttled && (response.status < 200 || response.status > 299)) {
+    const throttle: Throttle | null =
+      response.status === TOO_MANY_ATTEMPTS ? { retryAfter: response.header('Retry-After') } : null;
+    if (!throttle && (response.status < 200 || response.status > 299)) {
       throw new ApiFailure('http-status', operation, response.status);
     }
     let text: string;
@@ -52,13 +53,15 @@ export class ApiClient {
     }
     let reply: ApiReply;
     try {
-      reply = ApiReply.parse(text);
+      reply = ApiReply.parse(text, throttle);
     } catch {
-      throw new ApiFailure(throttled ? 'http-status' : 'not-json', operation, response.status);
+      throw throttle
+        ? new ApiFailure('http-status', operation, response.status, throttle)
+        : new ApiFailure('not-json', operation, response.status);
     }
     // Too many attempts is a refusal the server explains: the page shows its `msg` like any other.
-    if (throttled && !reply.isRefusal) {
-      throw new ApiFailure('http-status', operation, response.status);
+    if (throttle && !reply.isRefusal) {
+      throw new ApiFailure('http-status', operation, response.status, throttle);
     }
     return reply;
   }

@@ -1,11 +1,20 @@
-import { isObject, numericValue, scalarText } from '../values/json';
+import { isObject, numericValue, scalarText } from '../../values/json';
+
+/** The server answered 429: too many attempts, with its `Retry-After` when it sent one. */
+export interface Throttle {
+  readonly retryAfter: string | null;
+}
 
 /** A parsed JSON reply with the envelope fields read as the server's texts. */
 export class ApiReply {
-  constructor(readonly body: unknown) {}
+  constructor(
+    readonly body: unknown,
+    /** Set for a refusal the server sent with 429. */
+    readonly throttle: Throttle | null = null,
+  ) {}
 
-  static parse(text: string): ApiReply {
-    return new ApiReply(JSON.parse(text) as unknown);
+  static parse(text: string, throttle: Throttle | null = null): ApiReply {
+    return new ApiReply(JSON.parse(text) as unknown, throttle);
   }
 
   /** A member of an object reply; undefined for a list reply or a missing member. */

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FakeHttp } from '../../platform/fakes/fake-http';
 import { ApiClient } from './api-client';
 import { ApiFailure } from './api-failure';
+import { ApiReply } from './api-reply';
 import {
   aboutText,
   cartChange,
@@ -237,11 +238,36 @@ describe('replies', () => {
     expect([reply.status, reply.msg]).toEqual(['Failed', msg]);
   });
 
+  it.each([
+    ['a refusal', { json: { status: 'Failed', code: 429, msg: 'Slow down.' } }],
+    ['not a refusal', { json: { status: 'Success' } }],
+    ['not JSON', { text: 'Too Many Requests' }],
+  ])("keeps the server's Retry-After of a 429 that is %s", async (_case, answer) => {
+    const { http, home } = providers();
+    http.on('addcheckoutToKart', { status: 429, headers: { 'retry-after': '120' }, ...answer });
+    const outcome = await home.addDataBase('rquest=addcheckoutToKart').catch((e: unknown) => e);
+    const throttle =
+      outcome instanceof ApiReply ? outcome.throttle : (outcome as ApiFailure).throttle;
+    expect(throttle).toEqual({ retryAfter: '120' });
+  });
+
+  it('marks no throttle on other answers', async () => {
+    const { http, home } = providers();
+    http.on('addcheckoutToKart', { headers: { 'Retry-After': '120' }, json: { status: 'Failed' } });
+    http.on('APPversionDetails', { status: 503, headers: { 'Retry-After': '120' }, json: {} });
+    expect((await home.addDataBase('rquest=addcheckoutToKart')).throttle).toBeNull();
+    await expect(home.getAppVersion()).rejects.toMatchObject({ throttle: null });
+  });
+
   it('does not read the body of a non-2xx answer', async () => {
     let read = false;
     const client = new ApiClient({
       get: () =>
-        Promise.resolve({ status: 500, text: () => ((read = true), Promise.resolve('{}')) }),
+        Promise.resolve({
+          status: 500,
+          header: () => null,
+          text: () => ((read = true), Promise.resolve('{}')),
+        }),
       post: () => Promise.reject(new Error('unused')),
     });
     await expect(new HomeProvider(client, BASE).getAppVersion()).rejects.toBeInstanceOf(ApiFailure);

@@ -48,10 +48,6 @@ export class Navigator implements NavigatorHandle {
     return this.pages.length > 1;
   }
 
-  isRoot(page: Page): boolean {
-    return this.pages[0]?.page === page;
-  }
-
   push(name: PageName, params: NavParams = {}): Promise<void> {
     return this.enqueue(async () => {
       const instance = await this.host.instantiate(name, params, this);

@@ -51,7 +51,6 @@ export class PageScope {
       push: this.unlessLeft((name, params) => navigator.push(name, params), undefined),
       pop: this.unlessLeft(() => navigator.pop(), undefined),
       setRoot: this.unlessLeft((name, params) => navigator.setRoot(name, params), undefined),
-      isRoot: (page) => navigator.isRoot(page),
     };
   }
 

@@ -79,8 +79,6 @@ export interface NavigatorHandle {
   push(name: PageName, params?: NavParams): Promise<void>;
   pop(): Promise<void>;
   setRoot(name: PageName, params?: NavParams): Promise<void>;
-  /** True when the page is the first page of this navigator (its header shows the menu button). */
-  isRoot(page: Page): boolean;
 }
 
 export interface ModalControl {

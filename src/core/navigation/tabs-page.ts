@@ -26,10 +26,6 @@ export interface TabNavigators {
  * first selected; tabs built ahead build every tab's first page ahead, out of sight.
  */
 export class TabsPage implements Page {
-  readonly tab1Root: PageName = 'HomePage';
-  readonly tab2Root: PageName = 'CourselistPage';
-  readonly tab3Root: PageName = 'UserprofilePage';
-  readonly tab4Root: PageName = 'CartPage';
   readonly tabs = TABS;
   selectedIndex = 0;
   private readonly navigators: Array<Navigator | undefined> = [];

@@ -1,5 +1,5 @@
 import type { DebugLogPort } from '../../platform/ports/debug-log';
-import { isObject, scalarText } from '../values/json';
+import { fromJson, isObject, scalarText } from '../../values/json';
 import type { LocalStore } from '../store/local-store';
 
 /** Store key of the checkout whose payment sheet is open: JSON of a `CheckoutMarker`. */
@@ -10,6 +10,8 @@ export const CHECKOUT_MARKER_KEY = 'checkoutInProgress';
  * student later, or to rebuild the result page from a payment result the platform restores.
  */
 export interface CheckoutMarker {
+  /** Names the checkout; the sheet hands it back with an answer that comes late. */
+  readonly id: string;
   readonly studentId: string;
   readonly total: string;
   /** The cart lines as the cart list reply gave them, in cart order. */
@@ -28,8 +30,8 @@ export class CheckoutMarkers {
   private interrupted: CheckoutMarker | null = null;
   private begunThisRun = false;
   private open: CheckoutMarker | null = null;
-  /** This run's last checkout whose sheet ended without a payment: a late success is its own. */
-  private unpaid: CheckoutMarker | null = null;
+  /** This run's checkouts whose sheet ended without a payment, by id: a late success is theirs. */
+  private readonly unpaid = new Map<string, CheckoutMarker>();
   private restoring: Promise<void> | undefined;
 
   constructor(private readonly ports: MarkerPorts) {}
@@ -47,7 +49,6 @@ export class CheckoutMarkers {
    */
   async paid(recordSaved: Promise<unknown>): Promise<void> {
     this.open = null;
-    this.unpaid = null;
     await recordSaved;
     await this.write(null);
   }
@@ -57,16 +58,15 @@ export class CheckoutMarkers {
    * still report a success for it later in this run, so it stays at hand until then.
    */
   clear(): Promise<void> {
-    this.unpaid = this.open ?? this.unpaid;
+    if (this.open) this.unpaid.set(this.open.id, this.open);
     this.open = null;
     return this.write(null);
   }
 
-  /** This run's checkout that ended unpaid, for a success the gateway reports late; handed out once. */
-  takeUnpaid(studentId: string): CheckoutMarker | null {
-    const marker = this.unpaid;
-    if (!marker || marker.studentId !== studentId) return null;
-    this.unpaid = null;
+  /** The checkout of this run named `id` that ended unpaid, for its late success; handed out once. */
+  takeUnpaid(id: string): CheckoutMarker | null {
+    const marker = this.unpaid.get(id) ?? null;
+    this.unpaid.delete(id);
     return marker;
   }
 
@@ -76,9 +76,14 @@ export class CheckoutMarkers {
    */
   restore(): Promise<void> {
     this.restoring ??= this.ports.store.readText(CHECKOUT_MARKER_KEY).then((text) => {
-      this.interrupted = readMarker(text);
+      this.interrupted = fromJson(text, markerOf, null);
     });
     return this.restoring;
+  }
+
+  /** The checkout an earlier run left with its sheet open, whoever's it was; left in place. */
+  get interruptedCheckout(): CheckoutMarker | null {
+    return this.interrupted;
   }
 
   /** The interrupted checkout of this student, left in place. */
@@ -106,17 +111,11 @@ export class CheckoutMarkers {
   }
 }
 
-function readMarker(text: string | null): CheckoutMarker | null {
-  if (text === null) return null;
-  let value: unknown;
-  try {
-    value = JSON.parse(text) as unknown;
-  } catch {
-    return null;
-  }
+function markerOf(value: unknown): CheckoutMarker | null {
   if (!isObject(value)) return null;
-  const { studentId, total, lines, startedAt } = value;
+  const { id, studentId, total, lines, startedAt } = value;
   return {
+    id: scalarText(id),
     studentId: scalarText(studentId),
     total: scalarText(total),
     lines: Array.isArray(lines) ? lines.filter(isObject) : [],

@@ -1,4 +1,4 @@
-import { isObject } from '../values/json';
+import { isObject } from '../../values/json';
 import { listOf, recordReader, textFields, type FieldReader } from './read';
 
 export interface CourseOffer {

@@ -1,4 +1,4 @@
-import { isObject, scalarText } from '../values/json';
+import { isObject, scalarText } from '../../values/json';
 
 export type FieldReader<V> = (value: unknown) => V;
 export type RecordReader<T> = (value: unknown) => T;

@@ -1,12 +1,9 @@
-import { CHECKOUT_MARKER_KEY } from '../payments/checkout-marker';
-import { PENDING_TRANSACTIONS_KEY } from '../payments/transaction-outbox';
 import { describe, expect, it } from 'vitest';
 import { whenIdle } from '../../platform/fakes/when-idle';
 import { SAMPLE_STUDENT, testWorld, type TestWorld } from '../../testing/fake-services';
 import { Navigation } from '../navigation/navigation';
 import type { PageName } from '../navigation/page';
 import { TabsPage } from '../navigation/tabs-page';
-import { StoreKeys } from '../store/local-store';
 import { AppRoot, MENU_ENTRIES } from './app-root';
 
 class NamedPage {
@@ -66,7 +63,7 @@ describe('AppRoot start-up', () => {
       'statusBar.overlay false',
       'statusBar.color #3e4095',
     ]);
-    expect(JSON.parse(world.memory.values.get(StoreKeys.device) ?? '')).toEqual({
+    expect(JSON.parse(world.memory.values.get('deviceInfo') ?? '')).toEqual({
       duuid: 'u-9',
       dmodel: 'Moto',
     });
@@ -83,21 +80,21 @@ describe('AppRoot start-up', () => {
 
   it('stores the push token only when installed on a device', async () => {
     const browser = await started();
-    expect(browser.world.memory.values.has(StoreKeys.pushToken)).toBe(false);
+    expect(browser.world.memory.values.has('fcmToken')).toBe(false);
     const device = testWorld();
     device.fakeDevice.installed = true;
     await started(device);
-    expect(device.memory.values.get(StoreKeys.pushToken)).toBe('push-token-1');
+    expect(device.memory.values.get('fcmToken')).toBe('push-token-1');
   });
 
   it('sends again a record an earlier run left undelivered, and takes up its open checkout', async () => {
     const world = testWorld();
     world.memory.values.set(
-      PENDING_TRANSACTIONS_KEY,
+      'pendingTransactions',
       JSON.stringify([{ paymentID: 'pay_1', body: 'rquest=addcheckoutToKart&paymentID=pay_1' }]),
     );
     world.memory.values.set(
-      CHECKOUT_MARKER_KEY,
+      'checkoutInProgress',
       JSON.stringify({ studentId: 'S1', total: '99', lines: [], startedAt: 1 }),
     );
     world.http.on('addcheckoutToKart', { json: { status: 'Success' } });
@@ -279,16 +276,16 @@ describe('logout', () => {
     world.alerts.press('No');
     await whenIdle();
     expect(world.log.lines).toContain('Disagree clicked');
-    expect(world.memory.values.has(StoreKeys.student)).toBe(true);
+    expect(world.memory.values.has('kro_ad_studnt_un_id')).toBe(true);
   });
 
   it('"Yes" removes the student, toasts, shows the landing page and rewrites the device; the header keeps the student', async () => {
     const world = testWorld();
-    world.memory.values.set(StoreKeys.pushToken, 'tok');
+    world.memory.values.set('fcmToken', 'tok');
     const { app, rootName } = await started(world);
     world.clock.advance(1000);
     await whenIdle();
-    world.memory.values.delete(StoreKeys.device);
+    world.memory.values.delete('deviceInfo');
     const identifiesBefore = world.fakeDevice.calls.filter((c) => c === 'identify').length;
 
     void app.logout();
@@ -298,9 +295,9 @@ describe('logout', () => {
     expect(world.toasts.shown).toEqual([
       { message: 'logout Succesfully', duration: 4000, position: 'bottom', closeButtonText: 'Ok' },
     ]);
-    expect(world.memory.values.has(StoreKeys.student)).toBe(false);
-    expect(world.memory.values.get(StoreKeys.pushToken)).toBe('tok');
-    expect(world.memory.values.has(StoreKeys.device)).toBe(true);
+    expect(world.memory.values.has('kro_ad_studnt_un_id')).toBe(false);
+    expect(world.memory.values.get('fcmToken')).toBe('tok');
+    expect(world.memory.values.has('deviceInfo')).toBe(true);
     expect(world.fakeDevice.calls.filter((c) => c === 'identify')).toHaveLength(
       identifiesBefore + 1,
     );

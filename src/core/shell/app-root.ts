@@ -1,4 +1,4 @@
-import { isObject, numericValue, scalarText } from '../values/json';
+import { isObject, numericValue, scalarText } from '../../values/json';
 import type { Navigation } from '../navigation/navigation';
 import type { PageName } from '../navigation/page';
 import type { AppServices } from '../services';

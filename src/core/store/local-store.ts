@@ -1,5 +1,5 @@
 import type { KeyValueStorePort } from '../../platform/ports/key-value-store';
-import { isObject, scalarText } from '../values/json';
+import { fromJson, isObject, scalarText } from '../../values/json';
 import { asStudentDetails, type DeviceInfo, type StudentDetails } from './student-details';
 
 export const STORE_NAME = '__velqora';
@@ -61,23 +61,13 @@ export class LocalStore {
     return this.quietly(this.store.set(key, value));
   }
 
-  removeKey(key: string): Promise<void> {
-    return this.quietly(this.store.remove(key));
-  }
-
   /** Writes, or with null removes, a value whose loss the caller must hear of: a failure rejects. */
   saveText(key: string, value: string | null): Promise<void> {
     return value === null ? this.store.remove(key) : this.store.set(key, value);
   }
 
   private async readJson(key: string): Promise<unknown> {
-    const text = await this.readText(key);
-    if (text === null) return null;
-    try {
-      return JSON.parse(text) as unknown;
-    } catch {
-      return null;
-    }
+    return fromJson(await this.readText(key), (value) => value, null);
   }
 
   private async quietly(operation: Promise<void>): Promise<void> {

@@ -1,4 +1,4 @@
-import { isObject, scalarText } from '../values/json';
+import { isObject, scalarText } from '../../values/json';
 
 /** The `stu_details` record of a login or registration reply, kept exactly as received. */
 export type StudentDetails = Readonly<Record<string, unknown>>;

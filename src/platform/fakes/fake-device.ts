@@ -11,6 +11,7 @@ import type {
   StorePageOpener,
   SystemBrowserPort,
 } from '../ports/device';
+import type { StoredFileViewerPort } from '../ports/downloads';
 
 /** A device whose facts a test sets; records what the app asked of it. */
 export class FakeDevice
@@ -25,6 +26,8 @@ export class FakeDevice
   pushToken = 'push-token-1';
   readonly calls: string[] = [];
   private readonly backOnline: (() => void)[] = [];
+  private readonly foreground: (() => void)[] = [];
+  private readonly appPauses = new Set<() => void>();
 
   isDevice(): boolean {
     return this.installed;
@@ -46,6 +49,26 @@ export class FakeDevice
   comeBackOnline(): void {
     this.online = true;
     for (const handler of this.backOnline) handler();
+  }
+
+  onForeground(handler: () => void): void {
+    this.foreground.push(handler);
+  }
+
+  onAppPause(handler: () => void): () => void {
+    const entry = () => handler();
+    this.appPauses.add(entry);
+    return () => this.appPauses.delete(entry);
+  }
+
+  /** The student leaves the app for another, or locks the phone. */
+  pauseApp(): void {
+    for (const handler of [...this.appPauses]) handler();
+  }
+
+  /** The student brings the app back to the front. */
+  comeToForeground(): void {
+    for (const handler of this.foreground) handler();
   }
 
   identify(): Promise<DeviceIdentity> {
@@ -89,6 +112,9 @@ export class FakeOpeners {
   readonly storePage: StorePageOpener = { open: (id) => this.record(`store:${id}`) };
   readonly browser: SystemBrowserPort = { open: (url) => this.record(`browser:${url}`) };
   readonly phone: PhoneCallPort = { call: (number) => this.record(`tel:${number}`) };
+  readonly fileViewer: StoredFileViewerPort = {
+    open: (address, type) => this.record(`viewer:${address}:${type}`),
+  };
 
   private record(entry: string): Promise<void> {
     this.opened.push(entry);

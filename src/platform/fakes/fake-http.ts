@@ -11,8 +11,13 @@ export interface RecordedRequest {
   params: ReadonlyArray<readonly [string, string]>;
 }
 
+/** Header names are matched in any case, as HTTP does. */
+type AnswerHeaders = { headers?: Readonly<Record<string, string>> };
+
 export type FakeAnswer =
-  { status?: number; json: unknown } | { status?: number; text: string } | { networkError: true };
+  | ({ status?: number; json: unknown } & AnswerHeaders)
+  | ({ status?: number; text: string } & AnswerHeaders)
+  | { networkError: true };
 
 export type Responder = FakeAnswer | ((request: RecordedRequest) => FakeAnswer);
 
@@ -94,7 +99,14 @@ function settle(
     return;
   }
   const body = 'json' in answer ? JSON.stringify(answer.json) : answer.text;
-  resolve({ status: answer.status ?? 200, text: () => Promise.resolve(body) });
+  const headers = new Map(
+    Object.entries(answer.headers ?? {}).map(([name, value]) => [name.toLowerCase(), value]),
+  );
+  resolve({
+    status: answer.status ?? 200,
+    header: (name) => headers.get(name.toLowerCase()) ?? null,
+    text: () => Promise.resolve(body),
+  });
 }
 
 export function decodePairs(encoded: string): Array<readonly [string, string]> {

@@ -46,6 +46,7 @@ export class FakeMediaElement implements MediaElementPort {
   private readonly starts = new ListenerSet();
   private readonly updates = new ListenerSet();
   private readonly seeks = new ListenerSet();
+  private readonly pauses = new ListenerSet();
   private readonly ends = new ListenerSet();
 
   get duration(): number {
@@ -53,7 +54,9 @@ export class FakeMediaElement implements MediaElementPort {
   }
 
   get listenerCount(): number {
-    return this.starts.size + this.updates.size + this.seeks.size + this.ends.size;
+    return (
+      this.starts.size + this.updates.size + this.seeks.size + this.pauses.size + this.ends.size
+    );
   }
 
   seek(seconds: number): void {
@@ -76,7 +79,9 @@ export class FakeMediaElement implements MediaElementPort {
 
   pause(): void {
     this.pauseCalls++;
+    const wasPlaying = !this.paused;
     this.paused = true;
+    if (wasPlaying) this.pauses.fire();
   }
 
   leaveFullscreen(): void {
@@ -125,6 +130,10 @@ export class FakeMediaElement implements MediaElementPort {
     return this.seeks.add(listener);
   }
 
+  onPause(listener: Listener): StopListening {
+    return this.pauses.add(listener);
+  }
+
   onEnded(listener: Listener): StopListening {
     return this.ends.add(listener);
   }
@@ -132,7 +141,9 @@ export class FakeMediaElement implements MediaElementPort {
   /** Playback reaching the end of the known length. */
   playToEnd(): void {
     this.playTo(this.duration);
+    const wasPlaying = !this.paused;
     this.paused = true;
+    if (wasPlaying) this.pauses.fire();
     this.ends.fire();
   }
 }

@@ -11,6 +11,8 @@ export class FakePaymentSheet implements PaymentSheetPort {
   /** Registrations and openings in call order, e.g. ["on:payment.success", "open"]. */
   readonly calls: string[] = [];
   readonly opened: CheckoutOptions[] = [];
+  /** The checkout named at each opening. */
+  readonly checkouts: string[] = [];
   private readonly handlers = new Map<PaymentEvent, (payload: PaymentPayload) => void>();
   private restoredHandler: RestoredPaymentHandler | undefined;
 
@@ -19,9 +21,10 @@ export class FakePaymentSheet implements PaymentSheetPort {
     this.handlers.set(event, handler);
   }
 
-  open(options: CheckoutOptions): Promise<void> {
+  open(options: CheckoutOptions, checkout: string): Promise<void> {
     this.calls.push('open');
     this.opened.push(options);
+    this.checkouts.push(checkout);
     return Promise.resolve();
   }
 
@@ -30,10 +33,13 @@ export class FakePaymentSheet implements PaymentSheetPort {
     this.restoredHandler = handler;
   }
 
-  /** An answer the platform restored after the app had been ended. */
-  restore(event: PaymentEvent, payload: PaymentPayload): void {
+  /**
+   * An answer the platform restored after the app had been ended, or, with the checkout that
+   * opened it, one that came after its sheet was given up on.
+   */
+  restore(event: PaymentEvent, payload: PaymentPayload, checkout?: string): void {
     if (!this.restoredHandler) throw new Error('no handler registered for restored results');
-    this.restoredHandler(event, payload);
+    this.restoredHandler(event, payload, checkout);
   }
 
   succeed(paymentId: string): void {

@@ -114,8 +114,9 @@ describe('phone adapters', () => {
 
   it('tell Android from other platforms', () => {
     const webView = fakeWebView();
-    expect(nativePlatform(() => 'android', webView).isAndroid()).toBe(true);
-    expect(nativePlatform(() => 'ios', webView).isAndroid()).toBe(false);
-    expect(nativePlatform(() => 'ios', webView).isDevice()).toBe(true);
+    const app = { onResume: () => undefined, onPause: () => () => undefined };
+    expect(nativePlatform(() => 'android', webView, app).isAndroid()).toBe(true);
+    expect(nativePlatform(() => 'ios', webView, app).isAndroid()).toBe(false);
+    expect(nativePlatform(() => 'ios', webView, app).isDevice()).toBe(true);
   });
 });

@@ -22,11 +22,24 @@ import { networkState, type WebViewNetwork } from '../web/network-state';
 
 /** Adapters over the phone's plugins. Each takes its plugin, so tests hand in fakes. */
 
-export function nativePlatform(platformName: () => string, webView: WebViewNetwork): PlatformPort {
+/** The app's own life on the phone: Android tells when the app is in front again, and when it leaves. */
+export interface AppLifecycle {
+  onResume(listener: () => void): void;
+  /** Returns the function that stops listening. */
+  onPause(listener: () => void): () => void;
+}
+
+export function nativePlatform(
+  platformName: () => string,
+  webView: WebViewNetwork,
+  app: AppLifecycle,
+): PlatformPort {
   return {
     isDevice: () => true,
     isAndroid: () => platformName() === 'android',
     ...networkState(webView),
+    onForeground: (handler) => app.onResume(() => handler()),
+    onAppPause: (handler) => app.onPause(() => handler()),
   };
 }
 

@@ -44,6 +44,14 @@ describe('native HTTP adapter', () => {
     expect(clock.pendingTimers).toBe(0);
   });
 
+  it('reads a header by its name in any case, as the plugin names it', async () => {
+    const { plugin } = fakePlugin({ status: 429, headers: { 'retry-after': '30' } });
+    const reply = await nativeHttp(plugin, { ms: LIMIT_MS, clock: new FakeClock() }).get(
+      'https://api/x',
+    );
+    expect([reply.header('Retry-After'), reply.header('Content-Type')]).toEqual(['30', null]);
+  });
+
   it.each([
     [
       'a JSON reply the plugin parsed',

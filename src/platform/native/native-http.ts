@@ -24,7 +24,11 @@ export function nativeHttp(
     });
     try {
       const response = await Promise.race([sent, passed]);
-      return { status: response.status, text: () => Promise.resolve(bodyText(response.data)) };
+      return {
+        status: response.status,
+        header: (name) => headerOf(response.headers, name),
+        text: () => Promise.resolve(bodyText(response.data)),
+      };
     } finally {
       clock.clearTimeout(timer);
     }
@@ -40,4 +44,16 @@ export function nativeHttp(
 function bodyText(data: unknown): string {
   if (typeof data === 'string') return data;
   return data === undefined || data === null ? '' : JSON.stringify(data);
+}
+
+/** The plugin hands the headers over as a plain record, named as the server sent them. */
+function headerOf(
+  headers: Readonly<Record<string, string>> | undefined,
+  name: string,
+): string | null {
+  const wanted = name.toLowerCase();
+  for (const [key, value] of Object.entries(headers ?? {})) {
+    if (key.toLowerCase() === wanted) return value;
+  }
+  return null;
 }

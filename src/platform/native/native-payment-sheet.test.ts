@@ -55,18 +55,21 @@ function sheetWith(plugin: CheckoutPlugin) {
   const seen: Array<[string, PaymentPayload]> = [];
   sheet.on('payment.success', (p) => seen.push(['payment.success', p]));
   sheet.on('payment.cancel', (p) => seen.push(['payment.cancel', p]));
-  const restored: Array<[string, PaymentPayload]> = [];
-  const listenForRestored = () => sheet.onRestored((event, p) => restored.push([event, p]));
+  const restored: Array<[string, PaymentPayload, string?]> = [];
+  const listenForRestored = () =>
+    sheet.onRestored((event, p, checkout) =>
+      restored.push(checkout === undefined ? [event, p] : [event, p, checkout]),
+    );
   return { sheet, lifecycle, seen, restored, listenForRestored };
 }
 
 async function outcome(plugin: CheckoutPlugin) {
   const { sheet, seen } = sheetWith(plugin);
-  await sheet.open(OPTIONS);
+  await sheet.open(OPTIONS, 'c1');
   return seen;
 }
 
-const noPaymentId = { code: '', description: 'the gateway reported no payment id' };
+const noPaymentId = { razorpay_payment_id: '' };
 
 describe('the phone payment sheet', () => {
   it('hands the options to the plugin unchanged', async () => {
@@ -90,8 +93,8 @@ describe('the phone payment sheet', () => {
       'payment.success',
       { razorpay_payment_id: 'pay_A1' },
     ],
-    ['an empty payment id', { razorpay_payment_id: '' }, 'payment.cancel', noPaymentId],
-    ['no data at all', {}, 'payment.cancel', noPaymentId],
+    ['an empty payment id', { razorpay_payment_id: '' }, 'payment.success', noPaymentId],
+    ['no data at all', {}, 'payment.success', noPaymentId],
   ])('maps a plugin success whose data is %s', async (_kind, response, event, payload) => {
     expect(await outcome({ open: () => Promise.resolve({ response }) })).toEqual([
       [event, payload],
@@ -120,7 +123,7 @@ describe('the phone payment sheet', () => {
     const calls: string[] = [];
     sheet.on('payment.success', () => calls.push('first'));
     sheet.on('payment.success', () => calls.push('second'));
-    await sheet.open(OPTIONS);
+    await sheet.open(OPTIONS, 'c1');
     expect(calls).toEqual(['second']);
   });
 });
@@ -130,7 +133,7 @@ describe('a sheet that never answers', () => {
     const held = heldPlugin();
     const { sheet, lifecycle, seen } = sheetWith(held.plugin);
     let ended = false;
-    void sheet.open(OPTIONS).then(() => (ended = true));
+    void sheet.open(OPTIONS, 'c1').then(() => (ended = true));
     await whenIdle();
     lifecycle.resume();
     lifecycle.clock.advance(UNANSWERED_AFTER_RESUME_MS - 1);
@@ -147,7 +150,7 @@ describe('a sheet that never answers', () => {
   it('keeps the answer that comes soon after the resume, and nothing else', async () => {
     const held = heldPlugin();
     const { sheet, lifecycle, seen } = sheetWith(held.plugin);
-    const open = sheet.open(OPTIONS);
+    const open = sheet.open(OPTIONS, 'c1');
     await whenIdle();
     lifecycle.resume();
     held.settle().resolve({ response: { razorpay_payment_id: 'pay_B2' } });
@@ -156,11 +159,11 @@ describe('a sheet that never answers', () => {
     expect(seen).toEqual([['payment.success', { razorpay_payment_id: 'pay_B2' }]]);
   });
 
-  it('hands a success that comes after it was given up on to the restored-result handler', async () => {
+  it('hands a success that comes after it was given up on to the restored-result handler, with its checkout', async () => {
     const held = heldPlugin();
     const { sheet, lifecycle, seen, restored, listenForRestored } = sheetWith(held.plugin);
     listenForRestored();
-    const open = sheet.open(OPTIONS);
+    const open = sheet.open(OPTIONS, 'c1');
     await whenIdle();
     lifecycle.resume();
     lifecycle.clock.advance(UNANSWERED_AFTER_RESUME_MS);
@@ -168,7 +171,7 @@ describe('a sheet that never answers', () => {
     held.settle().resolve({ response: { razorpay_payment_id: 'pay_late' } });
     await whenIdle();
     expect(seen.map(([event]) => event)).toEqual(['payment.cancel']);
-    expect(restored).toEqual([['payment.success', { razorpay_payment_id: 'pay_late' }]]);
+    expect(restored).toEqual([['payment.success', { razorpay_payment_id: 'pay_late' }, 'c1']]);
   });
 
   it('is not given up on for a resume while no sheet is open', async () => {
@@ -195,7 +198,7 @@ describe('a result restored after Android ended the app', () => {
     [
       'a success without a payment id',
       restoredResult({ data: { response: { razorpay_payment_id: '' } } }),
-      ['payment.cancel', noPaymentId],
+      ['payment.success', noPaymentId],
     ],
     [
       'a cancellation',

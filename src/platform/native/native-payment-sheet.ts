@@ -1,4 +1,4 @@
-import { isObject, scalarText } from '../../core/values/json';
+import { fromJson, isObject, scalarText } from '../../values/json';
 import type {
   CheckoutOptions,
   PaymentEvent,
@@ -41,20 +41,22 @@ const CHECKOUT_METHOD = 'open';
 export const UNANSWERED_AFTER_RESUME_MS = 3000;
 
 type Outcome = [PaymentEvent, PaymentPayload];
+type Restored = [PaymentEvent, PaymentPayload, string | undefined];
 
 /**
  * The gateway's checkout sheet on the phone. The plugin answers with a promise; it is mapped onto
  * the two events the cart listens for, "payment.success" with `razorpay_payment_id` and
- * "payment.cancel" with `code`. A success without a payment id is a failed payment. The plugin
- * can also leave its promise unanswered (it swallows some errors): once the app is back in front
- * without an answer, the payment counts as cancelled. An answer that comes after that, or that the
- * platform restores after Android ended the app, goes to the restored-result handler.
+ * "payment.cancel" with `code`. A success without a payment id stays a success: money may have
+ * left the account. The plugin can also leave its promise unanswered (it swallows some errors):
+ * once the app is back in front without an answer, the payment counts as cancelled. An answer
+ * that comes after that goes to the restored-result handler with the checkout that opened the
+ * sheet, and so does one the platform restores after Android ended the app, with none.
  */
 export class NativePaymentSheet implements PaymentSheetPort {
   private readonly handlers = new Map<PaymentEvent, (payload: PaymentPayload) => void>();
   private restoredHandler: RestoredPaymentHandler | undefined;
   /** Restored results that came before anyone listened for them. */
-  private readonly unclaimed: Outcome[] = [];
+  private readonly unclaimed: Restored[] = [];
   private openSheet: OpenSheet | undefined;
 
   constructor(
@@ -75,10 +77,10 @@ export class NativePaymentSheet implements PaymentSheetPort {
 
   onRestored(handler: RestoredPaymentHandler): void {
     this.restoredHandler = handler;
-    for (const outcome of this.unclaimed.splice(0)) handler(...outcome);
+    for (const restored of this.unclaimed.splice(0)) handler(...restored);
   }
 
-  async open(options: CheckoutOptions): Promise<void> {
+  async open(options: CheckoutOptions, checkout: string): Promise<void> {
     const outcome = await new Promise<Outcome>((resolve) => {
       const sheet = new OpenSheet((first) => {
         if (this.openSheet === sheet) this.openSheet = undefined;
@@ -86,7 +88,7 @@ export class NativePaymentSheet implements PaymentSheetPort {
       });
       this.openSheet = sheet;
       const arrive = (answer: Outcome) => {
-        if (sheet.answered) this.restored(answer);
+        if (sheet.answered) this.restored(answer, checkout);
         else sheet.finish(answer);
       };
       Promise.resolve()
@@ -105,9 +107,10 @@ export class NativePaymentSheet implements PaymentSheetPort {
     this.lifecycle.setTimeout(() => sheet.finish(UNANSWERED), UNANSWERED_AFTER_RESUME_MS);
   }
 
-  private restored(outcome: Outcome): void {
-    if (this.restoredHandler) this.restoredHandler(...outcome);
-    else this.unclaimed.push(outcome);
+  private restored([event, payload]: Outcome, checkout?: string): void {
+    const restored: Restored = [event, payload, checkout];
+    if (this.restoredHandler) this.restoredHandler(...restored);
+    else this.unclaimed.push(restored);
   }
 }
 
@@ -132,9 +135,6 @@ class OpenSheet {
 function successOutcome(response: unknown): Outcome {
   const data = parsed(response);
   const paymentId = isObject(data) ? scalarText(data['razorpay_payment_id']) : '';
-  if (paymentId === '') {
-    return ['payment.cancel', { code: '', description: 'the gateway reported no payment id' }];
-  }
   return ['payment.success', { razorpay_payment_id: paymentId }];
 }
 
@@ -156,10 +156,5 @@ function cancellation(failure: unknown): { code: string; description: string } {
 }
 
 function parsed(value: unknown): unknown {
-  if (typeof value !== 'string') return value;
-  try {
-    return JSON.parse(value) as unknown;
-  } catch {
-    return value;
-  }
+  return typeof value === 'string' ? fromJson(value, (json) => json, value) : value;
 }

@@ -26,6 +26,13 @@ export interface PlatformPort {
   isOnline(): boolean;
   /** Every time the platform reports that the network is back. */
   onBackOnline(handler: () => void): void;
+  /** Every time the app comes back to the foreground (the student returns to it). */
+  onForeground(handler: () => void): void;
+  /**
+   * Each time the app goes to the background or out of sight, after which the phone may end it
+   * without warning; the returned function stops listening.
+   */
+  onAppPause(handler: () => void): () => void;
 }
 
 export interface SplashScreenPort {

@@ -2,6 +2,8 @@ import type { ClockPort } from './clock';
 
 export interface HttpResponse {
   readonly status: number;
+  /** A header of the answer by its name in any case; null when it has none. */
+  header(name: string): string | null;
   /** Reads the body; callers read it only for a 2xx answer. */
   text(): Promise<string>;
 }

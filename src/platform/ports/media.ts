@@ -25,6 +25,8 @@ export interface MediaElementPort {
   onPositionUpdate(listener: () => void): StopListening;
   /** A move of the position has finished. */
   onSeeked(listener: () => void): StopListening;
+  /** Playback has paused, whatever paused it (the end of the media included). */
+  onPause(listener: () => void): StopListening;
   /** Playback reached the end of the media. */
   onEnded(listener: () => void): StopListening;
 }

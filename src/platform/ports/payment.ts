@@ -14,18 +14,25 @@ export interface CheckoutOptions {
 export type PaymentEvent = 'payment.success' | 'payment.cancel';
 
 /**
- * The gateway's payload as delivered: "payment.success" carries `razorpay_payment_id`,
- * "payment.cancel" carries `code`. Left unknown so readers never trust its shape.
+ * The gateway's payload as delivered: "payment.success" carries `razorpay_payment_id` (which a
+ * faulty gateway can leave empty), "payment.cancel" carries `code`. Left unknown so readers never
+ * trust its shape.
  */
 export type PaymentPayload = unknown;
 
-export type RestoredPaymentHandler = (event: PaymentEvent, payload: PaymentPayload) => void;
+/** `checkout` names the checkout that opened the sheet; unknown for a result of an ended run. */
+export type RestoredPaymentHandler = (
+  event: PaymentEvent,
+  payload: PaymentPayload,
+  checkout: string | undefined,
+) => void;
 
 /** The gateway's checkout sheet: it runs by itself once open and ends with one of the two events. */
 export interface PaymentSheetPort {
   /** One handler per event; registering again replaces the earlier handler. */
   on(event: PaymentEvent, handler: (payload: PaymentPayload) => void): void;
-  open(options: CheckoutOptions): Promise<void>;
+  /** `checkout` comes back with an answer that reaches the restored-result handler in this run. */
+  open(options: CheckoutOptions, checkout: string): Promise<void>;
   /**
    * The answer of a sheet no checkout of this run waits for: the phone ended the app while the
    * sheet was open, or the sheet answered after it had been given up on. Results that came

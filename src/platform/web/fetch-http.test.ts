@@ -43,7 +43,10 @@ describe('fetch HTTP adapter against a local server', () => {
           return;
         }
         const failing = request.url?.startsWith('/fail') ?? false;
-        response.writeHead(failing ? 500 : 200, { 'Content-Type': 'application/json' });
+        response.writeHead(failing ? 500 : 200, {
+          'Content-Type': 'application/json',
+          'Retry-After': '30',
+        });
         response.end(failing ? '{"status":"error"}' : '{"status":"success"}');
       });
     });
@@ -61,6 +64,7 @@ describe('fetch HTTP adapter against a local server', () => {
       Accept: 'application/json',
     });
     expect(reply.status).toBe(200);
+    expect([reply.header('retry-after'), reply.header('X-Missing')]).toEqual(['30', null]);
     expect(await reply.text()).toBe('{"status":"success"}');
     const last = received[received.length - 1];
     expect(last).toMatchObject({ method: 'POST', url: '/api?x=1', body });

@@ -24,7 +24,11 @@ export function fetchHttp(
         cache: 'no-store',
         signal,
       });
-      return { status: response.status, text: () => response.text().finally(done) };
+      return {
+        status: response.status,
+        header: (name) => response.headers.get(name),
+        text: () => response.text().finally(done),
+      };
     } catch (failure: unknown) {
       done();
       throw failure;

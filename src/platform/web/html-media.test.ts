@@ -97,7 +97,7 @@ describe('HtmlMediaElement', () => {
     expect([video.playbackRate, video.defaultPlaybackRate]).toEqual([1.5, 1.5]);
   });
 
-  it('reports starts, position updates and moves until the listener is removed', () => {
+  it('reports starts, position updates, moves, pauses and ends until the listener is removed', () => {
     const video = lecture();
     const media = new HtmlMediaElement(video);
     const heard: string[] = [];
@@ -105,13 +105,14 @@ describe('HtmlMediaElement', () => {
       media.onStart(() => heard.push('start')),
       media.onPositionUpdate(() => heard.push('update')),
       media.onSeeked(() => heard.push('seeked')),
+      media.onPause(() => heard.push('pause')),
       media.onEnded(() => heard.push('ended')),
     ];
-    const events = ['play', 'timeupdate', 'seeked', 'ended'];
+    const events = ['play', 'timeupdate', 'seeked', 'pause', 'ended'];
     for (const type of events) video.dispatchEvent(new Event(type));
     for (const stop of stops) stop();
     for (const type of events) video.dispatchEvent(new Event(type));
-    expect(heard).toEqual(['start', 'update', 'seeked', 'ended']);
+    expect(heard).toEqual(['start', 'update', 'seeked', 'pause', 'ended']);
   });
 
   it('leaves fullscreen only when the video itself (or what holds it) is fullscreen', () => {

@@ -83,6 +83,10 @@ export class HtmlMediaElement implements MediaElementPort {
     return listen(this.video, 'seeked', listener);
   }
 
+  onPause(listener: () => void): StopListening {
+    return listen(this.video, 'pause', listener);
+  }
+
   onEnded(listener: () => void): StopListening {
     return listen(this.video, 'ended', listener);
   }

@@ -10,7 +10,12 @@ import type {
   StorePageOpener,
   SystemBrowserPort,
 } from '../ports/device';
-import { networkState, type WebViewNetwork } from './network-state';
+import {
+  networkState,
+  pageVisibility,
+  type WebViewDocument,
+  type WebViewNetwork,
+} from './network-state';
 
 const DEVICE_ID_KEY = 'brimlow.deviceId';
 
@@ -37,8 +42,13 @@ export const webPush: PushPort = {
   token: () => Promise.reject(new Error('no push messaging in a browser')),
 };
 
-export function webPlatform(view: WebViewNetwork): PlatformPort {
-  return { isDevice: () => false, isAndroid: () => false, ...networkState(view) };
+export function webPlatform(view: WebViewNetwork & WebViewDocument): PlatformPort {
+  return {
+    isDevice: () => false,
+    isAndroid: () => false,
+    ...networkState(view),
+    ...pageVisibility(view),
+  };
 }
 
 export const webSplashScreen: SplashScreenPort = {

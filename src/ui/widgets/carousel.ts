@@ -1,7 +1,7 @@
 import { noChange, type ElementPart } from 'lit-html';
 import { Directive, directive, PartType, type PartInfo } from 'lit-html/directive.js';
-import type Swiper from 'swiper';
 import { afterNextPaint } from '../renderer/frames';
+import type { CarouselElement } from './carousel-element';
 import './carousel.css';
 
 /** How long after the first paint Swiper comes for a carousel whose pictures never load. */
@@ -30,12 +30,6 @@ function onPictureLoad(event: Event): void {
 
 document.addEventListener('load', onPictureLoad, true);
 afterNextPaint(() => setTimeout(registerSwiper, LATEST_START_MS));
-
-/** A `swiper-container`: its Swiper once set up, and the set-up asked for by `init="false"`. */
-export interface CarouselElement extends HTMLElement {
-  swiper?: Swiper;
-  initialize?(): void;
-}
 
 const startedCarousels = new WeakSet<Element>();
 

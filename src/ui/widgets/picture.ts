@@ -1,5 +1,5 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { safeUrl } from '../../core/values/safe-url';
+import { safeUrl } from '../../values/safe-url';
 
 /** A neutral picture of the app's own, shown where a server picture fails to load. */
 export const PICTURE_PLACEHOLDER = '/assets/picture-placeholder.svg';

@@ -1,7 +1,7 @@
 import Swiper from 'swiper';
 import { register } from 'swiper/element';
 import { Autoplay } from 'swiper/modules';
-import type { CarouselElement } from './carousel';
+import type { CarouselElement } from './carousel-element';
 
 // A carousel out of sight (its page under another, on a tab not shown, scrolled away) stops its
 // autoplay, and takes it up again when seen: Swiper's autoplay works on every frame while it runs,
@@ -20,11 +20,46 @@ const inSight = new IntersectionObserver((entries) => {
     else if (!isIntersecting && autoplay.running) autoplay.stop();
   }
 });
+// Swiper listens to every touch on the document, and to those on its carousel, in listeners that
+// may cancel them: each touch anywhere in the app, a scroll of a list included, would wait for the
+// main thread before the page may scroll. Its touch start never cancels a touch (edge swipes are
+// not prevented), so it listens passively; only its moves cancel, to keep a swipe from scrolling
+// the page too, and they are taken on the carousel itself, where a swipe's touches all arrive.
+function keepTouchesOnCarousel(swiper: Swiper, on: boolean): void {
+  const { el } = swiper;
+  const capture = Boolean(swiper.params.nested);
+  const handlers = swiper as unknown as Record<
+    'onTouchStart' | 'onDocumentTouchStart' | 'onTouchMove',
+    EventListener
+  >;
+  if (on) {
+    document.removeEventListener('touchstart', handlers.onDocumentTouchStart, { capture });
+    document.removeEventListener('touchmove', handlers.onTouchMove, { capture });
+    el.removeEventListener('touchstart', handlers.onTouchStart);
+    el.addEventListener('touchstart', handlers.onTouchStart, { passive: true });
+    el.addEventListener('touchstart', handlers.onDocumentTouchStart, { passive: true, capture });
+    el.addEventListener('touchmove', handlers.onTouchMove, { passive: false, capture });
+  } else {
+    el.removeEventListener('touchstart', handlers.onDocumentTouchStart, { capture });
+    el.removeEventListener('touchmove', handlers.onTouchMove, { capture });
+  }
+}
+
 document.addEventListener('swiperafterinit', (event) => {
-  if (event.target instanceof Element) inSight.observe(event.target);
+  const carousel = event.target;
+  if (!(carousel instanceof Element)) return;
+  // The element's Swiper is set once its constructor, which sends this event, has returned.
+  queueMicrotask(() => {
+    const { swiper } = carousel as CarouselElement;
+    if (swiper?.el && !swiper.destroyed) keepTouchesOnCarousel(swiper, true);
+  });
+  inSight.observe(carousel);
 });
 document.addEventListener('swiperdestroy', (event) => {
-  if (event.target instanceof Element) inSight.unobserve(event.target);
+  if (!(event.target instanceof Element)) return;
+  const swiper = (event.target as CarouselElement).swiper;
+  if (swiper?.el) keepTouchesOnCarousel(swiper, false);
+  inSight.unobserve(event.target);
 });
 
 // The carousels need only autoplay on top of Swiper's core; registering it for every instance keeps

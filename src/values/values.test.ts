@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { numericValue, scalarText } from './json';
+import { fromJson, numericValue, scalarText } from './json';
 import { safeUrl } from './safe-url';
 
 describe('reading JSON values', () => {
@@ -26,6 +26,19 @@ describe('reading JSON values', () => {
     [true, Number.NaN],
   ])('numericValue of %j is %d', (value, expected) => {
     expect(numericValue(value)).toBe(expected);
+  });
+});
+
+describe('fromJson', () => {
+  const listLength = (value: unknown) => (Array.isArray(value) ? value.length : -1);
+
+  it.each([
+    ['no text', null, 0],
+    ['text that is not JSON', '[1,', 0],
+    ['a list', '[1,2]', 2],
+    ['JSON of another shape', '{"a":1}', -1],
+  ])('reads %s', (_name, text, expected) => {
+    expect(fromJson(text, listLength, 0)).toBe(expected);
   });
 });
 

@@ -16,3 +16,15 @@ export function numericValue(value: unknown): number {
   if (typeof value === 'string' && value.trim() !== '') return Number(value);
   return Number.NaN;
 }
+
+/** What `read` makes of the JSON in `text`; `otherwise` when there is no text or it is not JSON. */
+export function fromJson<T>(text: string | null, read: (value: unknown) => T, otherwise: T): T {
+  if (text === null) return otherwise;
+  let value: unknown;
+  try {
+    value = JSON.parse(text) as unknown;
+  } catch {
+    return otherwise;
+  }
+  return read(value);
+}

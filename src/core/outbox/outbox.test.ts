@@ -2,13 +2,14 @@ import { describe, expect, it } from 'vitest';
 import type { FakeAnswer } from '../../platform/fakes/fake-http';
 import { whenIdle } from '../../platform/fakes/when-idle';
 import { testWorld, type TestWorld } from '../../testing/fake-services';
-import { PENDING_TRANSACTIONS_KEY, type PaidCartRecord } from './transaction-outbox';
+import { PENDING_TRANSACTIONS_KEY } from './outbox';
+import { PAID_CART, type PaidCartRecord } from '../payments/transaction-outbox';
 
 function paidCart(paymentID: string, lineIds: readonly string[] = ['71']): PaidCartRecord {
   return {
     paymentID,
-    studentId: 'S1',
     lineIds,
+    products: [],
     body: `chk_id%5B%5D=${lineIds.join('&chk_id%5B%5D=')}&rquest=addcheckoutToKart&paymentID=${paymentID}`,
   };
 }
@@ -20,7 +21,7 @@ function recordWorld(...answers: FakeAnswer[]): TestWorld {
 }
 
 async function keepAndSend(world: TestWorld, record: PaidCartRecord): Promise<string> {
-  const key = world.outbox.keep(record);
+  const key = world.outbox.keep(PAID_CART, 'S1', record);
   await world.outbox.send(key);
   await whenIdle();
   return key;
@@ -60,8 +61,8 @@ describe('delivering a paid-cart record', () => {
       const world = recordWorld(answer);
       await keepAndSend(world, paidCart('pay_1'));
       expect(await sendsAfter(world, 60 * 60 * 1000)).toBe(1);
-      expect(world.outbox.pendingFor('S1')).toEqual([]);
-      expect(world.outbox.refusedFor('S1')).toEqual([]);
+      expect(world.outbox.records(PAID_CART, 'S1', 'waiting')).toEqual([]);
+      expect(world.outbox.records(PAID_CART, 'S1', 'refused')).toEqual([]);
       expect(world.memory.values.has(PENDING_TRANSACTIONS_KEY)).toBe(false);
     },
   );
@@ -84,14 +85,18 @@ describe('delivering a paid-cart record', () => {
       const world = recordWorld(answer);
       await keepAndSend(world, paidCart('pay_1'));
       expect(await sendsAfter(world, 60 * 60 * 1000)).toBe(1);
-      expect(world.outbox.refusedFor('S1').map((r) => r.paymentID)).toEqual(['pay_1']);
-      expect(world.outbox.pendingFor('S1')).toEqual([]);
-      expect(stored(world)).toMatchObject([{ paymentID: 'pay_1', refused: true }]);
+      expect(world.outbox.records(PAID_CART, 'S1', 'refused').map((r) => r.paymentID)).toEqual([
+        'pay_1',
+      ]);
+      expect(world.outbox.records(PAID_CART, 'S1', 'waiting')).toEqual([]);
+      expect(stored(world)).toMatchObject([{ paymentID: 'pay_1', state: 'refused' }]);
 
       const next = restart(world, { json: { status: 'Success' } });
       await next.outbox.resume();
       expect(next.http.requests).toHaveLength(0);
-      expect(next.outbox.refusedFor('S1').map((r) => r.paymentID)).toEqual(['pay_1']);
+      expect(next.outbox.records(PAID_CART, 'S1', 'refused').map((r) => r.paymentID)).toEqual([
+        'pay_1',
+      ]);
     },
   );
 
@@ -103,8 +108,19 @@ describe('delivering a paid-cart record', () => {
       { json: { status: 'Success', code: 200 } },
     );
     await keepAndSend(world, paidCart('pay_1'));
-    expect(world.outbox.pendingFor('S1')).toHaveLength(1);
-    expect(stored(world)).toMatchObject([{ paymentID: 'pay_1', lineIds: ['71'], refused: false }]);
+    expect(world.outbox.records(PAID_CART, 'S1', 'waiting')).toHaveLength(1);
+    expect(stored(world)).toEqual([
+      {
+        key: expect.any(String) as unknown,
+        kind: 'payment',
+        studentId: 'S1',
+        state: 'waiting',
+        paymentID: 'pay_1',
+        lineIds: ['71'],
+        products: [],
+        body: paidCart('pay_1').body,
+      },
+    ]);
     expect(await sendsAfter(world, 1999)).toBe(1);
     expect(await sendsAfter(world, 1)).toBe(2);
     expect(await sendsAfter(world, 3999)).toBe(2);
@@ -115,41 +131,57 @@ describe('delivering a paid-cart record', () => {
     expect(new Set(world.http.sent('addcheckoutToKart').map((r) => r.body)).size).toBe(1);
   });
 
-  it('sends every record waiting for its retry at once when the network is back, then backs off as before', async () => {
-    const world = recordWorld(
-      { networkError: true },
-      { networkError: true },
-      { networkError: true },
-      { networkError: true },
-      { json: { status: 'Success' } },
-    );
-    await keepAndSend(world, paidCart('pay_1', ['71']));
-    await keepAndSend(world, paidCart('pay_2', ['72']));
-    expect(await sendsAfter(world, 1000)).toBe(2);
-    world.fakeDevice.comeBackOnline();
-    await whenIdle();
-    expect(world.http.sent('addcheckoutToKart')).toHaveLength(4);
-    // The timers the return replaced fire no extra attempt; the next ones wait 4 s.
-    expect(await sendsAfter(world, 3999)).toBe(4);
-    expect(await sendsAfter(world, 1)).toBe(6);
-    expect(world.outbox.pendingFor('S1')).toEqual([]);
-    expect(await sendsAfter(world, 60 * 60 * 1000)).toBe(6);
-  });
+  it.each([
+    ['the network is back', (world: TestWorld) => world.fakeDevice.comeBackOnline()],
+    ['the app is in front again', (world: TestWorld) => world.fakeDevice.comeToForeground()],
+    ['a page that shows them asks', (world: TestWorld) => void world.outbox.sendWaitingNow()],
+  ])(
+    'sends every record waiting for its retry at once when %s, without growing its delay',
+    async (_c, nudge) => {
+      const world = recordWorld(
+        { networkError: true },
+        { networkError: true },
+        { networkError: true },
+        { networkError: true },
+        { json: { status: 'Success' } },
+      );
+      await keepAndSend(world, paidCart('pay_1', ['71']));
+      await keepAndSend(world, paidCart('pay_2', ['72']));
+      expect(await sendsAfter(world, 1000)).toBe(2);
+      nudge(world);
+      await whenIdle();
+      expect(world.http.sent('addcheckoutToKart')).toHaveLength(4);
+      // The timers it replaced fire no extra attempt; the next ones wait 2 s again, not 4 s.
+      expect(await sendsAfter(world, 1999)).toBe(4);
+      expect(await sendsAfter(world, 1)).toBe(6);
+      expect(world.outbox.records(PAID_CART, 'S1', 'waiting')).toEqual([]);
+      expect(await sendsAfter(world, 60 * 60 * 1000)).toBe(6);
+    },
+  );
 
   it('does not send again a record whose request is on its way when the network is back', async () => {
     const world = recordWorld({ json: { status: 'Success' } });
     world.http.hold('addcheckoutToKart');
-    void world.outbox.send(world.outbox.keep(paidCart('pay_1')));
+    void world.outbox.send(world.outbox.keep(PAID_CART, 'S1', paidCart('pay_1')));
     await whenIdle();
     world.fakeDevice.comeBackOnline();
     await whenIdle();
     expect(world.http.sent('addcheckoutToKart')).toHaveLength(1);
   });
 
+  it('sends a kept record that was never sent when a page that shows it asks', async () => {
+    const world = recordWorld({ json: { status: 'Success' } });
+    world.outbox.keep(PAID_CART, 'S1', paidCart('pay_1'));
+    await world.outbox.sendWaitingNow();
+    await whenIdle();
+    expect(world.http.sent('addcheckoutToKart')).toHaveLength(1);
+    expect(world.outbox.records(PAID_CART, 'S1', 'waiting')).toEqual([]);
+  });
+
   it('sends a kept record once however often it is asked to', async () => {
     const world = recordWorld({ networkError: true });
     world.http.hold('addcheckoutToKart');
-    const key = world.outbox.keep(paidCart('pay_1'));
+    const key = world.outbox.keep(PAID_CART, 'S1', paidCart('pay_1'));
     void world.outbox.send(key);
     void world.outbox.send(key);
     void world.outbox.resume();
@@ -164,13 +196,54 @@ describe('delivering a paid-cart record', () => {
     const world = recordWorld({ networkError: true });
     await keepAndSend(world, paidCart(first, ['71']));
     await keepAndSend(world, paidCart(second, ['72']));
-    expect(world.outbox.pendingFor('S1').map((r) => r.lineIds)).toEqual([['71'], ['72']]);
+    expect(world.outbox.records(PAID_CART, 'S1', 'waiting').map((r) => r.lineIds)).toEqual([
+      ['71'],
+      ['72'],
+    ]);
 
     const next = restart(world, { json: { status: 'Success' } });
     await next.outbox.resume();
     await whenIdle();
     expect(next.http.sent('addcheckoutToKart').map((r) => r.params[0]?.[1])).toEqual(['71', '72']);
     expect(world.memory.values.has(PENDING_TRANSACTIONS_KEY)).toBe(false);
+  });
+});
+
+describe('a record the server throttles with 429', () => {
+  const throttled = (retryAfter?: string): FakeAnswer => ({
+    status: 429,
+    ...(retryAfter === undefined ? {} : { headers: { 'Retry-After': retryAfter } }),
+    json: { status: 'Failed', code: 429, msg: 'Too many attempts.' },
+  });
+
+  it.each([
+    ['in seconds', '120'],
+    ['as a date', new Date(120_000).toUTCString()],
+  ])(
+    'waits, and goes again only after its Retry-After %s, whatever else asks sooner',
+    async (_c, retryAfter) => {
+      const world = recordWorld(throttled(retryAfter), { json: { status: 'Success' } });
+      const key = await keepAndSend(world, paidCart('pay_1'));
+      expect(world.outbox.stateOf(key)).toBe('waiting');
+      expect(world.outbox.records(PAID_CART, 'S1', 'refused')).toEqual([]);
+      world.fakeDevice.comeBackOnline();
+      world.fakeDevice.comeToForeground();
+      await world.outbox.sendWaitingNow();
+      expect(await sendsAfter(world, 119_999)).toBe(1);
+      expect(await sendsAfter(world, 1)).toBe(2);
+      expect(world.outbox.stateOf(key)).toBe('delivered');
+    },
+  );
+
+  it.each([
+    ['a refusal without Retry-After', throttled()],
+    ['an answer that is not JSON', { status: 429, text: 'Too Many Requests' }],
+  ] as [string, FakeAnswer][])('backs off as after a server error on %s', async (_c, answer) => {
+    const world = recordWorld(answer, { json: { status: 'Success' } });
+    await keepAndSend(world, paidCart('pay_1'));
+    expect(await sendsAfter(world, 1999)).toBe(1);
+    expect(await sendsAfter(world, 1)).toBe(2);
+    expect(world.outbox.records(PAID_CART, 'S1', 'waiting')).toEqual([]);
   });
 });
 
@@ -182,10 +255,10 @@ describe('records across runs', () => {
     const after = restart(before);
     after.http.hold('addcheckoutToKart');
     // A payment of the new run, kept before the earlier run's records have been read.
-    after.outbox.keep(paidCart('pay_new', ['72']));
+    after.outbox.keep(PAID_CART, 'S1', paidCart('pay_new', ['72']));
     void after.outbox.resume();
     await whenIdle();
-    const pending = after.outbox.pendingFor('S1');
+    const pending = after.outbox.records(PAID_CART, 'S1', 'waiting');
     expect(pending.map((r) => r.paymentID)).toEqual(['pay_old', 'pay_new']);
     expect(new Set(pending.map((r) => r.key)).size).toBe(2);
     expect(stored(after)).toMatchObject([{ paymentID: 'pay_old' }, { paymentID: 'pay_new' }]);
@@ -215,6 +288,39 @@ describe('records across runs', () => {
     ]);
   });
 
+  it('reads a refusal of the first store format as refused', async () => {
+    const world = recordWorld({ json: { status: 'Success' } });
+    world.memory.values.set(
+      PENDING_TRANSACTIONS_KEY,
+      JSON.stringify([
+        {
+          key: '5',
+          paymentID: 'pay_1',
+          studentId: 'S1',
+          lineIds: ['71'],
+          body: 'b',
+          refused: true,
+        },
+      ]),
+    );
+    await world.outbox.resume();
+    expect(world.http.requests).toHaveLength(0);
+    expect(world.outbox.records(PAID_CART, 'S1', 'refused').map((r) => r.lineIds)).toEqual([
+      ['71'],
+    ]);
+  });
+
+  it('keeps entries of a kind it does not know as they are, and never sends them', async () => {
+    const world = recordWorld({ json: { status: 'Success' } });
+    const later = { key: '9', kind: 'a-later-kind', studentId: 'S1', state: 'waiting', x: [1] };
+    world.memory.values.set(PENDING_TRANSACTIONS_KEY, JSON.stringify([later]));
+    await world.outbox.resume();
+    await keepAndSend(world, paidCart('pay_1'));
+    await world.outbox.whenSaved();
+    expect(world.http.sent('addcheckoutToKart')).toHaveLength(1);
+    expect(stored(world)).toEqual([later]);
+  });
+
   it.each([
     ['text that is not JSON', '{not json'],
     ['entries of the wrong shape', JSON.stringify([{ paymentID: 1 }, 'x', null])],
@@ -224,7 +330,7 @@ describe('records across runs', () => {
     world.memory.values.set(PENDING_TRANSACTIONS_KEY, text);
     await world.outbox.resume();
     expect(world.http.requests).toHaveLength(0);
-    expect(world.outbox.pendingFor('S1')).toEqual([]);
+    expect(world.outbox.records(PAID_CART, 'S1', 'waiting')).toEqual([]);
   });
 });
 
@@ -234,8 +340,26 @@ describe('a store that fails', () => {
     world.memory.failWrites = true;
     await keepAndSend(world, paidCart('pay_1'));
     expect(world.http.sent('addcheckoutToKart')).toHaveLength(1);
-    expect(world.outbox.pendingFor('S1')).toEqual([]);
+    expect(world.outbox.records(PAID_CART, 'S1', 'waiting')).toEqual([]);
     expect(world.log.lines.some((line) => line.includes('not saved'))).toBe(true);
+  });
+});
+
+describe('a record whose outcome is unknown', () => {
+  it('is kept across runs, never sent, and goes once dismissed', async () => {
+    const world = recordWorld({ json: { status: 'Success' } });
+    const key = world.outbox.keep(PAID_CART, 'S1', paidCart(''), 'unknown');
+    await world.outbox.send(key);
+    await world.outbox.sendWaitingNow();
+    const next = restart(world, { json: { status: 'Success' } });
+    await next.outbox.resume();
+    await whenIdle();
+    expect([world.http.requests, next.http.requests]).toEqual([[], []]);
+    const [kept] = next.outbox.records(PAID_CART, 'S1', 'unknown');
+    expect(kept?.key).toBe(key);
+    next.outbox.dismiss(key);
+    await next.outbox.whenSaved();
+    expect(next.memory.values.has(PENDING_TRANSACTIONS_KEY)).toBe(false);
   });
 });
 
@@ -243,10 +367,10 @@ describe('a refused record', () => {
   it('shows only to its own student and goes when dismissed', async () => {
     const world = recordWorld({ status: 400, json: {} });
     const key = await keepAndSend(world, paidCart('pay_1'));
-    expect(world.outbox.refusedFor('S2')).toEqual([]);
+    expect(world.outbox.records(PAID_CART, 'S2', 'refused')).toEqual([]);
     world.outbox.dismiss(key);
     await whenIdle();
-    expect(world.outbox.refusedFor('S1')).toEqual([]);
+    expect(world.outbox.records(PAID_CART, 'S1', 'refused')).toEqual([]);
     expect(world.memory.values.has(PENDING_TRANSACTIONS_KEY)).toBe(false);
   });
 });

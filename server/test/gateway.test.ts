@@ -1,0 +1,209 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readSettings } from '../src/index';
+import { addToCart, cartOf, newStudent, notes, transactionRecord } from './shopping';
+import { record, startTestServer, text, type TestServer } from './test-server';
+
+const keys = { id: 'rzp_live_standin0000001', secret: 'stand-in secret' };
+
+interface StandInPayment {
+  status: string;
+  amount: number;
+  currency: string;
+}
+
+/** A small stand-in for the gateway's payments API, with the payments it is told of. */
+class StandInGateway {
+  readonly payments = new Map<string, StandInPayment>();
+  readonly captures: { id: string; body: unknown }[] = [];
+  down = false;
+  private readonly server = http.createServer((request, response) =>
+    this.answer(request, response),
+  );
+  url = '';
+
+  async start(): Promise<void> {
+    await new Promise<void>((resolve) => this.server.listen(0, '127.0.0.1', resolve));
+    this.url = `http://127.0.0.1:${(this.server.address() as AddressInfo).port}/v1/`;
+  }
+
+  close(): Promise<void> {
+    return new Promise((resolve) => this.server.close(() => resolve()));
+  }
+
+  private answer(request: http.IncomingMessage, response: http.ServerResponse): void {
+    const send = (status: number, body: unknown) =>
+      response.writeHead(status, { 'Content-Type': 'application/json' }).end(JSON.stringify(body));
+    const expected = `Basic ${Buffer.from(`${keys.id}:${keys.secret}`).toString('base64')}`;
+    if (this.down) return void send(503, { error: { description: 'Service unavailable' } });
+    if (request.headers.authorization !== expected) {
+      return void send(401, { error: { description: 'Authentication failed' } });
+    }
+    const match = /^\/v1\/payments\/([^/]+)(\/capture)?$/.exec(request.url ?? '');
+    const id = match?.[1] ?? '';
+    const payment = this.payments.get(id);
+    if (!payment)
+      return void send(400, { error: { description: 'The id provided does not exist' } });
+    if (!match?.[2]) return void send(200, { id, entity: 'payment', ...payment });
+    let body = '';
+    request.on('data', (chunk: Buffer) => (body += chunk.toString()));
+    request.on('end', () => {
+      const asked = JSON.parse(body) as { amount: number; currency: string };
+      this.captures.push({ id, body: asked });
+      if (payment.status !== 'authorized' || asked.amount !== payment.amount) {
+        return send(400, { error: { description: 'This payment cannot be captured' } });
+      }
+      payment.status = 'captured';
+      send(200, { id, entity: 'payment', ...payment });
+    });
+  }
+}
+
+let gateway: StandInGateway;
+let server: TestServer;
+
+beforeAll(async () => {
+  gateway = new StandInGateway();
+  await gateway.start();
+  server = await startTestServer({
+    paymentTestMode: false,
+    paymentKeys: keys,
+    paymentApiBase: gateway.url,
+  });
+});
+afterAll(async () => {
+  await server.close();
+  await gateway.close();
+});
+
+/** A new student with notes costing ₹99 in the cart, and the record of paying it. */
+async function cartToPay(paymentId: string) {
+  const studentId = await newStudent(server);
+  await addToCart(server, studentId, notes('302'));
+  const cart = await cartOf(server, studentId);
+  expect(cart.total_price).toBe('99');
+  const pay = () =>
+    server.post(transactionRecord(cart.lines, studentId, cart.total_price, paymentId));
+  return { studentId, pay };
+}
+
+const receipt = (paymentId: string) =>
+  server.inspect((db) =>
+    db.prepare('SELECT outcome, reason FROM payment_receipts WHERE payment_id = ?').get(paymentId),
+  );
+
+const purchasesOf = (paymentId: string) =>
+  server.inspect((db) =>
+    db.prepare('SELECT COUNT(*) FROM purchases WHERE payment_id = ?').pluck().get(paymentId),
+  );
+
+describe('payments checked with the gateway', () => {
+  it('grant what the gateway has captured for the cart, capturing an authorized payment first', async () => {
+    gateway.payments.set('pay_Captured000001', {
+      status: 'captured',
+      amount: 9900,
+      currency: 'INR',
+    });
+    gateway.payments.set('pay_Authorized00001', {
+      status: 'authorized',
+      amount: 9900,
+      currency: 'INR',
+    });
+    for (const paymentId of ['pay_Captured000001', 'pay_Authorized00001']) {
+      const { studentId, pay } = await cartToPay(paymentId);
+      const reply = await pay();
+      expect([reply.status, record(reply.body).msg], paymentId).toEqual([200, 'Payment recorded.']);
+      expect(receipt(paymentId), paymentId).toEqual({ outcome: 'granted', reason: '' });
+      expect((await cartOf(server, studentId)).lines, paymentId).toEqual([]);
+    }
+    expect(gateway.captures).toEqual([
+      { id: 'pay_Authorized00001', body: { amount: 9900, currency: 'INR' } },
+    ]);
+    expect(gateway.payments.get('pay_Authorized00001')?.status).toBe('captured');
+  });
+
+  it('refuse a payment that differs from the cart or that the gateway does not hold, granting nothing', async () => {
+    const cases: [string, StandInPayment | undefined, string, string][] = [
+      [
+        'pay_WrongAmount0001',
+        { status: 'captured', amount: 100, currency: 'INR' },
+        'The paid amount does not match the cart.',
+        'refund due',
+      ],
+      [
+        'pay_WrongCurrency01',
+        { status: 'captured', amount: 9900, currency: 'USD' },
+        'The paid amount does not match the cart.',
+        'refund due',
+      ],
+      [
+        'pay_AuthorizedLess1',
+        { status: 'authorized', amount: 100, currency: 'INR' },
+        'The payment could not be verified.',
+        'unverified',
+      ],
+      [
+        'pay_Failed00000001',
+        { status: 'failed', amount: 9900, currency: 'INR' },
+        'The payment could not be verified.',
+        'unverified',
+      ],
+      ['pay_Unknown0000001', undefined, 'The payment could not be verified.', 'unverified'],
+    ];
+    for (const [paymentId, payment, msg, outcome] of cases) {
+      if (payment) gateway.payments.set(paymentId, payment);
+      const { studentId, pay } = await cartToPay(paymentId);
+      const reply = await pay();
+      expect([reply.status, record(reply.body).status, record(reply.body).msg], paymentId).toEqual([
+        200,
+        'Failed',
+        msg,
+      ]);
+      expect(receipt(paymentId), paymentId).toMatchObject({ outcome });
+      expect(purchasesOf(paymentId), paymentId).toBe(0);
+      expect((await cartOf(server, studentId)).total_count, paymentId).toBe('1');
+    }
+    // Only what matched the cart was captured.
+    expect(gateway.captures.map((capture) => capture.id)).not.toContain('pay_AuthorizedLess1');
+  });
+
+  it('keep a payment waiting while the gateway is down, answering so the app sends it again', async () => {
+    const paymentId = 'pay_WhileDown00001';
+    gateway.payments.set(paymentId, { status: 'captured', amount: 9900, currency: 'INR' });
+    const { studentId, pay } = await cartToPay(paymentId);
+    gateway.down = true;
+    try {
+      const waiting = await pay();
+      expect([waiting.status, waiting.headers.get('retry-after')]).toEqual([503, '60']);
+      expect(text(record(waiting.body).msg)).toMatch(/cannot be checked right now/);
+      expect(receipt(paymentId)).toMatchObject({ outcome: 'unverified' });
+      expect(purchasesOf(paymentId)).toBe(0);
+    } finally {
+      gateway.down = false;
+    }
+    expect(record((await pay()).body).msg).toBe('Payment recorded.');
+    expect(receipt(paymentId)).toMatchObject({ outcome: 'granted' });
+    expect((await cartOf(server, studentId)).lines).toEqual([]);
+  });
+});
+
+describe('payment settings', () => {
+  it('look payments up at the gateway root by default, and refuse unsafe combinations', () => {
+    const live = { PAYMENT_KEY_ID: keys.id, PAYMENT_KEY_SECRET: keys.secret };
+    const settings = readSettings(live);
+    expect([settings.paymentTestMode, settings.paymentKeys, settings.paymentApiBase]).toEqual([
+      false,
+      keys,
+      'https://api.razorpay.com/v1/',
+    ]);
+    expect(readSettings({}).paymentTestMode).toBe(false);
+    const refused: [string, Record<string, string>][] = [
+      ['test mode with a key secret', { ...live, PAYMENT_TEST_MODE: 'on' }],
+      ['a key id without its secret', { PAYMENT_KEY_ID: keys.id }],
+      ['a plain-http gateway elsewhere', { ...live, PAYMENT_API_BASE: 'http://example.com/v1/' }],
+      ['a base without its closing slash', { ...live, PAYMENT_API_BASE: 'https://example.com/v1' }],
+    ];
+    for (const [label, env] of refused) expect(() => readSettings(env), label).toThrow();
+  });
+});
