@@ -15,6 +15,7 @@ import { Screen } from '../core/screen/screen';
 import { ChapterOfferPicker, type ChapterTarget } from '../shared/offer-picker';
 import type { MediaElementPort, StopListening } from '../platform/ports/media';
 import { readChapterReview, type ChapterReview } from './chapter-reviews';
+import { ReviewSends } from './review-sends';
 import { cleanLectureAddress, watchShare } from './lecture';
 import { LectureVideos, VIDEO_SLOTS, type VideoSlot } from './lecture-videos';
 import { PlaybackMemory } from './playback-memory';
@@ -76,6 +77,8 @@ export class CourseDeatilsPage {
   /** Where the lecture was left, how much was watched and the playback speed, kept across visits. */
   readonly memory: PlaybackMemory;
   readonly screen: Screen;
+  /** What the question and review forms opened here sent, and how one closed early ended. */
+  private readonly reviewSends: ReviewSends;
   private watchingPreview = false;
   private freeWatchSeconds: number | undefined;
 
@@ -85,6 +88,7 @@ export class CourseDeatilsPage {
     this.videoCat = textParam(ctx.params, 'videoCat');
     this.courseName = textParam(ctx.params, 'courseName');
     this.screen = new Screen(ctx.services);
+    this.reviewSends = new ReviewSends((text) => void this.screen.toast(text));
     this.picker = new ChapterOfferPicker(ctx, this.screen);
     this.memory = new PlaybackMemory(ctx.services, this.chapterId, () => ({
       course: this.courseId,
@@ -304,7 +308,12 @@ export class CourseDeatilsPage {
   }
 
   writeReview(type: ReviewKind): void {
-    void this.ctx.modal.present('WritereviewPage', { chptr_un_id: this.kro_ad_chptr_un_id, type });
+    void this.ctx.modal.present('WritereviewPage', {
+      chptr_un_id: this.kro_ad_chptr_un_id,
+      type,
+      courseId: this.courseId,
+      sends: this.reviewSends,
+    });
   }
 
   private cartTarget(): ChapterTarget {

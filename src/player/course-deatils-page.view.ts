@@ -42,9 +42,12 @@ useIcons({
 const SOURCE_TYPES = ['video/webm', 'video/mp4', 'video/ogg'] as const;
 
 export function courseDeatilsView(page: CourseDeatilsPage, frame: ViewFrame): TemplateResult {
+  // A chapter that could not be loaded has nothing to play or show: only the failure, and its retry.
+  if (page.screen.retry) {
+    return html`${pageHeader('', frame)} <ion-content>${loadFailure(page.screen)}</ion-content>`;
+  }
   return html`${pageHeader('', frame)}
     <ion-content>
-      ${loadFailure(page.screen)}
       <ion-card class="lecture-card">
         ${mediaArea(page)} ${controlRow(page)}
         <ion-item lines="full" class="lecture-title"><b>${page.kro_ad_chptr_name}</b></ion-item>
