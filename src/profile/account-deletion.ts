@@ -8,6 +8,8 @@ export const DELETION_SUBJECT = 'Account deletion request';
 export const DELETION_SENT =
   'Your request has been sent. We will delete your account and tell you by e-mail.';
 const DELETION_REFUSED = 'Something went wrong.';
+/** A dialog whose accepting button cannot be undone: the theme shows that button as a danger. */
+const DESTRUCTIVE_DIALOG = 'destructive-dialog';
 
 /**
  * The store asks every app that creates accounts to let the student delete theirs. The business
@@ -15,7 +17,14 @@ const DELETION_REFUSED = 'Something went wrong.';
  */
 export async function requestAccountDeletion(services: AppServices): Promise<void> {
   const screen = new Screen(services);
-  if (!(await screen.confirm(DELETION_QUESTION, '', 'Cancel', 'Delete'))) return;
+  const confirmed = await screen.confirm(
+    DELETION_QUESTION,
+    '',
+    'Cancel',
+    'Delete',
+    DESTRUCTIVE_DIALOG,
+  );
+  if (!confirmed) return;
   let student = '';
   const reply = await screen.forStudent((id, details) => {
     student = id;

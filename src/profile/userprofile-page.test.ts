@@ -482,6 +482,7 @@ describe('account deletion', () => {
     last.click();
     await whenIdle();
     expect(ctx.services.alerts.open?.title).toBe('Delete your account? This cannot be undone.');
+    expect(ctx.services.alerts.open?.cssClass).toBe('destructive-dialog');
     ctx.services.alerts.press(choice);
     await whenIdle();
   }
