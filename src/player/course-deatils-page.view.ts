@@ -25,6 +25,7 @@ import type { VideoSlot } from './lecture-videos';
 import { PLAYBACK_SPEEDS, speedLabel } from './playback-speed';
 import './player.css';
 import { loadFailure } from '../ui/widgets/load-failure';
+import { downloadControl } from '../downloads/download-control.view';
 
 useIcons({
   add,
@@ -51,7 +52,7 @@ export function courseDeatilsView(page: CourseDeatilsPage, frame: ViewFrame): Te
       <ion-card class="lecture-card">
         ${mediaArea(page)} ${controlRow(page)}
         <ion-item lines="full" class="lecture-title"><b>${page.kro_ad_chptr_name}</b></ion-item>
-        ${statusRow(page)} ${teacher(page)}
+        ${statusRow(page)} ${downloadControl(page.download)} ${teacher(page)}
       </ion-card>
       ${descriptionCard(page)} ${chapterOffersCard(page.picker)} ${reviewsCard(page.reviews)}
     </ion-content>
@@ -88,7 +89,7 @@ function lectureVideo(
   onTap?: (event: Event) => void,
   hidden = false,
 ): TemplateResult {
-  const address = safeUrl(page.kro_ad_chptr_video_name);
+  const address = page.lectureAddress(slot);
   const poster = safeUrl(page.kro_ad_chptr_banner);
   // The preview loads as soon as it shows; the other two load nothing until played.
   const preload = slot === 'preview' ? 'auto' : 'none';
