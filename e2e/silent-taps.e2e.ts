@@ -42,6 +42,8 @@ describe('a tap without a network', () => {
     assert.ok(bar, 'the tab bar shows');
     assert.ok(bottom <= bar.y, `the toast (bottom ${bottom}) stays above the tab bar (${bar.y})`);
 
+    // The form stays open after the failure; closed, the tab bar is the student's again.
+    await form.getByRole('button', { name: 'CANCLE' }).click();
     await switchTab(page, 'LECTURE', 'page-courselist');
   });
 });
