@@ -18,6 +18,7 @@ import {
   isPrivateMedia,
   tokenParameter,
 } from './features/file-tokens';
+import { mayFetch } from './features/file-access';
 import { PasswordThreads } from './features/password-threads';
 import { Passwords } from './features/passwords';
 import {
@@ -230,7 +231,7 @@ function serveStatic(
   response: ServerResponse,
   rawPath: string,
   rawQuery: string,
-  { settings, fileTokens }: Shared,
+  { db, settings, fileTokens }: Shared,
 ): void {
   if (request.method !== 'GET' && request.method !== 'HEAD') {
     throw new RequestError(405, 'Use GET');
@@ -241,16 +242,26 @@ function serveStatic(
     { prefix: '/kro/bookFilesData/', dir: bookFilesDir },
   ].find((candidate) => urlPath.startsWith(candidate.prefix));
   if (mount) {
-    const file = fileInside(mount.dir, urlPath.slice(mount.prefix.length));
-    if (!file) throw new RequestError(404, 'Not found');
-    const mediaPath = mediaPathOf(file);
+    const relative = urlPath.slice(mount.prefix.length);
+    const file = fileInside(mount.dir, relative);
+    // A missing file is named as its path would be, however spelt, to be refused alike.
+    const mediaPath = file
+      ? mediaPathOf(file)
+      : `${mount.prefix}${relative
+          .split('/')
+          .filter((segment) => segment !== '')
+          .join('/')}`;
     if (!isPrivateMedia(mediaPath)) {
+      if (!file) throw new RequestError(404, 'Not found');
       // A picture changed under its address shows for one more visit while the new one loads.
       sendFile(request, response, file, 'public, max-age=3600, stale-while-revalidate=86400');
       return;
     }
+    // A sold file that exists is refused exactly like one that does not.
+    const now = Date.now();
     const token = new ApiInput(parseForm(rawQuery)).optional(tokenParameter);
-    if (!fileTokens.admits(mediaPath, token, Date.now())) {
+    const student = file ? fileTokens.studentAdmitted(mediaPath, token, now) : undefined;
+    if (!file || student === undefined || !mayFetch(db, mediaPath, student, now)) {
       throw new RequestError(
         403,
         'Open this file from the app: its address is missing, wrong or expired.',

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LocalStore, StoreKeys } from '../core/store/local-store';
+import { LocalStore } from '../core/store/local-store';
 import { FakeClock } from '../platform/fakes/fake-clock';
 import { FakeHttp, type FakeAnswer } from '../platform/fakes/fake-http';
 import { MemoryStore } from '../platform/fakes/memory-store';
@@ -56,7 +56,7 @@ describe('first requests from the page head', () => {
     [
       'a stored student',
       BANNERS,
-      { stored: { [StoreKeys.student]: '{"kro_ad_studnt_un_id":"7"}' } },
+      { stored: { kro_ad_studnt_un_id: '{"kro_ad_studnt_un_id":"7"}' } },
     ],
     ['no network', BANNERS, { online: false }],
   ])('with %s sends nothing', async (_, answer, options) => {

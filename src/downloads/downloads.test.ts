@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { whenIdle } from '../platform/fakes/when-idle';
 import { MemoryStore } from '../platform/fakes/memory-store';
 import { SAMPLE_STUDENT, testWorld, type TestWorld } from '../testing/fake-services';
-import { DOWNLOADS_KEY, type DownloadItem } from './download-record';
+import { type DownloadItem } from './download-record';
 import { FIRST_RETRY_MS, MOST_FAILURES } from './downloads';
 import { OFFLINE_PLAY_MS } from './purchase-bounds';
 
@@ -347,7 +347,7 @@ describe('per student', () => {
     const world = testWorld();
     await started(world, chapterItem('1003'));
     await world.downloads.whenSaved();
-    const stored: unknown = JSON.parse(world.memory.values.get(DOWNLOADS_KEY) ?? 'null');
+    const stored: unknown = JSON.parse(world.memory.values.get('downloads') ?? 'null');
     expect(stored).toMatchObject({
       wifiOnly: true,
       reachedAt: {},

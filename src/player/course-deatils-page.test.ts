@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { nothing, render } from 'lit-html';
 import { describe, expect, it } from 'vitest';
-import { PLAY_MESSAGE, PLAY_TITLE } from './course-deatils-page';
+import { PLAY_MESSAGE, PLAY_NOT_STARTED, PLAY_TITLE } from './course-deatils-page';
 import { cleanLectureAddress, watchShare } from './lecture';
 import { whenIdle } from '../platform/fakes/when-idle';
 import type { FakeAnswer } from '../platform/fakes/fake-http';
@@ -204,14 +204,13 @@ describe('bought chapter', () => {
     expect(harness.element('bought')).toBeNull();
   });
 
-  it('"Play" shows the bought video, learns its length, then sends one count and starts on the reply', async () => {
+  it('"Play" learns the length of the video out of sight, sends one count, and shows and starts it on the reply', async () => {
     const harness = await player('Paid', BOUGHT);
     harness.world.http.hold('KROWatchCountInsert');
     await confirmedPlay(harness, 'Play');
-    expect(harness.host.querySelector('.purchase-poster')).toBeNull();
-    expect(harness.text()).not.toContain('PURCHASED');
     const video = harness.video('bought');
     expect(video.metadataLoads).toBe(1);
+    expect(harness.element('bought')?.hidden).toBe(true);
     expect(harness.counts()).toEqual([]);
 
     video.revealLength(95.9);
@@ -227,10 +226,16 @@ describe('bought chapter', () => {
         ['watch_dursn', '7'],
       ],
     ]);
+    // Until the server has counted the play, the poster stays and nothing plays.
+    expect(harness.host.querySelector('.purchase-poster')).not.toBeNull();
+    expect(harness.text()).toContain('PURCHASED');
     expect([video.playCalls, harness.page.playPause]).toEqual([0, '1']);
 
     harness.world.http.heldRequests[0]?.answer({ json: { status: 'Success', code: 200 } });
     await harness.settle();
+    expect(harness.host.querySelector('.purchase-poster')).toBeNull();
+    expect(harness.text()).not.toContain('PURCHASED');
+    expect(harness.element('bought')?.hidden).toBe(false);
     expect([video.paused, harness.page.playPause, harness.counts().length]).toEqual([
       false,
       '0',
@@ -255,22 +260,42 @@ describe('bought chapter', () => {
     expect(harness.page.durDivided).toBe(share);
   });
 
-  it('a failed count leaves the video shown but not started; a lecture that cannot load is not counted', async () => {
-    const failedCount = await player('Paid', BOUGHT, [{ networkError: true }]);
-    await confirmedPlay(failedCount, 'Play');
-    failedCount.video('bought').revealLength(60);
-    await failedCount.settle();
-    expect(failedCount.counts()).toHaveLength(1);
-    expect([failedCount.video('bought').playCalls, failedCount.page.playPause]).toEqual([0, '1']);
-    expect(failedCount.world.log.lines).toEqual(['ApiFailure: KROWatchCountInsert: no answer']);
+  it.each<[string, FakeAnswer, () => string[]]>([
+    ['a count that fails', { networkError: true }, () => []],
+    [
+      'a count the server refuses',
+      { json: { status: 'Failed', msg: 'This purchase has expired.' } },
+      () => ['This purchase has expired.'],
+    ],
+  ])(
+    'after %s the poster stays and the student is told; a tap asks again',
+    async (_c, answer, box) => {
+      const harness = await player('Paid', BOUGHT, [answer]);
+      await confirmedPlay(harness, 'Play');
+      harness.video('bought').revealLength(60);
+      await harness.settle();
+      expect(harness.counts()).toHaveLength(1);
+      expect(harness.host.querySelector('.purchase-poster')).not.toBeNull();
+      expect(harness.element('bought')).toBeNull();
+      expect([harness.page.playCunt, harness.page.playPause]).toEqual([0, '1']);
+      const toasts = harness.world.toasts.shown.map((t) => t.message);
+      expect([...toasts, ...harness.world.messageBox.shown]).toEqual(
+        box().length > 0 ? box() : [PLAY_NOT_STARTED],
+      );
+      await confirmedPlay(harness, 'Play');
+      expect(harness.world.alerts.shown).toHaveLength(2);
+    },
+  );
 
+  it('a lecture that cannot load is not counted, and the student is told', async () => {
     const unloadable = await player('Paid', BOUGHT);
     await confirmedPlay(unloadable, 'Play');
     unloadable.video('bought').failLoading();
     await unloadable.settle();
     expect(unloadable.counts()).toEqual([]);
-    expect(unloadable.video('bought').playCalls).toBe(0);
     expect(unloadable.world.log.lines).toEqual(['Error: media cannot be loaded']);
+    expect(unloadable.world.toasts.shown.map((t) => t.message)).toEqual([PLAY_NOT_STARTED]);
+    expect(unloadable.host.querySelector('.purchase-poster')).not.toBeNull();
   });
 
   it('one count per play: quick taps on the poster ask once, and a tap while the count waits does nothing', async () => {
@@ -453,14 +478,16 @@ describe('leaving and coming back', () => {
         .find((b) => b.textContent?.trim() === button)
         ?.click();
     }
-    expect(harness.ctx.modal.records).toEqual([
-      { action: 'present', name: 'WritereviewPage', params: { chptr_un_id: 'CH7', type: 'ask' } },
-      {
-        action: 'present',
-        name: 'WritereviewPage',
-        params: { chptr_un_id: 'CH7', type: 'review' },
-      },
-    ]);
+    const form = (type: string) => ({
+      action: 'present',
+      name: 'WritereviewPage',
+      params: expect.objectContaining({
+        chptr_un_id: 'CH7',
+        type,
+        courseId: harness.page.courseId,
+      }) as unknown,
+    });
+    expect(harness.ctx.modal.records).toEqual([form('ask'), form('review')]);
   });
 });
 

@@ -133,6 +133,21 @@ describe('lifecycle dispatch', () => {
   });
 });
 
+describe('settling', () => {
+  it('tells the renderer whether hooks ran, so that it draws once more', async () => {
+    const { navigation } = recordingNavigation();
+    expect(navigation.backNavigator).toBeUndefined();
+    await navigation.root.setRoot('LandingPage');
+    expect(navigation.settle()).toBe(true);
+    expect(navigation.settle()).toBe(false);
+    await navigation.root.push('LoginPage');
+    expect(navigation.settle()).toBe(true);
+    expect(navigation.settle()).toBe(false);
+    await navigation.root.setRoot('TabsPage');
+    expect(navigation.settle()).toBe(true);
+  });
+});
+
 describe('tabs', () => {
   it('creates each root on first select and keeps every stack across switches', async () => {
     const { navigation, step, tabs } = recordingNavigation();
@@ -194,6 +209,13 @@ describe('tabs', () => {
     navigation.tabBar.show();
     expect(navigation.tabBar.hidden).toBe(false);
     expect(changes() - before).toBe(2);
+  });
+
+  it('ignores a tab it does not have', async () => {
+    const { navigation, step, tabs } = recordingNavigation();
+    await step(() => navigation.root.setRoot('TabsPage'));
+    await tabs().select(4);
+    expect([tabs().selectedIndex, tabs().navigatorOf(4)]).toEqual([0, undefined]);
   });
 });
 
@@ -336,11 +358,73 @@ describe('back action', () => {
     expect(await back()).toEqual([false, 'HomePage', null]);
   });
 
-  it('a disabled menu cannot be opened', () => {
+  it('a disabled menu cannot be opened, and disabling closes it', () => {
     const { navigation } = recordingNavigation();
+    navigation.menu.toggle();
+    navigation.menu.enable(true);
+    expect(navigation.menu.open).toBe(true);
     navigation.menu.enable(false);
+    expect(navigation.menu.open).toBe(false);
     navigation.menu.toggle();
     expect(navigation.menu.open).toBe(false);
+  });
+
+  it('closes what a modal shows over itself before the modal', async () => {
+    const { navigation, step, ctx } = recordingNavigation();
+    await step(() => navigation.root.setRoot('AboutPage'));
+    await step(() => ctx('AboutPage').modal.present('WritereviewPage'));
+    const review = navigation.activeInstance?.page as { overlayOpen: boolean };
+    review.overlayOpen = true;
+    await step(() => navigation.back());
+    expect([review.overlayOpen, navigation.activeInstance?.name]).toEqual([
+      false,
+      'WritereviewPage',
+    ]);
+    await step(() => navigation.back());
+    expect(navigation.activeInstance?.name).toBe('AboutPage');
+  });
+});
+
+describe('modals', () => {
+  it('a modal over a modal dismisses itself alone; the one beneath stays open and in scope', async () => {
+    const { world, navigation, step, ctx } = recordingNavigation();
+    await step(() => navigation.root.setRoot('AboutPage'));
+    await step(() => ctx('AboutPage').modal.present('WritereviewPage'));
+    await step(() => ctx('WritereviewPage').modal.present('ChangePasswordPage'));
+    await step(() => ctx('ChangePasswordPage').modal.dismiss());
+    expect(navigation.modals.map((m) => m.name)).toEqual(['WritereviewPage']);
+    await ctx('WritereviewPage').services.toasts.show({
+      message: 'Sent',
+      duration: 2000,
+      position: 'bottom',
+    });
+    await ctx('ChangePasswordPage').services.toasts.show({
+      message: 'Late',
+      duration: 2000,
+      position: 'bottom',
+    });
+    expect(world.toasts.shown.map((t) => t.message)).toEqual(['Sent']);
+  });
+
+  it('opened without parameters reads empty parameters', async () => {
+    const { navigation, step, ctx } = recordingNavigation();
+    await step(() => navigation.root.setRoot('AboutPage'));
+    await step(() => ctx('AboutPage').modal.present('WritereviewPage'));
+    expect(ctx('WritereviewPage').params).toEqual({});
+  });
+});
+
+describe('tabs that leave', () => {
+  it("take every tab's pages with them, those built ahead included: they open nothing more", async () => {
+    const { navigation, step, tabs, ctx } = recordingNavigation();
+    await navigation.root.prepareRoot('TabsPage');
+    await step(() => navigation.root.setRoot('TabsPage'));
+    await step(() => tabs().selectedNavigator?.push('CatcoursePage'));
+    await step(() => navigation.root.setRoot('LandingPage'));
+    for (const name of ['HomePage', 'CatcoursePage', 'CourselistPage', 'CartPage'] as const) {
+      await ctx(name).rootNav.push('AboutPage');
+    }
+    expect(navigation.root.stack.map((p) => p.name)).toEqual(['LandingPage']);
   });
 });
 
@@ -495,5 +579,45 @@ describe("a page's loading overlay", () => {
     expect(world.loading.showing).toBe(0);
     expect(world.toasts.shown.map((toast) => toast.message)).toEqual(['Loaded']);
     expect(navigation.root.top?.name).toBe('AboutPage');
+  });
+});
+
+describe('the network coming back', () => {
+  it('loads again the failed page the student looks at, not one covered or gone', async () => {
+    const world = testWorld();
+    world.fakeDevice.online = false;
+    world.http.on('studentProfileDetails', { json: { status: 'Success' } });
+    const loaded: PageName[] = [];
+    const navigation = new Navigation(
+      world,
+      (name) =>
+        Promise.resolve((ctx: PageContext) => {
+          const screen = new Screen(ctx.services);
+          const load = async (): Promise<void> => {
+            const reply = await screen.load(
+              (id) => ctx.services.home.userDetails(studentProfile(id)),
+              { showsContent: () => false, again: () => void load() },
+            );
+            if (reply) loaded.push(name);
+          };
+          return { onPageLoad: () => void load() };
+        }),
+      () => undefined,
+    );
+    const step = async (change: () => Promise<unknown>) => {
+      await change();
+      navigation.settle();
+      await whenIdle();
+    };
+    await step(() => navigation.root.setRoot('AboutPage'));
+    await step(() => navigation.root.push('ContactPage'));
+    await step(() => navigation.root.push('GalleryPage'));
+    await step(() => navigation.back());
+    expect(world.http.requests).toHaveLength(0);
+
+    world.fakeDevice.comeBackOnline();
+    await whenIdle();
+    expect(loaded).toEqual(['ContactPage']);
+    expect(world.http.sent('studentProfileDetails')).toHaveLength(1);
   });
 });

@@ -1,12 +1,11 @@
-import { CHECKOUT_MARKER_KEY } from '../payments/checkout-marker';
-import { PENDING_TRANSACTIONS_KEY } from '../outbox/outbox';
 import { describe, expect, it } from 'vitest';
 import { whenIdle } from '../../platform/fakes/when-idle';
 import { SAMPLE_STUDENT, testWorld, type TestWorld } from '../../testing/fake-services';
 import { Navigation } from '../navigation/navigation';
-import type { PageName } from '../navigation/page';
+import type { PageContext, PageName } from '../navigation/page';
+import { studentProfile } from '../api/requests';
+import { Screen } from '../screen/screen';
 import { TabsPage } from '../navigation/tabs-page';
-import { StoreKeys } from '../store/local-store';
 import { AppRoot, MENU_ENTRIES } from './app-root';
 
 class NamedPage {
@@ -66,12 +65,13 @@ describe('AppRoot start-up', () => {
       'statusBar.overlay false',
       'statusBar.color #3e4095',
     ]);
-    expect(JSON.parse(world.memory.values.get(StoreKeys.device) ?? '')).toEqual({
+    expect(JSON.parse(world.memory.values.get('deviceInfo') ?? '')).toEqual({
       duuid: 'u-9',
       dmodel: 'Moto',
     });
     expect(app.menuApp.map((e) => e.title)).toEqual([
       'Home',
+      'Downloads',
       'About',
       'Change Password',
       'Contact',
@@ -83,21 +83,21 @@ describe('AppRoot start-up', () => {
 
   it('stores the push token only when installed on a device', async () => {
     const browser = await started();
-    expect(browser.world.memory.values.has(StoreKeys.pushToken)).toBe(false);
+    expect(browser.world.memory.values.has('fcmToken')).toBe(false);
     const device = testWorld();
     device.fakeDevice.installed = true;
     await started(device);
-    expect(device.memory.values.get(StoreKeys.pushToken)).toBe('push-token-1');
+    expect(device.memory.values.get('fcmToken')).toBe('push-token-1');
   });
 
   it('sends again a record an earlier run left undelivered, and takes up its open checkout', async () => {
     const world = testWorld();
     world.memory.values.set(
-      PENDING_TRANSACTIONS_KEY,
+      'pendingTransactions',
       JSON.stringify([{ paymentID: 'pay_1', body: 'rquest=addcheckoutToKart&paymentID=pay_1' }]),
     );
     world.memory.values.set(
-      CHECKOUT_MARKER_KEY,
+      'checkoutInProgress',
       JSON.stringify({ studentId: 'S1', total: '99', lines: [], startedAt: 1 }),
     );
     world.http.on('addcheckoutToKart', { json: { status: 'Success' } });
@@ -267,6 +267,47 @@ describe('the hardware back button', () => {
   });
 });
 
+describe('the hardware back button during a slow load', () => {
+  it('leaves the page at once: its overlay closes and its late reply shows nothing', async () => {
+    const world = testWorld();
+    world.http.hold('studentProfileDetails');
+    const navigation: Navigation = new Navigation(
+      world,
+      (name) =>
+        Promise.resolve((ctx: PageContext) => {
+          if (name !== 'AboutPage') return new NamedPage(name);
+          const screen = new Screen(ctx.services);
+          return {
+            async onPageLoad() {
+              const reply = await screen.load(
+                (id) => ctx.services.home.userDetails(studentProfile(id)),
+                { showsContent: () => false, again: () => undefined },
+              );
+              if (reply) void screen.toast('Loaded');
+            },
+          };
+        }),
+      () => queueMicrotask(() => navigation.settle()),
+    );
+    new AppRoot(world, navigation).start();
+    await whenIdle();
+    world.clock.advance(1000);
+    await whenIdle();
+    void navigation.root.push('AboutPage');
+    await whenIdle();
+    expect(world.loading.showing).toBe(1);
+
+    world.backButton.press();
+    await whenIdle();
+    expect(navigation.root.stack.map((p) => p.name)).toEqual(['TabsPage']);
+    expect(world.loading.showing).toBe(0);
+    world.http.heldRequests[0]?.answer({ json: { status: 'Success' } });
+    await whenIdle();
+    expect(world.toasts.shown).toEqual([]);
+    expect(world.backButton.left).toBe(0);
+  });
+});
+
 describe('logout', () => {
   it('"No" only logs', async () => {
     const { app, world } = await started();
@@ -279,16 +320,16 @@ describe('logout', () => {
     world.alerts.press('No');
     await whenIdle();
     expect(world.log.lines).toContain('Disagree clicked');
-    expect(world.memory.values.has(StoreKeys.student)).toBe(true);
+    expect(world.memory.values.has('kro_ad_studnt_un_id')).toBe(true);
   });
 
   it('"Yes" removes the student, toasts, shows the landing page and rewrites the device; the header keeps the student', async () => {
     const world = testWorld();
-    world.memory.values.set(StoreKeys.pushToken, 'tok');
+    world.memory.values.set('fcmToken', 'tok');
     const { app, rootName } = await started(world);
     world.clock.advance(1000);
     await whenIdle();
-    world.memory.values.delete(StoreKeys.device);
+    world.memory.values.delete('deviceInfo');
     const identifiesBefore = world.fakeDevice.calls.filter((c) => c === 'identify').length;
 
     void app.logout();
@@ -298,9 +339,9 @@ describe('logout', () => {
     expect(world.toasts.shown).toEqual([
       { message: 'logout Succesfully', duration: 4000, position: 'bottom', closeButtonText: 'Ok' },
     ]);
-    expect(world.memory.values.has(StoreKeys.student)).toBe(false);
-    expect(world.memory.values.get(StoreKeys.pushToken)).toBe('tok');
-    expect(world.memory.values.has(StoreKeys.device)).toBe(true);
+    expect(world.memory.values.has('kro_ad_studnt_un_id')).toBe(false);
+    expect(world.memory.values.get('fcmToken')).toBe('tok');
+    expect(world.memory.values.has('deviceInfo')).toBe(true);
     expect(world.fakeDevice.calls.filter((c) => c === 'identify')).toHaveLength(
       identifiesBefore + 1,
     );

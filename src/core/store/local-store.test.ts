@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryStore } from '../../platform/fakes/memory-store';
-import { LocalStore, StoreKeys } from './local-store';
+import { LocalStore } from './local-store';
 
 describe('LocalStore', () => {
   it('keeps the student record exactly as received, extra fields included', async () => {
@@ -9,7 +9,7 @@ describe('LocalStore', () => {
     const received = { kro_ad_studnt_un_id: 12, kro_ad_studnt_name: 'Ravi', batch: { year: 2026 } };
     void store.writeStudent(received);
     expect(await store.readStudent()).toEqual(received);
-    expect(JSON.parse(memory.values.get(StoreKeys.student) ?? '')).toEqual(received);
+    expect(JSON.parse(memory.values.get('kro_ad_studnt_un_id') ?? '')).toEqual(received);
   });
 
   it('applies operations in the order issued, a read after a write seeing the write', async () => {
@@ -29,15 +29,15 @@ describe('LocalStore', () => {
     const memory = new MemoryStore();
     const store = new LocalStore(memory);
     const write = store.writePushToken('tok');
-    expect(memory.values.has(StoreKeys.pushToken)).toBe(false);
+    expect(memory.values.has('fcmToken')).toBe(false);
     await write;
-    expect(memory.values.get(StoreKeys.pushToken)).toBe('tok');
+    expect(memory.values.get('fcmToken')).toBe('tok');
   });
 
   it.each([
     ['an absent key', {}],
-    ['unreadable text', { [StoreKeys.student]: '{not json' }],
-    ['a value that is not a record', { [StoreKeys.student]: '"just text"' }],
+    ['unreadable text', { kro_ad_studnt_un_id: '{not json' }],
+    ['a value that is not a record', { kro_ad_studnt_un_id: '"just text"' }],
   ])('reads %s as no student', async (_name, initial) => {
     expect(await new LocalStore(new MemoryStore(initial)).readStudent()).toBeNull();
   });
