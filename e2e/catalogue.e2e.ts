@@ -287,6 +287,26 @@ describe('catalogue', () => {
     });
   });
 
+  test('the lecture list keeps its rows while its tab is hidden: switches away and back leave its nodes as they were', async (t) => {
+    const page = await openHome(t);
+    await switchTab(page, 'LECTURE', 'page-courselist');
+    const list = shownPage(page, 'page-courselist').locator('.virtual-list');
+    await list.locator('.chapter-name').first().waitFor();
+    const nodes = () =>
+      list.evaluate((element) => ({
+        rows: element.querySelectorAll(':scope > [role="listitem"]').length,
+        nodes: element.childNodes.length,
+      }));
+    await until('the rows within reach', async () => (await nodes()).rows > 7);
+    const before = await nodes();
+    for (let round = 0; round < 5; round += 1) {
+      await switchTab(page, 'CART', 'page-cart');
+      await switchTab(page, 'LECTURE', 'page-courselist');
+      await list.locator('.chapter-name').first().waitFor();
+    }
+    assert.deepEqual(await nodes(), before);
+  });
+
   test('search finds a chapter by part of its name in another case and hides the tab bar', async (t) => {
     const page = await openHome(t);
     const tabBar = page.locator('ion-tab-bar');
