@@ -75,6 +75,12 @@ test('cap sync puts the production build, the config and the pinned Gradle setti
     const wanted = /'com\.razorpay:checkout:([^']+)'/.exec(plugin)?.[1] ?? '';
     assert.ok(pinned?.startsWith(wanted.replace(/\+$/, '')), `${pinned} within ${wanted}`);
     assert.match(read(android, 'capacitor.settings.gradle'), /':capacitor-razorpay'/);
+    // What the pinned SDK pulls in is locked too, and a release build refuses to run unlocked.
+    assert.match(app, /dependencyLocking \{\s*lockAllConfigurations\(\)\s*\}/);
+    assert.match(
+      app,
+      /task\.name == 'preReleaseBuild' && !file\('gradle\.lockfile'\)\.exists\(\)[\s\S]*?throw new GradleException/,
+    );
   } finally {
     rmSync(project, { recursive: true, force: true });
   }
