@@ -195,6 +195,7 @@ async function answerApi(
     fileUrl: (mediaPath, studentId) =>
       mediaPath === '' ? '' : origin + fileTokens.sign(mediaPath, studentId, now),
     gateway,
+    registrationLimits: settings.registrationLimits,
     freePreviewSeconds: settings.freePreviewSeconds,
     passwords,
     clientAddress: request.socket.remoteAddress ?? '',

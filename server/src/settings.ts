@@ -33,6 +33,13 @@ export interface ServerSettings {
   workers: number;
   /** Threads of each server process that hash passwords, apart from the pool serving files. */
   passwordThreads: number;
+  /** New accounts taken within an hour, from one client address and from all together. */
+  registrationLimits: RegistrationLimits;
+}
+
+export interface RegistrationLimits {
+  perAddress: number;
+  overall: number;
 }
 
 export const defaultSampleStudent: SampleStudent = {
@@ -69,6 +76,10 @@ export function readSettings(env: Env): ServerSettings {
     fileTokenSecret: readSecret(env.FILE_TOKEN_SECRET),
     workers: readCount('WORKERS', env.WORKERS ?? String(os.availableParallelism())),
     passwordThreads: readCount('PASSWORD_THREADS', env.PASSWORD_THREADS ?? '2'),
+    registrationLimits: {
+      perAddress: readCount('REGISTRATIONS_PER_ADDRESS', env.REGISTRATIONS_PER_ADDRESS ?? '20'),
+      overall: readCount('REGISTRATIONS_PER_HOUR', env.REGISTRATIONS_PER_HOUR ?? '500'),
+    },
   };
 }
 
