@@ -35,6 +35,8 @@ export interface ServerSettings {
   passwordThreads: number;
   /** New accounts taken within an hour, from one client address and from all together. */
   registrationLimits: RegistrationLimits;
+  /** Open connections one client address may hold in each server process. */
+  connectionsPerAddress: number;
 }
 
 export interface RegistrationLimits {
@@ -80,6 +82,10 @@ export function readSettings(env: Env): ServerSettings {
       perAddress: readCount('REGISTRATIONS_PER_ADDRESS', env.REGISTRATIONS_PER_ADDRESS ?? '20'),
       overall: readCount('REGISTRATIONS_PER_HOUR', env.REGISTRATIONS_PER_HOUR ?? '500'),
     },
+    connectionsPerAddress: readCount(
+      'CONNECTIONS_PER_ADDRESS',
+      env.CONNECTIONS_PER_ADDRESS ?? '64',
+    ),
   };
 }
 
