@@ -17,7 +17,8 @@ import config from '../capacitor.config';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const appDir = process.env.BRIMLOW_E2E_APP_DIR ?? '';
-const capacitorCli = path.join(root, 'node_modules/@capacitor/cli/bin/capacitor');
+// The Capacitor tool runs on the Node 22 it brings along, whatever Node runs the tests.
+const capacitorTool = path.join(root, 'scripts/capacitor.mjs');
 
 const read = (...parts: string[]) => readFileSync(path.join(...parts), 'utf8');
 
@@ -37,7 +38,7 @@ test('cap sync puts the production build, the config and the pinned Gradle setti
       path.join(project, 'capacitor.config.json'),
       JSON.stringify({ ...config, webDir: appDir }),
     );
-    const sync = spawnSync(process.execPath, [capacitorCli, 'sync', 'android'], {
+    const sync = spawnSync(process.execPath, [capacitorTool, 'sync', 'android'], {
       cwd: project,
       encoding: 'utf8',
     });
@@ -48,7 +49,7 @@ test('cap sync puts the production build, the config and the pinned Gradle setti
     assert.equal(read(assets, 'public/index.html'), read(appDir, 'index.html'));
     const copied = JSON.parse(read(assets, 'capacitor.config.json'));
     assert.equal(copied.appId, 'com.brimlow.app');
-    assert.equal(copied.android.adjustMarginsForEdgeToEdge, 'auto');
+    assert.equal(copied.plugins.SystemBars.insetsHandling, 'css');
 
     const app = read(android, 'app/build.gradle');
     assert.match(app, /applicationId "com\.brimlow\.app"/);
@@ -76,6 +77,42 @@ test('cap sync puts the production build, the config and the pinned Gradle setti
     assert.match(read(android, 'capacitor.settings.gradle'), /':capacitor-razorpay'/);
   } finally {
     rmSync(project, { recursive: true, force: true });
+  }
+});
+
+test('the Android project targets API level 36 with the build tools of its Capacitor release', () => {
+  const android = path.join(root, 'android');
+  const variables = read(android, 'variables.gradle');
+  const level = (name: string) => Number(new RegExp(`${name} = (\\d+)`).exec(variables)?.[1]);
+  // Google Play takes new apps and updates only at target API level 36 or above.
+  assert.ok(level('targetSdkVersion') >= 36, 'targetSdkVersion');
+  assert.ok(level('compileSdkVersion') >= level('targetSdkVersion'), 'compileSdkVersion');
+
+  // The Android Gradle plugin and Gradle that the installed Capacitor's own template names.
+  const template = mkdtempSync(path.join(tmpdir(), 'brimlow-template-'));
+  try {
+    const unpack = spawnSync('tar', [
+      'xzf',
+      path.join(root, 'node_modules/@capacitor/cli/assets/android-template.tar.gz'),
+      '-C',
+      template,
+    ]);
+    assert.equal(unpack.status, 0, String(unpack.stderr));
+    const agp = (dir: string) =>
+      /com\.android\.tools\.build:gradle:([\d.]+)/.exec(read(dir, 'build.gradle'))?.[1];
+    const gradle = (dir: string) =>
+      /gradle-([\d.]+)-(?:all|bin)\.zip/.exec(
+        read(dir, 'gradle/wrapper/gradle-wrapper.properties'),
+      )?.[1];
+    assert.ok(agp(template));
+    assert.equal(agp(android), agp(template), 'Android Gradle plugin');
+    assert.equal(gradle(android), gradle(template), 'Gradle');
+    for (const name of ['minSdkVersion', 'compileSdkVersion', 'targetSdkVersion']) {
+      const templateLevel = new RegExp(`${name} = (\\d+)`).exec(read(template, 'variables.gradle'));
+      assert.ok(level(name) >= Number(templateLevel?.[1]), name);
+    }
+  } finally {
+    rmSync(template, { recursive: true, force: true });
   }
 });
 

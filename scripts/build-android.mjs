@@ -2,14 +2,12 @@
 // project. A setting the installed app would refuse at start-up stops the build here instead, before
 // anything reaches the project.
 import { spawnSync } from 'node:child_process';
-import { createRequire } from 'node:module';
 import { loadEnv } from 'vite';
 import { choosePaymentSheet } from '../src/platform/web/payment-sheet-choice.ts';
 import { resolveSettings } from '../src/core/settings/settings.ts';
+import { capacitorCli, capacitorNode } from './capacitor.mjs';
 import { root, viteCli } from './children.mjs';
 
-const require = createRequire(import.meta.url);
-const capacitorCli = require.resolve('@capacitor/cli/bin/capacitor');
 // What the production build will see: the environment and any .env files.
 const env = loadEnv('production', root, 'VITE_');
 
@@ -28,12 +26,12 @@ try {
   process.exit(1);
 }
 
-for (const args of [
-  [viteCli, 'build', '--mode', 'production'],
-  [capacitorCli, 'sync', 'android'],
+for (const [node, args] of [
+  [process.execPath, [viteCli, 'build', '--mode', 'production']],
+  [capacitorNode(), [capacitorCli, 'sync', 'android']],
 ]) {
   // The phone build's files go into the package as they are: no compressed copies beside them.
   const childEnv = { ...process.env, BRIMLOW_PHONE_BUILD: '1' };
-  const run = spawnSync(process.execPath, args, { cwd: root, stdio: 'inherit', env: childEnv });
+  const run = spawnSync(node, args, { cwd: root, stdio: 'inherit', env: childEnv });
   if (run.status !== 0) process.exit(run.status ?? 1);
 }

@@ -1,12 +1,37 @@
 import type { ApiReply } from '../core/api/api-reply';
+import { studentLogin } from '../core/api/requests';
 import type { PageContext } from '../core/navigation/page';
 import type { FormMessages, FormField } from '../core/screen/forms';
-import type { Screen } from '../core/screen/screen';
+import type { Outcome, Screen } from '../core/screen/screen';
 import { TABS_DELAY_MS } from '../core/shell/app-root';
 import { asStudentDetails } from '../core/store/student-details';
 import { clearAll } from './checked-field';
 
 export const RESET_DELAY_MS = 2000;
+export const DETAILS_KEPT = 'No connection. Your details are kept: try again.';
+
+/** The login request with the stored device, telling nothing: each form says how it ended. */
+export async function sendLogin(
+  ctx: PageContext,
+  screen: Screen,
+  email: string,
+  pwd: string,
+): Promise<Outcome> {
+  const { login, store } = ctx.services;
+  const device = await store.readDevice();
+  return screen.attempt(() => login.login(studentLogin(email, pwd, device)));
+}
+
+/** Whether the request never reached the server, so nothing typed was judged. */
+export function unreached(outcome: Outcome): boolean {
+  return 'failed' in outcome && outcome.failed === 'connection';
+}
+
+/** The server was out of reach: every field stays as typed, with the reason above them. */
+export function keepForRetry(messages: FormMessages): void {
+  messages.mess = DETAILS_KEPT;
+  messages.error = true;
+}
 
 /**
  * Keeps the reply's student record as received, announces it to the menu header and shows the

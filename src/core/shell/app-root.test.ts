@@ -69,6 +69,7 @@ describe('AppRoot start-up', () => {
     });
     expect(app.menuApp.map((e) => e.title)).toEqual([
       'Home',
+      'Downloads',
       'About',
       'Change Password',
       'Contact',
