@@ -32,10 +32,8 @@ export class CatcoursePage {
 
   /** "3 of 12 watched"; nothing while no chapter is listed. */
   get watchedSummary(): string {
-    const total = this.chapterList.length;
-    if (total === 0) return '';
     const ids = this.chapterList.map((chapter) => chapter.kro_ad_chptr_un_id);
-    return `${this.progress.current.watchedAmong(ids)} of ${total} watched`;
+    return this.progress.current.watchedSummary(ids);
   }
 
   async loadChapters(): Promise<void> {

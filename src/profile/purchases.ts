@@ -1,5 +1,6 @@
 import type { PaidProduct } from '../core/payments/transaction-outbox';
 import { listOf, recordReader, textFields, type FieldReader } from '../core/records/read';
+import { isObject, scalarText } from '../values/json';
 
 /** One purchase of the student, as the profile reply lists it. */
 export interface KartEntry {
@@ -66,3 +67,11 @@ export const readStudentProfile = recordReader<StudentProfile>(
     'kro_ad_studnt_profile_photo',
   ),
 );
+
+/** The chapters a course purchase lists, by their ids; those without one are left out. */
+export function courseChapterIds(entry: KartEntry): string[] {
+  return entry.couresListvideos.flatMap((chapter) => {
+    const id = isObject(chapter) ? scalarText(chapter['kro_ad_chptr_un_id']) : '';
+    return id === '' ? [] : [id];
+  });
+}

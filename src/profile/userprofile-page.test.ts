@@ -186,7 +186,13 @@ describe('segments', () => {
 
   it('show the dashboard fields after a named reply, and end with the account deletion', async () => {
     const { page } = await enteredPage(profileReply([]));
-    expect(bodyTexts(page)).toEqual(['Name', 'Email', 'Mobile Number', 'Delete my account']);
+    expect(bodyTexts(page)).toEqual([
+      'Name',
+      'Email',
+      'Mobile Number',
+      'Downloads',
+      'Delete my account',
+    ]);
   });
 });
 
@@ -305,10 +311,14 @@ describe('purchase cards', () => {
   });
 });
 
-describe("a bought chapter's progress", () => {
-  it('shows on its card, and on no course card', async () => {
+describe('progress on the purchases', () => {
+  it("shows a bought chapter's share watched, and how many of a bought course's chapters are watched", async () => {
     const world = testWorld();
-    world.http.on('studentProfileDetails', profileReply([chapter, course]));
+    const listed = (...ids: string[]) => ids.map((id) => ({ kro_ad_chptr_un_id: id }));
+    world.http.on(
+      'studentProfileDetails',
+      profileReply([chapter, { ...course, couresListvideos: listed('CH7', 'CH8', 'CH9') }, course]),
+    );
     await world.progress.record('CH7', {
       position: 0,
       length: 100,
@@ -329,10 +339,13 @@ describe("a bought chapter's progress", () => {
       cards.map((card) => [
         card.querySelector<HTMLElement & { value?: number }>('ion-progress-bar')?.value,
         card.querySelector('.watched')?.textContent,
+        card.querySelector('.watched-summary')?.textContent,
       ]),
     ).toEqual([
-      [1, 'Watched'],
-      [undefined, undefined],
+      [1, 'Watched', undefined],
+      [undefined, undefined, '1 of 3 watched'],
+      // A course whose chapters come without their ids says nothing.
+      [undefined, undefined, undefined],
     ]);
   });
 });
@@ -469,6 +482,7 @@ describe('account deletion', () => {
     last.click();
     await whenIdle();
     expect(ctx.services.alerts.open?.title).toBe('Delete your account? This cannot be undone.');
+    expect(ctx.services.alerts.open?.cssClass).toBe('destructive-dialog');
     ctx.services.alerts.press(choice);
     await whenIdle();
   }

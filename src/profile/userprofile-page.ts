@@ -4,12 +4,13 @@ import type { PageContext } from '../core/navigation/page';
 import { readList } from '../core/records/read';
 import { PAID_CART } from '../core/payments/transaction-outbox';
 import { Screen } from '../core/screen/screen';
-import { ShownProgress } from '../core/progress/learning-progress';
+import { ShownProgress, type ChapterProgress } from '../core/progress/learning-progress';
 import type { Unsubscribe } from '../platform/ports/events';
 import { PaymentNotices } from '../shared/payment-notices';
 import { requestAccountDeletion } from './account-deletion';
-import { purchaseCard, type PurchaseCard } from './purchase-card';
+import { isChapterPurchase, purchaseCard, type PurchaseCard } from './purchase-card';
 import {
+  courseChapterIds,
   purchasedProduct,
   readKartEntry,
   readStudentProfile,
@@ -76,8 +77,10 @@ export class UserprofilePage {
   /** `quiet` for a reload the student did not ask for: no overlay. */
   async loadProfile(quiet = false): Promise<void> {
     const { home, outbox } = this.ctx.services;
+    let student = '';
     const reply = await this.screen.load(
       (id) => {
+        student = id;
         this.notices.forStudent(id);
         void outbox.sendWaitingNow();
         return home.userDetails(studentProfile(id));
@@ -97,6 +100,8 @@ export class UserprofilePage {
     // A reply without the record says nothing about the student: keep what is shown.
     if (!isObject(details)) return;
     this.profile = readStudentProfile(details);
+    // Downloads whose purchase is expired or gone are deleted at this refresh.
+    void this.ctx.services.downloads.purchasesSeen(student, details['kart']);
     if (Array.isArray(details['kart'])) {
       this.kartCourse = readList(details['kart'], readKartEntry);
       this.kart = this.kartCourse.length;
@@ -133,6 +138,14 @@ export class UserprofilePage {
     return rows;
   }
 
+  /** On a bought chapter's card, how much of it is watched; on a course's, how many chapters. */
+  progressOf(entry: KartEntry): { chapter?: ChapterProgress; course: string } {
+    const progress = this.progress.current;
+    return isChapterPurchase(entry)
+      ? { chapter: progress.of(entry.kro_ad_chptr_un_id), course: '' }
+      : { course: progress.watchedSummary(courseChapterIds(entry)) };
+  }
+
   openCard(card: PurchaseCard): void {
     if (card.opens === 'courseDetails') this.courseDetails(card.entry);
     if (card.opens === 'catcourseList') this.catcourseList(card.entry);
@@ -156,6 +169,10 @@ export class UserprofilePage {
 
   bookDetails(notesId: string): void {
     void this.ctx.nav.push('NotesDetailsPage', { notes_id: notesId });
+  }
+
+  downloadsPage(): void {
+    void this.ctx.nav.push('DownloadsPage');
   }
 
   deleteAccount(): Promise<void> {

@@ -5,7 +5,7 @@ import { picture } from '../ui/widgets/picture';
 import type { ViewFrame } from '../ui/view';
 import { pageHeader } from '../ui/widgets/page-header';
 import { pendingPaymentNotice, supportNotices } from '../shared/payment-notices.view';
-import { isChapterPurchase, type PurchaseCard } from './purchase-card';
+import type { PurchaseCard } from './purchase-card';
 import { SEGMENTS, type UserprofilePage } from './userprofile-page';
 import './profile.css';
 import { loadFailure } from '../ui/widgets/load-failure';
@@ -87,6 +87,13 @@ function dashboard(page: UserprofilePage): TemplateResult {
       </ion-item>
     </ion-card>
     <ion-button
+      class="profile-downloads"
+      expand="block"
+      fill="outline"
+      @click=${() => page.downloadsPage()}
+      >Downloads</ion-button
+    >
+    <ion-button
       class="delete-account"
       expand="block"
       fill="outline"
@@ -99,13 +106,14 @@ function dashboard(page: UserprofilePage): TemplateResult {
 function courseCard(page: UserprofilePage, card: PurchaseCard): TemplateResult {
   const open = () => page.openCard(card);
   const { entry } = card;
+  const progress = page.progressOf(entry);
   return html`<ion-card class="purchase-card">
     ${card.badge === null ? nothing : html`<ion-badge>${card.badge}</ion-badge>`}
     ${purchasePicture(card, open)}
     <ion-item lines="full" class="purchase-heading"
       ><ion-label
-        >${card.heading}
-        ${isChapterPurchase(entry) ? watchProgress(page.progress.current.of(entry.kro_ad_chptr_un_id)) : nothing}</ion-label
+        >${card.heading} ${watchProgress(progress.chapter)}
+        ${progress.course ? html`<p class="watched-summary">${progress.course}</p>` : nothing}</ion-label
       ></ion-item
     >
     <ion-item lines="none">

@@ -191,7 +191,7 @@ describe('learning progress', () => {
     void progress.record('CH1', session(30, 100, 20));
     const seen = await progress.ofStudent();
     expect([seen.of('CH1')?.share, seen.of('CH2')?.share]).toEqual([0.3, 0.2]);
-    expect(seen.watchedAmong(['CH1', 'CH2', 'CH3'])).toBe(0);
+    expect(seen.watchedSummary(['CH1', 'CH2', 'CH3'])).toBe('0 of 3 watched');
   });
 
   it('reads a chapter kept twice by the entry written last, for its share as for resuming', async () => {
@@ -223,11 +223,13 @@ describe('learning progress', () => {
     expect(stored()).toEqual([expect.objectContaining({ student: 'S1', chapter: 'CH2' })]);
   });
 
-  it('counts the watched chapters of a course', async () => {
+  it('counts the watched chapters of a course, and says nothing of a course without chapters', async () => {
     const { progress } = progressOver();
     await progress.record('CH1', session(0, 100, 96, 100));
     await progress.record('CH2', session(50, 100, 50));
     await progress.record('CH9', session(0, 100, 100, 100));
-    expect((await progress.ofStudent()).watchedAmong(['CH1', 'CH2', 'CH3'])).toBe(1);
+    const seen = await progress.ofStudent();
+    expect(seen.watchedSummary(['CH1', 'CH2', 'CH3'])).toBe('1 of 3 watched');
+    expect(seen.watchedSummary([])).toBe('');
   });
 });

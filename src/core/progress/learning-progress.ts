@@ -79,8 +79,11 @@ export class StudentProgress {
     return entry ? progressOf(entry) : undefined;
   }
 
-  watchedAmong(chapters: readonly string[]): number {
-    return chapters.filter((chapter) => this.of(chapter)?.watched === true).length;
+  /** How many of a course's chapters are watched ("3 of 12 watched"); empty without chapters. */
+  watchedSummary(chapters: readonly string[]): string {
+    if (chapters.length === 0) return '';
+    const watched = chapters.filter((chapter) => this.of(chapter)?.watched === true).length;
+    return `${watched} of ${chapters.length} watched`;
   }
 
   /** Started chapters not yet watched that can be opened again, the latest first. */
