@@ -4,6 +4,7 @@ import {
   cpSync,
   existsSync,
   mkdtempSync,
+  readdirSync,
   readFileSync,
   rmSync,
   symlinkSync,
@@ -17,7 +18,8 @@ import config from '../capacitor.config';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const appDir = process.env.BRIMLOW_E2E_APP_DIR ?? '';
-const capacitorCli = path.join(root, 'node_modules/@capacitor/cli/bin/capacitor');
+// The Capacitor tool runs on the Node 22 it brings along, whatever Node runs the tests.
+const capacitorTool = path.join(root, 'scripts/capacitor.mjs');
 
 const read = (...parts: string[]) => readFileSync(path.join(...parts), 'utf8');
 
@@ -37,7 +39,7 @@ test('cap sync puts the production build, the config and the pinned Gradle setti
       path.join(project, 'capacitor.config.json'),
       JSON.stringify({ ...config, webDir: appDir }),
     );
-    const sync = spawnSync(process.execPath, [capacitorCli, 'sync', 'android'], {
+    const sync = spawnSync(process.execPath, [capacitorTool, 'sync', 'android'], {
       cwd: project,
       encoding: 'utf8',
     });
@@ -48,7 +50,7 @@ test('cap sync puts the production build, the config and the pinned Gradle setti
     assert.equal(read(assets, 'public/index.html'), read(appDir, 'index.html'));
     const copied = JSON.parse(read(assets, 'capacitor.config.json'));
     assert.equal(copied.appId, 'com.brimlow.app');
-    assert.equal(copied.android.adjustMarginsForEdgeToEdge, 'auto');
+    assert.equal(copied.plugins.SystemBars.insetsHandling, 'css');
 
     const app = read(android, 'app/build.gradle');
     assert.match(app, /applicationId "com\.brimlow\.app"/);
@@ -72,29 +74,162 @@ test('cap sync puts the production build, the config and the pinned Gradle setti
     const plugin = read(root, 'node_modules/capacitor-razorpay/android/build.gradle');
     const wanted = /'com\.razorpay:checkout:([^']+)'/.exec(plugin)?.[1] ?? '';
     assert.ok(pinned?.startsWith(wanted.replace(/\+$/, '')), `${pinned} within ${wanted}`);
-    assert.doesNotMatch(plugin, /jcenter\(\)/, 'the install replaced JCenter in the plugin');
     assert.match(read(android, 'capacitor.settings.gradle'), /':capacitor-razorpay'/);
+    // What the pinned SDK pulls in is locked too, and a release build refuses to run unlocked.
+    assert.match(app, /dependencyLocking \{\s*lockAllConfigurations\(\)\s*\}/);
+    assert.match(
+      app,
+      /task\.name == 'preReleaseBuild' && !file\('gradle\.lockfile'\)\.exists\(\)[\s\S]*?throw new GradleException/,
+    );
   } finally {
     rmSync(project, { recursive: true, force: true });
   }
 });
 
+test('the Android project targets API level 36 with the build tools of its Capacitor release', () => {
+  const android = path.join(root, 'android');
+  const variables = read(android, 'variables.gradle');
+  const level = (name: string) => Number(new RegExp(`${name} = (\\d+)`).exec(variables)?.[1]);
+  // Google Play takes new apps and updates only at target API level 36 or above.
+  assert.ok(level('targetSdkVersion') >= 36, 'targetSdkVersion');
+  assert.ok(level('compileSdkVersion') >= level('targetSdkVersion'), 'compileSdkVersion');
+
+  // The Android Gradle plugin and Gradle that the installed Capacitor's own template names.
+  const template = mkdtempSync(path.join(tmpdir(), 'brimlow-template-'));
+  try {
+    const unpack = spawnSync('tar', [
+      'xzf',
+      path.join(root, 'node_modules/@capacitor/cli/assets/android-template.tar.gz'),
+      '-C',
+      template,
+    ]);
+    assert.equal(unpack.status, 0, String(unpack.stderr));
+    const agp = (dir: string) =>
+      /com\.android\.tools\.build:gradle:([\d.]+)/.exec(read(dir, 'build.gradle'))?.[1];
+    const gradle = (dir: string) =>
+      /gradle-([\d.]+)-(?:all|bin)\.zip/.exec(
+        read(dir, 'gradle/wrapper/gradle-wrapper.properties'),
+      )?.[1];
+    assert.ok(agp(template));
+    assert.equal(agp(android), agp(template), 'Android Gradle plugin');
+    assert.equal(gradle(android), gradle(template), 'Gradle');
+    for (const name of ['minSdkVersion', 'compileSdkVersion', 'targetSdkVersion']) {
+      const templateLevel = new RegExp(`${name} = (\\d+)`).exec(read(template, 'variables.gradle'));
+      assert.ok(level(name) >= Number(templateLevel?.[1]), name);
+    }
+  } finally {
+    rmSync(template, { recursive: true, force: true });
+  }
+});
+
+test("the manifest keeps the gateway's checkout on the app's task, shows the sheet the UPI apps, and holds nothing from the template", () => {
+  const app = path.join(root, 'android/app');
+  const manifest = read(app, 'src/main/AndroidManifest.xml');
+  const activity = /<activity\b[^>]*android:name="\.MainActivity"[^>]*>/.exec(manifest)?.[0] ?? '';
+  // Opened again from the launcher mid-payment, the task must come back with the checkout on top.
+  assert.match(activity, /android:launchMode="singleTop"/);
+  const queries = /<queries>([\s\S]*?)<\/queries>/.exec(manifest)?.[1] ?? '';
+  assert.match(
+    queries,
+    /<intent>\s*<action android:name="android\.intent\.action\.VIEW" \/>\s*<data android:scheme="upi" android:host="pay" \/>\s*<\/intent>/,
+  );
+
+  assert.doesNotMatch(manifest, /FileProvider|file_paths/);
+  const files = readdirSync(app, { recursive: true, encoding: 'utf8' });
+  assert.deepEqual(
+    files.filter((file) => /getcapacitor|myapp|Example\w*Test|file_paths/.test(file)),
+    [],
+  );
+});
+
+test("the install mends the gateway plugin: every way its sheet ends answers the app's call", () => {
+  const plugin = path.join(root, 'node_modules/capacitor-razorpay/android');
+  const java = read(plugin, 'src/main/java/com/ionicframework/capacitor/Checkout.java');
+  assert.doesNotMatch(read(plugin, 'build.gradle'), /jcenter\(\)/);
+  // Log.d throws on a null message: every message it is given is a literal or made non-null.
+  for (const [, message] of java.matchAll(/Log\.[de]\("[^"]*",\s*([^;]+)\);/g)) {
+    assert.match(message ?? '', /^(".*"|String\.valueOf\(.*\)|\w+\.toString\(\))$/, message);
+  }
+  // The sheet that fails to open, and a failed payment whatever its data, reject the call.
+  const openCatch = /public void open\([\s\S]*?catch \(Exception e\) \{([\s\S]*?)\n\s*\}/.exec(
+    java,
+  )?.[1];
+  assert.match(openCatch ?? '', /call\.reject\(/);
+  const errorCatch = /onPaymentError\([\s\S]*?catch \(Exception e\)\{([\s\S]*?)\n\s*\}/.exec(
+    java,
+  )?.[1];
+  assert.match(errorCatch ?? '', /lastSavedCall\.reject\(/);
+  assert.doesNotMatch(errorCatch ?? '', /printStackTrace/);
+
+  const again = spawnSync(process.execPath, [path.join(root, 'scripts/patch-gateway-plugin.mjs')], {
+    encoding: 'utf8',
+  });
+  assert.equal(again.status, 0, again.stderr);
+  assert.equal(again.stdout, '', 'a second run changes nothing');
+});
+
+test("the app's native plugins are registered under the names its adapters ask for", () => {
+  const sources = path.join(root, 'android/app/src/main/java/com/brimlow/app');
+  const activity = read(sources, 'MainActivity.java');
+  for (const [javaClass, name, adapter] of [
+    ['PushSetupPlugin', 'PushSetup', 'src/app/native-adapters.ts'],
+    ['DurablePreferencesPlugin', 'DurablePreferences', 'src/app/native-adapters.ts'],
+  ] as const) {
+    assert.match(activity, new RegExp(`registerPlugin\\(${javaClass}\\.class\\)`));
+    assert.match(
+      read(sources, `${javaClass}.java`),
+      new RegExp(`@CapacitorPlugin\\(name = "${name}"\\)`),
+    );
+    assert.match(read(root, adapter), new RegExp(`registerPlugin<\\w+>\\('${name}'\\)`));
+  }
+});
+
+const buildAndroid = (env: Record<string, string>, ...flags: string[]) =>
+  spawnSync(
+    process.execPath,
+    ['--import', 'tsx', path.join(root, 'scripts/build-android.mjs'), ...flags],
+    { cwd: root, encoding: 'utf8', env: { ...process.env, ...env } },
+  );
+
+/** What a store build is given. */
+const STORE_SETTINGS = {
+  VITE_API_BASE: 'https://api.example/',
+  VITE_PAYMENT_SHEET: '',
+  VITE_PAYMENT_KEY: 'rzp_live_Ab12Cd34Ef56Gh',
+  VITE_PRIVACY_URL: 'https://brimlow.example/privacy',
+  VITE_SUPPORT_PHONE: '9123456780',
+};
+
 test('the phone build stops before building when the app would refuse its settings', () => {
   for (const [env, refusal] of [
     [{ VITE_API_BASE: '' }, 'VITE_API_BASE must be set for a phone build'],
     [{ VITE_API_BASE: 'http://api.example/' }, 'VITE_API_BASE must use https'],
-    [
-      { VITE_API_BASE: 'https://api.example/', VITE_PAYMENT_SHEET: 'test' },
-      'test payment sheet is refused',
-    ],
+    [{ VITE_PAYMENT_SHEET: 'test' }, 'test payment sheet is refused'],
   ] as const) {
-    const run = spawnSync(
-      process.execPath,
-      ['--import', 'tsx', path.join(root, 'scripts/build-android.mjs')],
-      { cwd: root, encoding: 'utf8', env: { ...process.env, VITE_PAYMENT_SHEET: '', ...env } },
-    );
-    assert.equal(run.status, 1, run.stdout);
-    assert.match(run.stderr, new RegExp(`build:android refused: .*${refusal}`));
-    assert.doesNotMatch(run.stdout, /vite|sync/i);
+    for (const flags of [[], ['--debug']]) {
+      const run = buildAndroid({ ...STORE_SETTINGS, ...env }, ...flags);
+      assert.equal(run.status, 1, run.stdout);
+      assert.match(run.stderr, new RegExp(`build:android refused: .*${refusal}`));
+      assert.doesNotMatch(run.stdout, /vite|sync/i);
+    }
+  }
+});
+
+test('a build for the store refuses the test settings, which a build for a test phone keeps', () => {
+  assert.equal(buildAndroid(STORE_SETTINGS, '--check').status, 0);
+  for (const [env, variable] of [
+    [{ VITE_PAYMENT_KEY: 'rzp_test_Ab12Cd34Ef56Gh' }, 'VITE_PAYMENT_KEY is a test key'],
+    [{ VITE_PAYMENT_KEY: '' }, 'VITE_PAYMENT_KEY is a test key \\(rzp_test_brimlow\\)'],
+    [{ VITE_PRIVACY_URL: '' }, 'VITE_PRIVACY_URL is not set'],
+    [{ VITE_SUPPORT_PHONE: '' }, 'VITE_SUPPORT_PHONE is the placeholder 9000000000'],
+    [{ VITE_SUPPORT_PHONE: '9000000000' }, 'VITE_SUPPORT_PHONE is the placeholder 9000000000'],
+  ] as const) {
+    const refused = buildAndroid({ ...STORE_SETTINGS, ...env }, '--check');
+    assert.equal(refused.status, 1, refused.stdout);
+    assert.match(refused.stderr, new RegExp(`build:android refused: .*${variable}`));
+    assert.doesNotMatch(refused.stdout, /vite|sync|good/i);
+    const debug = buildAndroid({ ...STORE_SETTINGS, ...env }, '--debug', '--check');
+    assert.equal(debug.status, 0, debug.stderr);
+    assert.match(debug.stdout, /the settings are good for a test phone/);
   }
 });

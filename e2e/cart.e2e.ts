@@ -285,6 +285,38 @@ describe('cart and payment', () => {
     assert.equal(await checkout.getAttribute('aria-disabled'), null);
   });
 
+  test('a record the server throttles waits for its Retry-After and is then recorded, not refused', async (t) => {
+    const { record: student } = await newStudent();
+    await addNotesToCart(student);
+    const { page } = await browser.open(t, {
+      student,
+      allowConsoleErrors: [/status of 429/],
+    });
+    const records = new RequestLog(page, 'addcheckoutToKart');
+    let throttled = 0;
+    await page.route(`**${API_PATH}*`, async (route) => {
+      if (throttled === 0 && route.request().postData()?.includes('rquest=addcheckoutToKart')) {
+        throttled += 1;
+        await route.fulfill({
+          status: 429,
+          headers: { 'Content-Type': 'application/json', 'Retry-After': '1' },
+          body: JSON.stringify({ status: 'Failed', code: 429, msg: 'Too many attempts.' }),
+        });
+      } else {
+        await route.continue();
+      }
+    });
+    await shownPage(page, 'page-tabs').waitFor();
+    await checkOut(page, '99');
+    await page.locator('.payment-test-sheet').getByRole('button', { name: 'Pay' }).click();
+    const result = shownPage(page, 'page-new-transaction');
+    await result.getByText('Payment received. Confirming it with Brimlow...').waitFor();
+    await result.getByText('Congratulation !!').waitFor();
+    await records.settlesAt(page, 2);
+    assert.equal(await page.getByText(/We could not record your payment/).count(), 0);
+    assert.equal((await serverCart(student))['total_count'], '0');
+  });
+
   test('a double tap on the checkout button asks once and opens one sheet', async (t) => {
     const { record: student } = await newStudent();
     await addNotesToCart(student);

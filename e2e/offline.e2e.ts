@@ -90,8 +90,7 @@ test('a signed-in student starts offline on the tabs with the retry notice; no A
     failed.filter((address) => !NETWORK_ONLY.test(address)),
     [],
   );
-  // Back online, the home screen is asked for afresh.
+  // Back online, the home screen is asked for afresh, without a tap.
   await page.context().setOffline(false);
-  await button(home, 'Try again').click();
   await home.locator('.free-chapter-card').first().waitFor();
 });

@@ -40,6 +40,25 @@ async function shownPlayer(page: Page): Promise<Locator> {
   return player;
 }
 
+/** The sample student's bought chapter, opened from the profile's purchases. */
+async function boughtLecture(page: Page): Promise<Locator> {
+  await switchTab(page, 'PROFILE', 'page-userprofile');
+  const profile = shownPage(page, 'page-userprofile');
+  await profile.locator('ion-segment-button[value="course"]').click();
+  await profile
+    .locator('.purchase-card', { hasText: 'Current Electricity' })
+    .getByText('Click To Watch Lecture')
+    .click();
+  return shownPlayer(page);
+}
+
+async function confirmBoughtPlay(page: Page, player: Locator): Promise<void> {
+  await player.locator('.purchase-poster').click();
+  const dialog = page.locator('ion-alert');
+  await dialog.getByText('Are you sure Play video?').waitFor();
+  await dialog.locator('button', { hasText: 'Play' }).click();
+}
+
 describe('chapter player', () => {
   test('a free chapter plays from the control row and each play sends a free-kind count', async (t) => {
     const page = await openApp(t, (await newStudent()).record);
@@ -117,21 +136,11 @@ describe('chapter player', () => {
   test('a bought chapter asks, then counts once with the lecture length and plays', async (t) => {
     const page = await openApp(t, await sampleStudentRecord());
     const counts = new RequestLog(page, 'KROWatchCountInsert');
-    await switchTab(page, 'PROFILE', 'page-userprofile');
-    const profile = shownPage(page, 'page-userprofile');
-    await profile.locator('ion-segment-button[value="course"]').click();
-    await profile
-      .locator('.purchase-card', { hasText: 'Current Electricity' })
-      .getByText('Click To Watch Lecture')
-      .click();
-    const player = await shownPlayer(page);
+    const player = await boughtLecture(page);
     await player.getByText(' PURCHASED').waitFor();
     assert.equal(await player.locator('video').count(), 0);
 
-    await player.locator('.purchase-poster').click();
-    const dialog = page.locator('ion-alert');
-    await dialog.getByText('Are you sure Play video?').waitFor();
-    await dialog.locator('button', { hasText: 'Play' }).click();
+    await confirmBoughtPlay(page, player);
     const video = player.locator('video[data-video="bought"]');
     await until('the bought lecture plays', async () => {
       const state = await videoState(video);
@@ -157,18 +166,8 @@ describe('chapter player', () => {
     );
     const counts = new RequestLog(page, 'KROWatchCountInsert');
     await shownPage(page, 'page-tabs').waitFor();
-    await switchTab(page, 'PROFILE', 'page-userprofile');
-    const profile = shownPage(page, 'page-userprofile');
-    await profile.locator('ion-segment-button[value="course"]').click();
-    await profile
-      .locator('.purchase-card', { hasText: 'Current Electricity' })
-      .getByText('Click To Watch Lecture')
-      .click();
-    const player = await shownPlayer(page);
-    await player.locator('.purchase-poster').click();
-    const dialog = page.locator('ion-alert');
-    await dialog.getByText('Are you sure Play video?').waitFor();
-    await dialog.locator('button', { hasText: 'Play' }).click();
+    const player = await boughtLecture(page);
+    await confirmBoughtPlay(page, player);
 
     await page
       .getByText('Could not start the lecture. Check your connection and try again.')
@@ -234,6 +233,8 @@ describe('chapter player', () => {
 
     const question = `Why does the current split at a junction? ${Date.now()}`;
     await form.locator('ion-textarea textarea').fill(question);
+    // The count of the server's limit shows as the student types.
+    await form.getByText(`${question.length} / 2000`).waitFor();
     await button(form, 'Submit').click();
     await page.locator('page-writereview').waitFor({ state: 'detached' });
     assert.deepEqual(messages, ['Discription are required!', 'Review Submited Successfully']);

@@ -68,6 +68,7 @@ describe('app shell', () => {
     );
     assert.deepEqual(await page.locator('ion-menu ion-item ion-label').allInnerTexts(), [
       'Home',
+      'Downloads',
       'About',
       'Change Password',
       'Contact',

@@ -47,27 +47,31 @@ describe('a request whose reply does not come', () => {
     assert.equal(await cart.getByText(LOAD_FAILED).count(), 0);
   });
 
-  test("back during a slow load takes the page's overlay with it; the late reply shows nothing", async (t) => {
-    const { page } = await browser.open(t, { student: (await newStudent()).record });
-    const home = shownPage(page, 'page-home');
-    const chapters = holdReplies(page, 'kro_studentChapterLists');
-    const { release } = await chapters;
-    await home.locator('.course-card-top').first().click();
-    await shownPage(page, 'page-catcourse').waitFor();
-    await overlay(page).getByText('Please wait...').waitFor();
+  for (const [name, goBack] of [
+    ["the browser's back", (page: Page) => page.goBack()],
+    ['Escape', (page: Page) => page.keyboard.press('Escape')],
+  ] as const)
+    test(`${name} during a slow load takes the page's overlay with it; the late reply shows nothing`, async (t) => {
+      const { page } = await browser.open(t, { student: (await newStudent()).record });
+      const home = shownPage(page, 'page-home');
+      const chapters = holdReplies(page, 'kro_studentChapterLists');
+      const { release } = await chapters;
+      await home.locator('.course-card-top').first().click();
+      await shownPage(page, 'page-catcourse').waitFor();
+      await overlay(page).getByText('Please wait...').waitFor();
 
-    await page.goBack();
-    await home.waitFor();
-    await overlay(page).waitFor({ state: 'detached' });
-    const answered = page.waitForEvent('requestfinished', (request) =>
-      `${request.url()}`.includes('rquest=kro_studentChapterLists'),
-    );
-    release();
-    await answered;
-    await quietPeriod(page);
-    assert.equal(await overlay(page).count(), 0);
-    assert.equal(await page.locator('ion-toast').count(), 0);
-    assert.equal(await page.locator('page-catcourse').count(), 0);
-    assert.equal(await home.isVisible(), true);
-  });
+      await goBack(page);
+      await home.waitFor();
+      await overlay(page).waitFor({ state: 'detached' });
+      const answered = page.waitForEvent('requestfinished', (request) =>
+        `${request.url()}`.includes('rquest=kro_studentChapterLists'),
+      );
+      release();
+      await answered;
+      await quietPeriod(page);
+      assert.equal(await overlay(page).count(), 0);
+      assert.equal(await page.locator('ion-toast').count(), 0);
+      assert.equal(await page.locator('page-catcourse').count(), 0);
+      assert.equal(await home.isVisible(), true);
+    });
 });

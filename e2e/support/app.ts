@@ -42,6 +42,8 @@ export interface OpenOptions {
   offlineWorker?: boolean;
   /** Playwright's clock in place of the page's timers, flowing until a test pauses it. */
   controlledClock?: boolean;
+  /** The screen's size; a phone's (PHONE_VIEWPORT) by default. */
+  viewport?: { width: number; height: number };
 }
 
 /** One app in a fresh browser context, with what the page wrote to its console. */
@@ -84,7 +86,7 @@ export function useBrowser(): { open(t: TestContext, options?: OpenOptions): Pro
     async open(t, options = {}) {
       assert.ok(browser, 'the browser has not started');
       const context = await browser.newContext({
-        viewport: PHONE_VIEWPORT,
+        viewport: options.viewport ?? PHONE_VIEWPORT,
         isMobile: true,
         hasTouch: true,
         colorScheme: options.colorScheme ?? 'light',

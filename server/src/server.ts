@@ -7,6 +7,7 @@ import { operations } from './api/operations';
 import { openDatabase } from './db/database';
 import type { Db } from './db/db';
 import { BodyCutOff, readBody } from './http/body';
+import { limitConnectionsPerAddress } from './http/connection-budget';
 import { applyCors } from './http/cors';
 import { parseForm } from './http/form';
 import { replyOrigin } from './http/origin';
@@ -18,6 +19,7 @@ import {
   isPrivateMedia,
   tokenParameter,
 } from './features/file-tokens';
+import { mayFetch } from './features/file-access';
 import { PasswordThreads } from './features/password-threads';
 import { Passwords } from './features/passwords';
 import {
@@ -56,11 +58,14 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     gateway: gatewayOf(settings),
   };
   let ownAddress = '';
-  const server = http.createServer((request, response) => {
+  // The header and request time limits are checked every second, not every 30 s, so a socket
+  // that sends its headers slowly is cut soon after its limit.
+  const server = http.createServer({ connectionsCheckingInterval: 1000 }, (request, response) => {
     void respond(request, response, shared, ownAddress);
   });
   server.requestTimeout = 30_000;
   server.headersTimeout = 15_000;
+  limitConnectionsPerAddress(server, settings.connectionsPerAddress);
   try {
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);
@@ -194,6 +199,7 @@ async function answerApi(
     fileUrl: (mediaPath, studentId) =>
       mediaPath === '' ? '' : origin + fileTokens.sign(mediaPath, studentId, now),
     gateway,
+    registrationLimits: settings.registrationLimits,
     freePreviewSeconds: settings.freePreviewSeconds,
     passwords,
     clientAddress: request.socket.remoteAddress ?? '',
@@ -230,7 +236,7 @@ function serveStatic(
   response: ServerResponse,
   rawPath: string,
   rawQuery: string,
-  { settings, fileTokens }: Shared,
+  { db, settings, fileTokens }: Shared,
 ): void {
   if (request.method !== 'GET' && request.method !== 'HEAD') {
     throw new RequestError(405, 'Use GET');
@@ -241,16 +247,26 @@ function serveStatic(
     { prefix: '/kro/bookFilesData/', dir: bookFilesDir },
   ].find((candidate) => urlPath.startsWith(candidate.prefix));
   if (mount) {
-    const file = fileInside(mount.dir, urlPath.slice(mount.prefix.length));
-    if (!file) throw new RequestError(404, 'Not found');
-    const mediaPath = mediaPathOf(file);
+    const relative = urlPath.slice(mount.prefix.length);
+    const file = fileInside(mount.dir, relative);
+    // A missing file is named as its path would be, however spelt, to be refused alike.
+    const mediaPath = file
+      ? mediaPathOf(file)
+      : `${mount.prefix}${relative
+          .split('/')
+          .filter((segment) => segment !== '')
+          .join('/')}`;
     if (!isPrivateMedia(mediaPath)) {
+      if (!file) throw new RequestError(404, 'Not found');
       // A picture changed under its address shows for one more visit while the new one loads.
       sendFile(request, response, file, 'public, max-age=3600, stale-while-revalidate=86400');
       return;
     }
+    // A sold file that exists is refused exactly like one that does not.
+    const now = Date.now();
     const token = new ApiInput(parseForm(rawQuery)).optional(tokenParameter);
-    if (!fileTokens.admits(mediaPath, token, Date.now())) {
+    const student = file ? fileTokens.studentAdmitted(mediaPath, token, now) : undefined;
+    if (!file || student === undefined || !mayFetch(db, mediaPath, student, now)) {
       throw new RequestError(
         403,
         'Open this file from the app: its address is missing, wrong or expired.',

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { FileTokens, secretFileName } from '../src/features/file-tokens';
-import { newStudent } from './shopping';
+import { buy, chapter, chapterOfferIds, newStudent } from './shopping';
 import { record, startTestServer, text, type TestServer } from './test-server';
 
 let server: TestServer;
@@ -41,17 +41,30 @@ const studentRowId = (publicId: string) =>
         .id,
   );
 
+const refusedFile = {
+  status: 'Failed',
+  code: 403,
+  msg: 'Open this file from the app: its address is missing, wrong or expired.',
+};
+
 const fetchPath = (target: string, headers: Record<string, string> = {}) =>
   fetch(new URL(target, server.url), { headers });
 
 describe('sold files', () => {
-  it('serve a lecture by byte range at the address a chapter reply gives, to any student', async () => {
-    // An unbought paid chapter plays as a preview from the same file.
-    const address = await lectureAddress(await newStudent(server));
+  it('give an unbought paid chapter its cut preview, and the whole lecture by byte range to a buyer', async () => {
+    const preview = await lectureAddress(await newStudent(server));
+    expect([preview.pathname, preview.search]).toEqual(['/media/previews/sample-lecture.webm', '']);
+    const cut = await fetchPath(preview.pathname);
+    expect([cut.status, cut.headers.get('content-type')]).toEqual([200, 'video/webm']);
+    const cutLength = (await cut.arrayBuffer()).byteLength;
+
+    const address = await lectureAddress(sampleStudent);
+    expect(address.pathname).toBe('/media/lectures/sample-lecture.webm');
     const whole = await fetchPath(address.pathname + address.search);
     expect([whole.status, whole.headers.get('content-type')]).toEqual([200, 'video/webm']);
     expect(whole.headers.get('cache-control')).toMatch(/^private/);
     const body = Buffer.from(await whole.arrayBuffer());
+    expect(body.length).toBeGreaterThan(cutLength);
     const part = await fetchPath(address.pathname + address.search, { Range: 'bytes=100-199' });
     expect([part.status, part.headers.get('content-range')]).toEqual([
       206,
@@ -62,6 +75,88 @@ describe('sold files', () => {
       Range: `bytes=${body.length}-`,
     });
     expect(beyond.status).toBe(416);
+  });
+
+  it('ask again at every fetch whether the purchase still covers the file', async () => {
+    const buyer = await newStudent(server);
+    const [offer = ''] = await chapterOfferIds(server, '101', '1003');
+    expect((await buy(server, buyer, 'Fetch1', chapter('101', '1003', offer))).status).toBe(
+      'Success',
+    );
+    const address = await lectureAddress(buyer);
+    const status = async () => (await fetchPath(address.pathname + address.search)).status;
+    const purchaseId = server.inspect(
+      (db) =>
+        (
+          db
+            .prepare(
+              'SELECT b.id FROM purchases b JOIN students s ON s.id = b.student_id WHERE s.public_id = ?',
+            )
+            .get(buyer) as { id: number }
+        ).id,
+    );
+    const change = (sql: string, ...values: number[]) =>
+      server.write((db) => db.prepare(sql).run(...values, purchaseId));
+    const played = (at: number) =>
+      change(
+        `INSERT INTO watch_events (student_id, chapter_id, purchase_id, watch_share, watched_at)
+         SELECT student_id, 1003, id, 1, ? FROM purchases WHERE id = ?`,
+        at,
+      );
+
+    expect(await status()).toBe(200);
+    change('UPDATE purchases SET watches_used = watch_allowance WHERE id = ?');
+    played(Date.now() - 5 * 60 * 60 * 1000);
+    expect(await status(), 'plays used up').toBe(403);
+    // The play that used the last one is still being watched, seeking included.
+    played(Date.now() - 60_000);
+    expect(await status(), 'the last play, under way').toBe(200);
+    change(
+      'UPDATE purchases SET watches_used = 0, valid_until = ? WHERE id = ?',
+      Date.now() - 1000,
+    );
+    expect(await status(), 'expired').toBe(403);
+  });
+
+  it('refuse a rightly signed address to a student whose purchase does not cover the file', async () => {
+    const secret = 'a configured secret of enough length!';
+    const configured = await startTestServer({ fileTokenSecret: secret });
+    try {
+      const tokens = new FileTokens(Buffer.from(secret));
+      const rowOf = (publicId: string) =>
+        configured.inspect(
+          (db) =>
+            (
+              db.prepare('SELECT id FROM students WHERE public_id = ?').get(publicId) as {
+                id: number;
+              }
+            ).id,
+        );
+      const owner = rowOf(await configured.signIn());
+      const stranger = rowOf(await newStudent(configured));
+      const cases: [string, string, number, number][] = [
+        [
+          'a paid lecture to a student who bought none',
+          '/media/lectures/sample-lecture.webm',
+          stranger,
+          403,
+        ],
+        ['a paid lecture to its buyer', '/media/lectures/sample-lecture.webm', owner, 200],
+        ['a free lecture to nobody', '/media/lectures/sample-free-lecture.webm', 0, 200],
+        ['notes to a student who bought none', '/media/notes/notes-301.pdf', stranger, 403],
+        ['notes owned', '/media/notes/notes-301.pdf', owner, 200],
+        ['notes owned through a pack', '/media/notes/notes-305.pdf', owner, 200],
+        ['notes beside the owned ones', '/media/notes/notes-302.pdf', owner, 403],
+      ];
+      for (const [label, mediaPath, student, expected] of cases) {
+        const reply = await fetch(
+          new URL(tokens.sign(mediaPath, student, Date.now()), configured.url),
+        );
+        expect(reply.status, label).toBe(expected);
+      }
+    } finally {
+      await configured.close();
+    }
   });
 
   it('resume by range only while If-Range names the version being served', async () => {
@@ -93,7 +188,10 @@ describe('sold files', () => {
 
   it('open bought notes, own or through a pack, and give no address to others', async () => {
     for (const notesId of ['301', '305']) {
-      const reply = await fetch(await notesAddress(sampleStudent, notesId));
+      const address = await notesAddress(sampleStudent, notesId);
+      // Each notes item has a file of its own.
+      expect(new URL(address).pathname).toBe(`/media/notes/notes-${notesId}.pdf`);
+      const reply = await fetch(address);
       expect([reply.status, reply.headers.get('content-type')], notesId).toEqual([
         200,
         'application/pdf',
@@ -118,12 +216,12 @@ describe('sold files', () => {
       ["the lecture's token on the notes", `${notes.pathname}?token=${token}`],
       ['a path spelled otherwise', `/media//lectures/${path.basename(lecture.pathname)}`],
       ['a missing file', `/media/lectures/missing.webm?token=${token}`],
+      ['a missing file spelled otherwise', `/media//lectures/missing.webm`],
     ];
     for (const [label, target] of cases) {
       const reply = await fetchPath(target);
-      const expected = label === 'a missing file' ? 404 : 403;
-      expect(reply.status, label).toBe(expected);
-      expect(record(await reply.json()), label).toMatchObject({ status: 'Failed', code: expected });
+      expect(reply.status, label).toBe(403);
+      expect(record(await reply.json()), label).toEqual(refusedFile);
     }
     expect((await fetchPath(lecture.pathname + lecture.search)).status).toBe(200);
   });
@@ -178,12 +276,12 @@ describe('the signing secret', () => {
     try {
       expect(fs.existsSync(path.join(configured.dataDir, secretFileName))).toBe(false);
       const signed = new FileTokens(Buffer.from(secret)).sign(
-        '/media/lectures/sample-lecture.mp4',
+        '/media/lectures/sample-free-lecture.webm',
         0,
         Date.now(),
       );
       const reply = await fetch(new URL(signed, configured.url));
-      expect([reply.status, reply.headers.get('content-type')]).toEqual([200, 'video/mp4']);
+      expect([reply.status, reply.headers.get('content-type')]).toEqual([200, 'video/webm']);
     } finally {
       await configured.close();
     }

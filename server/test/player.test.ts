@@ -171,6 +171,22 @@ describe('watch counts', () => {
     expect((await profileEntries(sampleStudent)).map((entry) => entry.video_limit)).toEqual(limits);
   });
 
+  it('refuses a free play of a paid chapter, recording nothing', async () => {
+    const before = watchEvents();
+    const reply = await countWatch(sampleStudent, {
+      course: '101',
+      purchase: '0',
+      chapter: '1003',
+      offer: 'free',
+      share: '10000',
+    });
+    expect([reply.status, reply.msg]).toEqual([
+      'Failed',
+      'Plays of this chapter count against a purchase.',
+    ]);
+    expect(watchEvents()).toBe(before);
+  });
+
   it('takes one play from the purchase for each bought play, until none is left', async () => {
     const studentId = await newStudent(server);
     const [offer = ''] = await chapterOfferIds(server, '104', '1019');

@@ -44,7 +44,10 @@ describe('database versions', () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'brimlow-old-'));
     const file = await seedDatabase(dataDir);
     const old = new Database(file);
-    old.exec('DROP TABLE sign_in_failures; DROP TABLE payment_receipts');
+    old.exec(`DROP TABLE sign_in_failures; DROP TABLE payment_receipts; DROP TABLE registrations;
+      ALTER TABLE chapters DROP COLUMN preview;
+      UPDATE chapters SET video = '/media/lectures/sample-lecture.webm';
+      UPDATE notes SET file = '/media/notes/sample-notes.pdf'`);
     old
       .prepare("UPDATE students SET name = 'Kept Name' WHERE email = ?")
       .run('student@brimlow.test');
@@ -59,7 +62,25 @@ describe('database versions', () => {
         ['s_id', studentId],
       ]);
       expect(record(record(body).studentsDetails).kro_ad_studnt_name).toBe('Kept Name');
-      expect(server.inspect((db) => db.pragma('user_version', { simple: true }))).toBe(3);
+      expect(server.inspect((db) => db.pragma('user_version', { simple: true }))).toBe(5);
+      // The sample's lectures and notes move to files of their own.
+      expect(
+        server.inspect((db) => [
+          db
+            .prepare('SELECT video, preview FROM chapters WHERE id IN (1001, 1003) ORDER BY id')
+            .all(),
+          db.prepare('SELECT file FROM notes WHERE id = 305').pluck().get(),
+        ]),
+      ).toEqual([
+        [
+          { video: '/media/lectures/sample-free-lecture.webm', preview: '' },
+          {
+            video: '/media/lectures/sample-lecture.webm',
+            preview: '/media/previews/sample-lecture.webm',
+          },
+        ],
+        '/media/notes/notes-305.pdf',
+      ]);
       // The payments recorded before are kept as granted.
       const receipts = server.inspect((db) =>
         db

@@ -74,6 +74,8 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
     dataDir,
     appDir,
     paymentTestMode: true,
+    // Every test student registers from 127.0.0.1.
+    registrationLimits: { perAddress: 100_000, overall: 100_000 },
     ...options,
   });
   return {
@@ -166,12 +168,21 @@ export function expectTextFields(
   return fields;
 }
 
-/** The server as `npm start` runs it, with several worker processes, over a fresh data folder. */
+export interface ClusterServer extends TestServer {
+  /** Kills every process of the server at once with SIGKILL, keeping its data folder. */
+  crash(): Promise<void>;
+}
+
+/**
+ * The server as `npm start` runs it, with several worker processes, over a fresh data folder or
+ * the one given (which it then leaves in place).
+ */
 export async function startClusterServer(
   workers: number,
   env: Record<string, string> = {},
-): Promise<TestServer> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'brimlow-cluster-'));
+  keptDataDir?: string,
+): Promise<ClusterServer> {
+  const dataDir = keptDataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'brimlow-cluster-'));
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: fileURLToPath(new URL('../..', import.meta.url)),
     env: {
@@ -181,10 +192,14 @@ export async function startClusterServer(
       APP_DIR: dataDir,
       WORKERS: String(workers),
       PAYMENT_TEST_MODE: 'on',
+      REGISTRATIONS_PER_ADDRESS: '100000',
+      REGISTRATIONS_PER_HOUR: '100000',
       ...env,
     },
     // The IPC channel stops the server should this test process die first.
     stdio: ['ignore', 'pipe', 'inherit', 'ipc'],
+    // Its own process group, so that a crash takes the workers with the primary.
+    detached: true,
   });
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   const stop = async () => {
@@ -192,7 +207,11 @@ export async function startClusterServer(
     const force = setTimeout(() => child.kill('SIGKILL'), 10_000);
     await exited;
     clearTimeout(force);
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    if (!keptDataDir) fs.rmSync(dataDir, { recursive: true, force: true });
+  };
+  const crash = async () => {
+    if (child.pid !== undefined) process.kill(-child.pid, 'SIGKILL');
+    await exited;
   };
   try {
     const url = await new Promise<string>((resolve, reject) => {
@@ -205,7 +224,7 @@ export async function startClusterServer(
       void exited.then(() => reject(new Error(`the server stopped before it started: ${output}`)));
       setTimeout(() => reject(new Error('the server did not start in 30 s')), 30_000).unref();
     });
-    return { ...serverClient(url, dataDir), close: stop };
+    return { ...serverClient(url, dataDir), close: stop, crash };
   } catch (error: unknown) {
     await stop();
     throw error;

@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 import type { FakeAnswer } from '../platform/fakes/fake-http';
 import { testContext, testWorld } from '../testing/fake-services';
 import { whenIdle } from '../platform/fakes/when-idle';
+import { NO_CONNECTION } from '../core/screen/screen';
 import { LoginPage } from './login-page';
+import { DETAILS_KEPT } from './sign-in';
 
 const DEVICE = { duuid: 'uuid-1', dmodel: 'Pixel 7' };
 const STUDENT = {
@@ -146,8 +148,43 @@ describe('login replies', () => {
     expect(c.world.loading.showing).toBe(0);
   });
 
+  it.each([
+    ['no answer', { online: true }],
+    ['no network', { online: false }],
+  ])('on %s keeps every field and says why, with no reset', async (_case, { online }) => {
+    const c = loginPage();
+    c.world.fakeDevice.online = online;
+    c.world.http.on('studentlogin', { networkError: true });
+    c.fill('ravi@example.test', 'secret1');
+    await c.login();
+    expect(c.page.messages).toMatchObject({ error: true, mess: DETAILS_KEPT });
+    c.world.clock.advance(2000);
+    expect(c.page.messages).toMatchObject({ error: true, isSubmit: true });
+    expect([c.page.loginForm.email.value, c.page.loginForm.pwd.value]).toEqual([
+      'ravi@example.test',
+      'secret1',
+    ]);
+    expect(c.world.toasts.shown).toEqual([]);
+  });
+
+  it('keeps the fields when a refusal is followed by a failure to reach the server within 2000 ms', async () => {
+    const c = loginPage();
+    c.world.http.on(
+      'studentlogin',
+      { json: { status: 'Failed', msg: 'Wrong password' } },
+      { networkError: true },
+    );
+    c.fill('ravi@example.test', 'secret1');
+    await c.login();
+    c.world.clock.advance(1000);
+    c.fill('ravi@example.test', 'secret2');
+    await c.login();
+    c.world.clock.advance(1000);
+    expect(c.page.messages).toMatchObject({ error: true, mess: DETAILS_KEPT });
+    expect(c.page.loginForm.pwd.value).toBe('secret2');
+  });
+
   it.each<[string, FakeAnswer]>([
-    ['no answer', { networkError: true }],
     [
       'HTTP 500 with a JSON body',
       { status: 500, json: { status: 'success', stu_details: STUDENT } },
@@ -227,16 +264,23 @@ describe('forgotten password', () => {
     },
   );
 
-  it('only logs a failed request', async () => {
-    const c = loginPage();
-    c.world.http.on('passwordForget', { networkError: true });
-    const done = c.page.forgotPass();
-    c.world.alerts.press('Submit', { forgotName: '9123456780' });
-    await done;
-    await whenIdle();
-    expect(c.world.messageBox.shown).toEqual([]);
-    expect(c.world.log.lines).toHaveLength(1);
-  });
+  it.each<[string, FakeAnswer, string[]]>([
+    ['a server error', { status: 500, json: {} }, []],
+    ['no answer', { networkError: true }, [NO_CONNECTION]],
+  ])(
+    'after %s logs it, and names the connection when that is the cause',
+    async (_, answer, toasts) => {
+      const c = loginPage();
+      c.world.http.on('passwordForget', answer);
+      const done = c.page.forgotPass();
+      c.world.alerts.press('Submit', { forgotName: '9123456780' });
+      await done;
+      await whenIdle();
+      expect(c.world.messageBox.shown).toEqual([]);
+      expect(c.world.toasts.shown.map((toast) => toast.message)).toEqual(toasts);
+      expect(c.world.log.lines).toHaveLength(1);
+    },
+  );
 });
 
 describe('the way to registration', () => {

@@ -1,10 +1,10 @@
-import { forgottenPassword, studentLogin } from '../core/api/requests';
+import { forgottenPassword } from '../core/api/requests';
 import type { PageContext } from '../core/navigation/page';
 import { allValid, FormMessages, required } from '../core/screen/forms';
 import { privacyPolicyLink } from '../core/screen/privacy-policy';
-import { Screen } from '../core/screen/screen';
+import { replyOf, Screen } from '../core/screen/screen';
 import { CheckedField, clearAll, onSubmit, passwordField } from './checked-field';
-import { refuseThenReset, signIn } from './sign-in';
+import { keepForRetry, refuseThenReset, sendLogin, signIn, unreached } from './sign-in';
 
 export const FORGOT_CLASS = 'alertPopUP';
 
@@ -42,12 +42,12 @@ export class LoginPage {
   private async submitLogin(): Promise<void> {
     this.messages.isSubmit = true;
     if (!allValid(this.fields)) return;
-    const { login, store } = this.ctx.services;
-    const device = await store.readDevice();
     const { email, pwd } = this.loginForm;
-    const request = studentLogin(email.value, pwd.value, device);
-    const reply = await this.screen.send(() => login.login(request));
-    if (!reply) {
+    const outcome = await sendLogin(this.ctx, this.screen, email.value, pwd.value);
+    const reply = replyOf(outcome);
+    if (unreached(outcome)) {
+      keepForRetry(this.messages);
+    } else if (!reply) {
       refuseThenReset(this.screen, this.messages, this.fields, 'something went wrong.');
     } else if (reply.status === 'Failed') {
       refuseThenReset(this.screen, this.messages, this.fields, reply.msg);
@@ -87,6 +87,7 @@ export class LoginPage {
     const { login } = this.ctx.services;
     const reply = await this.screen.send(() => login.forgotPass(forgottenPassword(emailId)), {
       quiet: true,
+      tellsNoConnection: true,
     });
     if (reply) await this.screen.message(reply.msg);
   }

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { FakeAnswer } from '../platform/fakes/fake-http';
 import { testContext, testWorld } from '../testing/fake-services';
 import { whenIdle } from '../platform/fakes/when-idle';
-import { NewUserPage } from './new-user-page';
+import { NewUserPage, SIGN_IN_OFFER } from './new-user-page';
+import { DETAILS_KEPT } from './sign-in';
 
 const STUDENT = {
   kro_ad_studnt_un_id: 'S20',
@@ -147,8 +148,8 @@ describe('registration replies', () => {
   it.each<[string, FakeAnswer, string]>([
     [
       '"Failed"',
-      { json: { status: 'Failed', msg: 'Mobile already registered' } },
-      'Mobile already registered',
+      { json: { status: 'Failed', msg: 'Please check your details.' } },
+      'Please check your details.',
     ],
     [
       '"success" in lower case',
@@ -156,7 +157,6 @@ describe('registration replies', () => {
       'Done',
     ],
     ['no status', { json: { msg: 'Odd' } }, 'Odd'],
-    ['no answer', { networkError: true }, 'Something went wrong.'],
     ['HTTP 502', { status: 502, json: { status: 'Success' } }, 'Something went wrong.'],
   ])(
     'on %s shows the message for 2000 ms, then empties all four fields',
@@ -177,4 +177,67 @@ describe('registration replies', () => {
       expect(c.world.memory.values.has('kro_ad_studnt_un_id')).toBe(false);
     },
   );
+});
+
+describe('registration that did not get through', () => {
+  const TYPED = ['Meera Iyer', 'meera@example.in', '7012345678', 'secret7'];
+
+  it.each([
+    ['no answer', true],
+    ['no network', false],
+  ])('on %s keeps all four fields and says why, with no reset', async (_case, online) => {
+    const c = newUserPage();
+    c.world.fakeDevice.online = online;
+    c.world.http.on('addNewstudents', { networkError: true });
+    c.fill({});
+    await c.signUp();
+    c.world.clock.advance(2000);
+    expect(c.page.messages).toMatchObject({ error: true, mess: DETAILS_KEPT, isSubmit: true });
+    expect(Object.values(c.form).map((f) => f.value)).toEqual(TYPED);
+  });
+
+  it('answered "already registered" offers to sign in with the details just sent', async () => {
+    const c = newUserPage();
+    const refusal = 'This email id is already registered.';
+    c.world.http.on('addNewstudents', { json: { status: 'Failed', msg: refusal } });
+    c.world.http.on('studentlogin', { json: { status: 'success', stu_details: STUDENT } });
+    c.fill({});
+    const done = c.page.signUpPage();
+    await whenIdle();
+    expect(c.page.messages).toMatchObject({ error: true, mess: refusal });
+    expect(c.world.alerts.open).toMatchObject({
+      title: SIGN_IN_OFFER.title,
+      message: SIGN_IN_OFFER.message,
+    });
+    c.world.clock.advance(2000);
+    expect(Object.values(c.form).map((f) => f.value)).toEqual(TYPED);
+
+    c.world.alerts.press(SIGN_IN_OFFER.accept);
+    await done;
+    await whenIdle();
+    expect(c.world.http.sent('studentlogin')[0]?.params).toEqual([
+      ['rquest', 'studentlogin'],
+      ['email', 'meera@example.in'],
+      ['pwd', 'secret7'],
+      ['d_name', 'Moto G'],
+      ['imime_no', 'uuid-2'],
+    ]);
+    expect(JSON.parse(c.world.memory.values.get('kro_ad_studnt_un_id') ?? 'null')).toEqual(STUDENT);
+    c.world.clock.advance(1000);
+    expect(c.ctx.nav.records).toEqual([{ action: 'setRoot', name: 'TabsPage', params: {} }]);
+  });
+
+  it('sends nothing more when the offer is declined, and keeps the details', async () => {
+    const c = newUserPage();
+    c.world.http.on('addNewstudents', {
+      json: { status: 'Failed', msg: 'This mobile number is already registered.' },
+    });
+    c.fill({});
+    const done = c.page.signUpPage();
+    await whenIdle();
+    c.world.alerts.press(SIGN_IN_OFFER.cancel);
+    await done;
+    expect(c.world.http.sent('studentlogin')).toEqual([]);
+    expect(Object.values(c.form).map((f) => f.value)).toEqual(TYPED);
+  });
 });

@@ -8,14 +8,22 @@ import {
   pattern,
   required,
 } from '../core/screen/forms';
-import { Screen } from '../core/screen/screen';
+import { replyOf, Screen } from '../core/screen/screen';
 import { CheckedField, onSubmit, passwordField, whileTyping } from './checked-field';
-import { refuseThenReset, signIn } from './sign-in';
+import { keepForRetry, refuseThenReset, sendLogin, signIn, unreached } from './sign-in';
 
 /** The part before the "@" admits every character from "." to "_" in character order. */
 export const EMAIL_PATTERN = '[a-zA-Z0-9.-_]{1,}@[a-zA-Z0-9.-]{2,}[.]{1}[a-zA-Z]{2,}';
 /** With the length rules: ten digits, the first one 6 to 9. */
 export const NUMBER_PATTERN = '^(0|[6789][0-9]*)$';
+/** A refusal saying the details are taken: often this student's own registration, whose reply was lost. */
+const ALREADY_REGISTERED = /already registered/i;
+export const SIGN_IN_OFFER = {
+  title: 'Already registered',
+  message: 'Sign in with the e-mail address and password you entered?',
+  cancel: 'Cancel',
+  accept: 'Sign in',
+} as const;
 
 /** Registration of a new student, who is then signed in at once. */
 export class NewUserPage {
@@ -69,13 +77,32 @@ export class NewUserPage {
       { name: fname.value, email: email.value, number: number.value, password: __password.value },
       device,
     );
-    const reply = await this.screen.send(() => login.newUser(request));
-    if (!reply) {
+    const outcome = await this.screen.attempt(() => login.newUser(request));
+    const reply = replyOf(outcome);
+    if (unreached(outcome)) {
+      keepForRetry(this.messages);
+    } else if (!reply) {
       refuseThenReset(this.screen, this.messages, this.fields, 'Something went wrong.');
     } else if (reply.status === 'Success') {
       signIn(this.ctx, this.screen, reply);
+    } else if (ALREADY_REGISTERED.test(reply.msg)) {
+      this.messages.mess = reply.msg;
+      this.messages.error = true;
+      await this.offerSignIn(email.value, __password.value);
     } else {
       refuseThenReset(this.screen, this.messages, this.fields, reply.msg);
     }
+  }
+
+  /** The details are kept for the sign-in offered; a refused sign-in says why, as the login does. */
+  private async offerSignIn(email: string, password: string): Promise<void> {
+    const { title, message, cancel, accept } = SIGN_IN_OFFER;
+    if (!(await this.screen.confirm(title, message, cancel, accept, 'alertPopUP'))) return;
+    const outcome = await sendLogin(this.ctx, this.screen, email, password);
+    const reply = replyOf(outcome);
+    if (unreached(outcome)) keepForRetry(this.messages);
+    else if (reply?.status === 'success') signIn(this.ctx, this.screen, reply);
+    else if (reply?.status === 'Failed') this.messages.mess = reply.msg;
+    else this.messages.mess = 'Something went wrong.';
   }
 }

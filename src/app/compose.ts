@@ -4,6 +4,7 @@ import { LoginProvider } from '../core/api/login-provider';
 import { CheckoutMarkers } from '../core/payments/checkout-marker';
 import { Outbox } from '../core/outbox/outbox';
 import { PAID_CART } from '../core/payments/transaction-outbox';
+import { WATCH_COUNT } from '../downloads/offline-count';
 import { LearningProgress } from '../core/progress/learning-progress';
 import type { AppServices } from '../core/services';
 import type { Settings } from '../core/settings/settings';
@@ -52,13 +53,14 @@ export function composeServices(
     phone: wrap(adapters.phone),
     media: wrap(adapters.media),
     payment: wrap(adapters.payment),
-    outbox: new Outbox({ home, store, clock, log, events, platform }, [PAID_CART]),
+    outbox: new Outbox({ home, store, clock, log, events, platform }, [PAID_CART, WATCH_COUNT]),
     checkoutMarker: new CheckoutMarkers({ store, log }),
     downloads: new Downloads({
       store,
       clock,
       log,
       home,
+      events,
       platform,
       files: wrap(adapters.downloadFiles),
       connection: wrap(adapters.connection),

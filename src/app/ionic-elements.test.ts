@@ -47,6 +47,7 @@ const subsystemModules = [
   'cart/index',
   'profile/index',
   'info/index',
+  'downloads/index',
 ];
 
 describe('Ionic elements', () => {

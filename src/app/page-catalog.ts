@@ -15,6 +15,7 @@ const player: SubsystemLoader = kept(() => import('../player/index'));
 const cart: SubsystemLoader = kept(() => import('../cart/index'));
 const profile: SubsystemLoader = kept(() => import('../profile/index'));
 const info: SubsystemLoader = kept(() => import('../info/index'));
+const downloads: SubsystemLoader = kept(() => import('../downloads/index'));
 
 /** Which subsystem module holds each page; a module loads the first time one of its pages opens. */
 const LOADERS: Record<Exclude<PageName, 'TabsPage'>, SubsystemLoader> = {
@@ -40,6 +41,7 @@ const LOADERS: Record<Exclude<PageName, 'TabsPage'>, SubsystemLoader> = {
   ContactPage: info,
   GalleryPage: info,
   EventPage: info,
+  DownloadsPage: downloads,
 };
 
 /** The page's entry, with the Ionic elements of its subsystem defined. */

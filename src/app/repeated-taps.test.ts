@@ -9,6 +9,7 @@ import { ChapterOfferPicker, CourseOfferPicker } from '../shared/offer-picker';
 import { ContactPage } from '../info/contact-page';
 import { WritereviewPage } from '../player/writereview-page';
 import type { FakeAnswer } from '../platform/fakes/fake-http';
+import { NO_CONNECTION } from '../core/screen/screen';
 import { whenIdle } from '../platform/fakes/when-idle';
 import { testContext, testWorld, type TestContext } from '../testing/fake-services';
 
@@ -64,6 +65,10 @@ const TAPS: Record<string, TappedAction> = {
   review: {
     rquest: 'KROreviewsinsert',
     setUp: (ctx) => {
+      // After a lost reply the text is looked for in the chapter's list first; it is not there.
+      ctx.services.http.on('kro_studentChapterDetails', {
+        json: { status: 'Success', chapterDetails_KRO: { reviews: [] } },
+      });
       const page = new WritereviewPage(ctx);
       page.review_message = 'Clear lecture';
       return () => page.submitReview();
@@ -123,6 +128,25 @@ describe('a tap that sends a request', () => {
       void tap();
       await whenIdle();
       expect(world.http.sent(rquest)).toHaveLength(2);
+    },
+  );
+});
+
+describe('a tap without a network', () => {
+  /** The forms that tell it in their own inline message instead. */
+  const INLINE = new Set(['sign in', 'sign up']);
+
+  it.each(Object.entries(TAPS).filter(([name]) => !INLINE.has(name)))(
+    '%s: sends nothing and says there is no connection',
+    async (_name, { setUp }) => {
+      const world = testWorld();
+      world.fakeDevice.online = false;
+      const tap = setUp(testContext(world));
+      await tap();
+      await whenIdle();
+      expect(world.http.requests).toEqual([]);
+      const told = [...world.toasts.shown.map((t) => t.message), ...world.messageBox.shown];
+      expect(told).toEqual([NO_CONNECTION]);
     },
   );
 });

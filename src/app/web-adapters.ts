@@ -17,6 +17,7 @@ import {
   webStatusBar,
   webStorePage,
 } from '../platform/web/web-device';
+import { shownTabBar } from '../ui/shell/toast-anchor';
 import type { PlatformAdapters } from './adapters';
 import { opfsDownloadFiles, webConnection, webFileViewer } from '../platform/web/stored-files';
 
@@ -31,14 +32,14 @@ export function webAdapters(payment: PaymentSheetPort, replyLimitMs: number): Pl
     loading: ionicLoading,
     alerts: ionicAlerts(consoleLog),
     messageBox: windowMessageBox,
-    toasts: ionicToasts(consoleLog),
+    toasts: ionicToasts(consoleLog, shownTabBar),
     platform: webPlatform(window),
     device: webDevice(window.localStorage, navigator.userAgent),
     appVersion: webAppVersion,
     push: webPush,
     splashScreen: webSplashScreen,
     statusBar: webStatusBar,
-    backButton: webBackButton,
+    backButton: webBackButton(document),
     storePage: webStorePage(openWindow),
     browser: webBrowser(openWindow),
     phone: webPhone((href) => window.location.assign(href)),

@@ -7,6 +7,7 @@ import { defineCustomElement as ionLabel } from '@ionic/core/components/ion-labe
 import { defineCustomElement as ionList } from '@ionic/core/components/ion-list.js';
 import { defineCustomElement as ionRow } from '@ionic/core/components/ion-row.js';
 import type { ComponentDefiner } from '../ui/component-definer';
+import { downloadControlComponents } from '../downloads/components';
 import { listIndicatorComponents, pageHeaderComponents } from '../ui/widgets/components';
 import { pageEntry, type SubsystemPages } from '../ui/view';
 import { BookListPage } from './book-list-page';
@@ -37,6 +38,7 @@ export const pages: SubsystemPages = {
 export const components: readonly ComponentDefiner[] = [
   ...listIndicatorComponents,
   ...pageHeaderComponents,
+  ...downloadControlComponents,
   ionBadge,
   ionCol,
   ionContent,

@@ -99,7 +99,8 @@ describe('NotesDetailsPage details', () => {
 
   it.each([
     ['No', ['ADD CART']],
-    ['Yes', ['Open Notes']],
+    // Bought notes may be kept on the phone; unbought ones never.
+    ['Yes', ['Open Notes', 'Download']],
     ['yes', []],
     ['', []],
     ['PURCHASED', []],

@@ -4,6 +4,9 @@ import { NO, readNotesItem, YES, type NotesItem } from '../core/records/catalogu
 import { Screen } from '../core/screen/screen';
 import { addBookToCart, NOTES_PRODUCT } from './book-cart';
 import { openNotes } from './open-notes';
+import { DownloadControl } from '../downloads/download-control';
+import type { DownloadItem } from '../downloads/download-record';
+import { safeUrl } from '../values/safe-url';
 
 export const PDF_PICTURE_PATH = '/kro/bookFilesData/pdf.png';
 
@@ -17,10 +20,18 @@ export class NotesDetailsPage {
   readonly notes_id: string;
   bookDetails: NotesItem = NO_DETAILS;
   readonly screen: Screen;
+  /** Bought notes may be kept on the phone, to open with no network. */
+  readonly download: DownloadControl;
 
   constructor(private readonly ctx: PageContext) {
     this.notes_id = textParam(ctx.params, 'notes_id');
     this.screen = new Screen(ctx.services);
+    this.download = new DownloadControl(
+      ctx.services,
+      'notes',
+      () => this.notes_id,
+      () => this.downloadItem(),
+    );
   }
 
   onPageDidEnter(): void {
@@ -29,6 +40,7 @@ export class NotesDetailsPage {
 
   async loadDetails(): Promise<void> {
     const { home } = this.ctx.services;
+    await this.download.know();
     const reply = await this.screen.load(
       (id) => home.notesDetails(notesDetails(id, this.notes_id)),
       {
@@ -59,7 +71,27 @@ export class NotesDetailsPage {
     return addBookToCart(this.screen, this.ctx.services, b_id, NOTES_PRODUCT);
   }
 
-  openNotes(file: string): Promise<void> {
-    return openNotes(this.ctx.services, file);
+  /** Downloaded notes open from the phone; others in the system browser. */
+  async openNotes(file: string): Promise<void> {
+    const record = this.download.record;
+    if (record?.state === 'done' && (await this.ctx.services.downloads.open(record))) return;
+    await openNotes(this.ctx.services, file);
+  }
+
+  private downloadItem(): DownloadItem | null {
+    const notes = this.bookDetails;
+    const address = safeUrl(notes.kro_book_file);
+    if (this.action !== 'open' || address === '') return null;
+    return {
+      kind: 'notes',
+      itemId: this.notes_id,
+      courseId: '',
+      title: notes.book_name,
+      courseName: notes.book_cat,
+      address,
+      paid: true,
+      chapter: null,
+      playsLeft: null,
+    };
   }
 }

@@ -5,6 +5,7 @@ import type { ViewFrame } from '../ui/view';
 import { pageHeader } from '../ui/widgets/page-header';
 import { loadFailure } from '../ui/widgets/load-failure';
 import type { NotesDetailsPage } from './notes-details-page';
+import { downloadControl } from '../downloads/download-control.view';
 
 function actionButton(page: NotesDetailsPage): TemplateResult | typeof nothing {
   const { b_id, kro_book_file } = page.bookDetails;
@@ -39,7 +40,7 @@ export function notesDetailsView(page: NotesDetailsPage, frame: ViewFrame): Temp
             <p><b class="book-name">${notes.book_name}</b></p>
             <br />
             <p>INR ${notes.book_price}</p>
-            ${actionButton(page)}
+            ${actionButton(page)} ${downloadControl(page.download)}
           </ion-col>
         </ion-row>
         <ion-row>

@@ -21,6 +21,7 @@ import {
   PAYMENT_PENDING,
   PAYMENT_UNCONFIRMED,
 } from '../shared/payment-notices';
+import { NO_CONNECTION } from '../core/screen/screen';
 
 async function openCart(
   list: Responder = cartReply([CHAPTER_LINE, NOTES_LINE], '619'),
@@ -178,7 +179,7 @@ describe('removing a line', () => {
     ],
     ['a refusal', { json: { status: 'Failed', code: 200 } }, ['Something Error Try again!']],
     ['success without code 200', { json: { status: 'Success' } }, ['Something Error Try again!']],
-    ['a transport failure', { networkError: true as const }, []],
+    ['a transport failure', { networkError: true as const }, [NO_CONNECTION]],
   ])('after %s shows its toast and loads the list again', async (_case, answer, toasts) => {
     const { world } = await removeNotes(answer);
     expect(world.toasts.shown).toEqual(

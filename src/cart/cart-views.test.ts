@@ -63,6 +63,19 @@ describe('payment notices on the cart', () => {
     expect(host.textContent).toContain(' No data found ');
   });
 
+  it('a total that cannot be paid: checkout disabled, and why, with the contact page a tap away', async () => {
+    const { host } = await renderCart(cartReply([CHAPTER_LINE], '1,299'));
+    expect(host.querySelector('.checkout')?.hasAttribute('disabled')).toBe(true);
+    const notice = host.querySelector('.payment-notice');
+    expect(notice?.querySelector('p')?.textContent).toBe(
+      "This total can't be paid. Pull to refresh, or contact us.",
+    );
+    expect(notice?.querySelector('.payment-notice__contact')?.textContent?.trim()).toBe(
+      'Contact us',
+    );
+    expect(host.querySelector('ion-refresher')).not.toBeNull();
+  });
+
   it('a refused record: its text with the support number, which calls, until dismissed', async () => {
     const world = testWorld();
     world.http.on('addcheckoutToKart', { status: 400, json: {} });

@@ -284,9 +284,7 @@ describe('home navigation', () => {
     const { page, view } = await openHome();
     (await view()).querySelectorAll('.course-card .add-cart')[0]?.dispatchEvent(new Event('click'));
     expect([page.offers.buyOpen, page.offers.c_id]).toEqual([true, 'B']);
-    expect((await view()).querySelector('.offer-overlay')?.classList.contains('whole-page')).toBe(
-      false,
-    );
+    expect((await view()).querySelector('.offer-overlay[data-form="course-buy"]')).not.toBeNull();
   });
 
   it('the back action closes an open offer form, and reports when none was open', async () => {

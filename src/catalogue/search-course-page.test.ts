@@ -146,13 +146,22 @@ describe('chapter search page', () => {
     expect(page.results.map((c) => c.kro_ad_chptr_name)).toEqual(['Waves']);
   });
 
-  it('shows the name and course of each result, and no empty text when the filter finds nothing', async () => {
-    const { page, view } = await openSearch(reply('Optics'));
+  it('shows the name and course of each result, and says so once every page misses the terms', async () => {
+    const { world, page, view } = await openSearch(reply('Optics'));
     expect(textsOf(view().querySelector('.search-results'))).toEqual(['Optics', 'Physics']);
+    expect(view().querySelector('.no-results')).toBeNull();
+    world.http.hold('AllSubjectsChapterLists');
     page.setTerms('zzz');
+    await whenIdle();
+    expect(view().querySelector('.no-results')).toBeNull();
+    world.http.heldRequests[0]?.answer(reply());
+    await whenIdle();
     const host = view();
     expect(host.querySelectorAll('.search-results ion-item')).toHaveLength(0);
     expect(host.querySelector('.empty-state')).toBeNull();
+    expect(host.querySelector('.no-results')?.textContent?.trim()).toBe('No results for "zzz".');
+    page.setTerms('opt');
+    expect(view().querySelector('.no-results')).toBeNull();
   });
 
   it("shows the student's progress on each result it has", async () => {

@@ -60,6 +60,12 @@ export class SearchCoursePage {
     return this.firstPage.length > 0 && this.cartempty === 0;
   }
 
+  /** The typed text, once it has found nothing in every page loaded; null otherwise. */
+  get unmatchedTerms(): string | null {
+    const settled = this.showsResults && !this.loadingLater;
+    return settled && this.terms !== '' && this.results.length === 0 ? this.terms : null;
+  }
+
   async loadChapters(): Promise<void> {
     const reply = await this.screen.load((id) => this.request(id, this.pageNo), {
       showsContent: () => this.showsResults,

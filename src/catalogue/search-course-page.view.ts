@@ -32,5 +32,12 @@ export function searchCoursePageView(page: SearchCoursePage, frame: ViewFrame): 
             </ion-list>`
           : nothing
       }
+      ${
+        page.unmatchedTerms === null
+          ? nothing
+          : html`<p class="no-results ion-padding ion-text-center">
+              No results for "${page.unmatchedTerms}".
+            </p>`
+      }
     </ion-content>`;
 }

@@ -130,13 +130,13 @@ describe('subject list', () => {
     ]);
   });
 
-  it('buys the course whose "ADD CART" opened its whole-page buy form', async () => {
+  it('buys the course whose "ADD CART" opened its buy form', async () => {
     const { world, page, view } = await openSubjects(courses('A', 'B'));
     const [, second] = page.virtualScroll;
     if (!second) throw new Error('no course loaded');
     page.addcart(second);
     page.offers.pick('O-B');
-    expect(view().querySelector('.offer-overlay')?.classList.contains('whole-page')).toBe(true);
+    expect(view().querySelector('.offer-overlay[data-form="course-buy"]')).not.toBeNull();
     await page.BuyStart();
     const body = world.http.sent('addNewcheckout')[0]?.params;
     expect(body?.filter(([n]) => ['student_id', 'c_id', 'kro_emp_id'].includes(n))).toEqual([

@@ -21,7 +21,7 @@ export function subjectListPageView(page: SubjectListPage, frame: ViewFrame): Te
       }
       ${pagingIndicator((indicator) => void page.loadMore(indicator), page.ListBlank)}
     </ion-content>
-    ${courseOfferOverlays(page.offers, { wholePage: true })}`;
+    ${courseOfferOverlays(page.offers)}`;
 }
 
 /** Only the thumbnail, the title and the controls react to taps. */

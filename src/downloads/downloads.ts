@@ -2,7 +2,9 @@ import { chapterDetails, notesDetails, studentProfile } from '../core/api/reques
 import type { HomeProvider } from '../core/api/home-provider';
 import { readChapterDetails, readNotesItem } from '../core/records/catalogue';
 import { readList } from '../core/records/read';
+import type { AppTopics } from '../core/store/app-events';
 import type { LocalStore } from '../core/store/local-store';
+import type { EventsPort } from '../platform/ports/events';
 import { studentId } from '../core/store/student-details';
 import { isObject } from '../values/json';
 import type { ClockPort, TimerId } from '../platform/ports/clock';
@@ -28,6 +30,7 @@ import {
   type DownloadsDocument,
 } from './download-record';
 import { boundOf, readPurchaseSeen, withinOfflineTime } from './purchase-bounds';
+import { WATCH_COUNT } from './offline-count';
 
 export const FIRST_RETRY_MS = 5000;
 export const LONGEST_RETRY_MS = 5 * 60 * 1000;
@@ -44,6 +47,8 @@ export interface DownloadsPorts {
   readonly platform: Pick<PlatformPort, 'isOnline' | 'onBackOnline'>;
   /** Fresh file addresses once a signed one has run out, and the purchases at start-up. */
   readonly home: HomeProvider;
+  /** Where the server's figure of plays left comes, once a play counted offline reaches it. */
+  readonly events: EventsPort<AppTopics>;
 }
 
 /** Whether a complete download may be played or opened now. */
@@ -69,6 +74,10 @@ export class Downloads {
   constructor(private readonly ports: DownloadsPorts) {
     ports.platform.onBackOnline(() => this.next());
     ports.connection.onChange(() => this.connectionChanged());
+    // A play counted offline has reached the server: its figure of the plays left stands.
+    ports.events.subscribe('recordSettled', ({ kind, studentId: student }) => {
+      if (kind === WATCH_COUNT.name) void this.purchasesFromServer(student);
+    });
   }
 
   /** Settles once the stored downloads have been read. */
@@ -164,10 +173,15 @@ export class Downloads {
   async resume(): Promise<void> {
     await this.whenLoaded();
     this.next();
-    const { store, home, platform, log } = this.ports;
-    const student = await store.readStudent();
-    const id = student ? studentId(student) : '';
-    if (id === '' || !platform.isOnline() || !this.of(id).some((r) => r.paid)) return;
+    const student = await this.ports.store.readStudent();
+    if (this.ports.platform.isOnline())
+      await this.purchasesFromServer(student ? studentId(student) : '');
+  }
+
+  /** Asks the server for the student's purchases, when the student has bought downloads. */
+  private async purchasesFromServer(id: string): Promise<void> {
+    const { home, log } = this.ports;
+    if (id === '' || !this.of(id).some((r) => r.paid)) return;
     try {
       const reply = await home.userDetails(studentProfile(id));
       const details = reply.field('studentsDetails');
@@ -244,6 +258,13 @@ export class Downloads {
       this.ports.log.log('stored notes not opened', failure);
       return false;
     }
+  }
+
+  /** A play taken with no network: the plays left as last seen go down by one. */
+  playTakenOffline(key: string): void {
+    const plays = this.record(key)?.playsLeft;
+    if (plays !== null && plays !== undefined)
+      this.update(key, { playsLeft: Math.max(0, plays - 1) });
   }
 
   /** The server's figure of the plays left stands whenever it gives one. */

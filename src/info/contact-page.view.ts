@@ -69,21 +69,17 @@ export function contactView(page: ContactPage, frame: ViewFrame): TemplateResult
         </ion-item>
         ${requiredLine(message, 'Message is required.')}
         <ion-button expand="block" @click=${() => void page.contactForm()}>Send</ion-button>
-        <ion-grid>
-          <ion-row class="ion-align-items-center">
-            <ion-col size="7"><h3>Customer Care Number</h3></ion-col>
-            <ion-col size="5">
-              <h3
-                class="support-number"
-                role="button"
-                tabindex="0"
-                @click=${() => void page.callNow()}
-              >
-                ${SUPPORT_PREFIX + page.supportNumber}
-              </h3>
-            </ion-col>
-          </ion-row>
-        </ion-grid>
+        <div class="support-line">
+          <h3>Customer Care Number</h3>
+          <h3
+            class="support-number one-line"
+            role="button"
+            tabindex="0"
+            @click=${() => void page.callNow()}
+          >
+            ${SUPPORT_PREFIX + page.supportNumber}
+          </h3>
+        </div>
       </div>
     </ion-content>`;
 }

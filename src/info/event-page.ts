@@ -4,7 +4,7 @@ import { readList } from '../core/records/read';
 import { Screen } from '../core/screen/screen';
 import { readEventItem, type EventItem } from './info-records';
 
-/** 0: the cards (none for an empty list); 1: "Event are empty!". */
+/** 0: the cards; 1: "Event are empty!", also for an empty list, which would show a blank page. */
 export type EventShow = 0 | 1;
 
 /** The business's events; fetched again every time the page becomes active. */
@@ -34,6 +34,6 @@ export class EventPage {
       return;
     }
     this.cartList = readList(reply.field('eventList'), readEventItem);
-    this.cartShow = 0;
+    this.cartShow = this.cartList.length > 0 ? 0 : 1;
   }
 }

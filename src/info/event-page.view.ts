@@ -40,10 +40,10 @@ function eventCard(event: EventItem): TemplateResult {
       <ion-card-subtitle>${plainText(event.event_desc_kro)}</ion-card-subtitle>
     </ion-card-header>
     <ion-card-content class="event-dates ion-display-flex ion-justify-content-between">
-      <span class="event-date"
+      <span class="event-date one-line"
         >${iconText('calendar', `${event.event_sdate} - ${event.event_edate}`)}</span
       >
-      <span class="event-time">${iconText('time', event.event_time)}</span>
+      <span class="event-time one-line">${iconText('time', event.event_time)}</span>
     </ion-card-content>
   </ion-card>`;
 }

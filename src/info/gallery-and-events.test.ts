@@ -64,9 +64,14 @@ describe('the two pages answer the same situations differently', () => {
       'an empty list',
       { json: { status: 'Success', galleryList: [], eventList: [] } },
       ['Gallery are empty!'],
-      [],
+      ['Event are empty!'],
     ],
-    ['a missing list', { json: { status: 'Success' } }, ['Gallery are empty!'], []],
+    [
+      'a missing list',
+      { json: { status: 'Success' } },
+      ['Gallery are empty!'],
+      ['Event are empty!'],
+    ],
     [
       'a transport failure',
       { networkError: true },

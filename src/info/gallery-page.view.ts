@@ -26,7 +26,7 @@ function galleryBody(page: GalleryPage): TemplateResult | typeof nothing {
         <ion-row>
           ${page.images.map(
             (image) =>
-              html`<ion-col size="6">
+              html`<ion-col size="6" size-md="4" size-xl="3">
                 <ion-card class="gallery-card">
                   ${picture(image.gallery_images, 'gallery-photo')}
                   <ion-card-content>${image.gallery_title_id}</ion-card-content>

@@ -478,14 +478,16 @@ describe('leaving and coming back', () => {
         .find((b) => b.textContent?.trim() === button)
         ?.click();
     }
-    expect(harness.ctx.modal.records).toEqual([
-      { action: 'present', name: 'WritereviewPage', params: { chptr_un_id: 'CH7', type: 'ask' } },
-      {
-        action: 'present',
-        name: 'WritereviewPage',
-        params: { chptr_un_id: 'CH7', type: 'review' },
-      },
-    ]);
+    const form = (type: string) => ({
+      action: 'present',
+      name: 'WritereviewPage',
+      params: expect.objectContaining({
+        chptr_un_id: 'CH7',
+        type,
+        courseId: harness.page.courseId,
+      }) as unknown,
+    });
+    expect(harness.ctx.modal.records).toEqual([form('ask'), form('review')]);
   });
 });
 

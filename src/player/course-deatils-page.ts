@@ -1,5 +1,6 @@
 import { type ApiReply } from '../core/api/api-reply';
-import { isObject, scalarText } from '../values/json';
+import { isObject, numericValue, scalarText } from '../values/json';
+import { studentId } from '../core/store/student-details';
 import { chapterDetails, type WatchCount, watchCount } from '../core/api/requests';
 import { textParam, type PageContext } from '../core/navigation/page';
 import {
@@ -15,7 +16,13 @@ import { Screen } from '../core/screen/screen';
 import { ChapterOfferPicker, type ChapterTarget } from '../shared/offer-picker';
 import type { MediaElementPort, StopListening } from '../platform/ports/media';
 import { readChapterReview, type ChapterReview } from './chapter-reviews';
+import { ReviewSends } from './review-sends';
 import { cleanLectureAddress, watchShare } from './lecture';
+import { CONNECT_FIRST, DownloadControl } from '../downloads/download-control';
+import { WATCH_COUNT } from '../downloads/offline-count';
+import type { DownloadItem, DownloadRecord } from '../downloads/download-record';
+import { encodePairs } from '../core/api/encoding';
+import { safeUrl } from '../values/safe-url';
 import { LectureVideos, VIDEO_SLOTS, type VideoSlot } from './lecture-videos';
 import { PlaybackMemory } from './playback-memory';
 
@@ -23,6 +30,8 @@ export const PLAY_TITLE = 'Are you sure Play video?';
 export const PLAY_MESSAGE =
   'if you play then video 1 count less your watch count on your purchase library so watch full video';
 export const PLAY_NOT_STARTED = 'Could not start the lecture. Check your connection and try again.';
+/** What the server answers a bought play once no plays are left; offline the app says it. */
+export const NO_PLAYS_LEFT = 'This purchase has expired.';
 
 /** Seconds one tap of `reverse` or `forword` moves the lecture. */
 const SKIP_SECONDS = 1.5;
@@ -40,7 +49,7 @@ export class CourseDeatilsPage {
   readonly courseId: string;
   readonly chapterId: string;
   readonly videoCat: string;
-  /** The course's name as the opener knew it, kept with the chapter's progress. */
+  /** The course's name as the opener knew it, kept with the chapter's progress and its download. */
   readonly courseName: string;
 
   kro_ad_chptr_banner = '';
@@ -76,15 +85,30 @@ export class CourseDeatilsPage {
   /** Where the lecture was left, how much was watched and the playback speed, kept across visits. */
   readonly memory: PlaybackMemory;
   readonly screen: Screen;
+  /** The lecture kept on the phone: a free chapter, or a bought one while its purchase is active. */
+  readonly download: DownloadControl;
+  /** What the question and review forms opened here sent, and how one closed early ended. */
+  private readonly reviewSends: ReviewSends;
   private watchingPreview = false;
   private freeWatchSeconds: number | undefined;
+  /** The latest details said the student owns the chapter. */
+  private owned = false;
+  /** Where the downloaded lecture plays from, once complete. */
+  private storedLecture = '';
 
   constructor(private readonly ctx: PageContext) {
     this.courseId = textParam(ctx.params, 'courseId');
     this.chapterId = textParam(ctx.params, 'chapterId');
     this.videoCat = textParam(ctx.params, 'videoCat');
     this.courseName = textParam(ctx.params, 'courseName');
+    this.download = new DownloadControl(
+      ctx.services,
+      'chapter',
+      () => this.chapterId,
+      () => this.downloadItem(),
+    );
     this.screen = new Screen(ctx.services);
+    this.reviewSends = new ReviewSends((text) => void this.screen.toast(text));
     this.picker = new ChapterOfferPicker(ctx, this.screen);
     this.memory = new PlaybackMemory(ctx.services, this.chapterId, () => ({
       course: this.courseId,
@@ -126,10 +150,15 @@ export class CourseDeatilsPage {
 
   async loadDetails(): Promise<void> {
     const { home } = this.ctx.services;
+    await this.download.know();
     const reply = await this.screen.load(
       (id) => home.courseDetails(chapterDetails(id, this.courseId, this.chapterId)),
-      { showsContent: () => this.kro_ad_chptr_name !== '', again: () => void this.loadDetails() },
+      {
+        showsContent: () => this.kro_ad_chptr_name !== '' || this.downloaded() !== undefined,
+        again: () => void this.loadDetails(),
+      },
     );
+    await this.useDownloaded(reply === null);
     if (!reply) return;
     const record = reply.field('chapterDetails_KRO');
     // A reply without the chapter (a refusal) says nothing about it: keep what is shown.
@@ -140,7 +169,72 @@ export class CourseDeatilsPage {
     this.showDetails(readChapterDetails(record), reply);
   }
 
+  /** A complete download plays from the phone; with no network it also gives the page its details. */
+  private async useDownloaded(offline: boolean): Promise<void> {
+    const record = this.downloaded();
+    if (!record) return;
+    if (offline && this.kro_ad_chptr_name === '') this.showDownloadedDetails(record);
+    this.storedLecture = await this.ctx.services.downloads.address(record);
+  }
+
+  private showDownloadedDetails(record: DownloadRecord): void {
+    const snapshot = record.chapter;
+    this.kro_ad_chptr_name = record.title;
+    this.kro_ad_chptr_un_id = record.itemId;
+    this.kro_ad_chptrunid = record.itemId;
+    this.course_id = record.courseId;
+    this.kro_ad_chptr_video_name = record.address;
+    if (!snapshot) return;
+    this.kro_ad_chptr_banner = snapshot.banner;
+    this.teacher_name = snapshot.teacherName;
+    this.teacher_img = snapshot.teacherImg;
+    this.kro_ad_chptr_desc = snapshot.description;
+    this.student_kart_id = snapshot.cartLineId;
+    this.kro_pkg_offer_id = snapshot.offerId;
+    this.owned = record.paid;
+    if (record.paid) this.chptr_in_kart = YES;
+  }
+
+  private downloaded(): DownloadRecord | undefined {
+    const record = this.download.record;
+    return record?.state === 'done' ? record : undefined;
+  }
+
+  /** The address a slot's video plays: the preview always streams. */
+  lectureAddress(slot: VideoSlot): string {
+    if (slot !== 'preview' && this.storedLecture !== '') return this.storedLecture;
+    return safeUrl(this.kro_ad_chptr_video_name);
+  }
+
+  /** A free chapter, or one the student owns, may be downloaded; a preview never. */
+  private downloadItem(): DownloadItem | null {
+    const free = this.videoCat === FREE;
+    if (!this.chapterKnown || this.kro_ad_chptr_video_name === '' || !(free || this.owned)) {
+      return null;
+    }
+    return {
+      kind: 'chapter',
+      itemId: this.chapterId,
+      courseId: this.course_id || this.courseId,
+      title: this.kro_ad_chptr_name,
+      courseName: this.courseName,
+      address: this.kro_ad_chptr_video_name,
+      paid: !free,
+      chapter: {
+        videoCat: this.videoCat,
+        banner: this.kro_ad_chptr_banner,
+        teacherName: this.teacher_name,
+        teacherImg: this.teacher_img,
+        description: this.kro_ad_chptr_desc,
+        cartLineId: free ? '' : this.student_kart_id,
+        offerId: free ? '' : this.kro_pkg_offer_id,
+      },
+      playsLeft: null,
+    };
+  }
+
   private showDetails(details: ChapterDetails, reply: ApiReply): void {
+    this.owned = details.chptr_in_kart === YES;
     this.kro_ad_chptr_banner = details.kro_ad_chptr_banner;
     this.kro_ad_chptr_video_name = cleanLectureAddress(details.video_url);
     this.kro_ad_chptr_name = details.kro_ad_chptr_name;
@@ -234,6 +328,8 @@ export class CourseDeatilsPage {
       chapterId: this.kro_ad_chptrunid,
       offerId: this.kro_pkg_offer_id,
     };
+    const offline = this.offlineDownload();
+    if (offline && !(await this.mayPlayOffline(offline))) return;
     if (!(await this.screen.confirm(PLAY_TITLE, PLAY_MESSAGE, 'Cancel', 'Play'))) return;
     this.countingPlay = true;
     try {
@@ -248,14 +344,19 @@ export class CourseDeatilsPage {
         return;
       }
       this.durDivided = watchShare(length);
-      const reply = await this.sendCount({ ...purchase, watchShare: this.durDivided });
-      if (!reply) {
-        void this.screen.toast(PLAY_NOT_STARTED);
-        return;
-      }
-      if (reply.isRefusal) {
-        void this.screen.message(reply.msg || PLAY_NOT_STARTED);
-        return;
+      const count = { ...purchase, watchShare: this.durDivided };
+      if (offline) {
+        await this.keepOfflineCount(offline, count);
+      } else {
+        const reply = await this.sendCount(count);
+        if (!reply) {
+          void this.screen.toast(PLAY_NOT_STARTED);
+          return;
+        }
+        if (reply.isRefusal) {
+          void this.screen.message(reply.msg || PLAY_NOT_STARTED);
+          return;
+        }
       }
       this.chptr_in_kart = '';
       this.playCunt = 1;
@@ -263,6 +364,39 @@ export class CourseDeatilsPage {
     } finally {
       this.countingPlay = false;
     }
+  }
+
+  /** With no network, a downloaded bought lecture plays; its count waits in the outbox. */
+  private offlineDownload(): DownloadRecord | undefined {
+    if (this.ctx.services.platform.isOnline()) return undefined;
+    const record = this.downloaded();
+    return record?.paid ? record : undefined;
+  }
+
+  private async mayPlayOffline(record: DownloadRecord): Promise<boolean> {
+    const { downloads } = this.ctx.services;
+    if (downloads.offlineUse(record) === 'connect-first') {
+      await this.screen.message(CONNECT_FIRST);
+      return false;
+    }
+    if (record.playsLeft === 0) {
+      await this.screen.message(NO_PLAYS_LEFT);
+      return false;
+    }
+    return true;
+  }
+
+  private async keepOfflineCount(record: DownloadRecord, count: WatchCount): Promise<void> {
+    const { outbox, downloads } = this.ctx.services;
+    const student = await this.screen.student();
+    const id = student ? studentId(student) : '';
+    if (id === '') return;
+    // Kept, not sent: the outbox sends it when the network is back (or at the next start).
+    outbox.keep(WATCH_COUNT, id, {
+      chapterId: record.itemId,
+      body: encodePairs(watchCount(id, count).pairs()),
+    });
+    downloads.playTakenOffline(record.key);
   }
 
   /** Each start of the preview: from then on every position update is held against the limit. */
@@ -304,7 +438,12 @@ export class CourseDeatilsPage {
   }
 
   writeReview(type: ReviewKind): void {
-    void this.ctx.modal.present('WritereviewPage', { chptr_un_id: this.kro_ad_chptr_un_id, type });
+    void this.ctx.modal.present('WritereviewPage', {
+      chptr_un_id: this.kro_ad_chptr_un_id,
+      type,
+      courseId: this.courseId,
+      sends: this.reviewSends,
+    });
   }
 
   private cartTarget(): ChapterTarget {
@@ -346,12 +485,16 @@ export class CourseDeatilsPage {
     return this.freeWatchSeconds;
   }
 
-  /** One watch count; resolves to its reply, or null when none came. */
-  private sendCount(count: WatchCount): Promise<ApiReply | null> {
-    const { home } = this.ctx.services;
-    return this.screen.forStudent((id) => home.countChapter(watchCount(id, count)), {
+  /** One watch count; resolves to its reply, or null when none came. A download takes its plays left. */
+  private async sendCount(count: WatchCount): Promise<ApiReply | null> {
+    const { home, downloads } = this.ctx.services;
+    const reply = await this.screen.forStudent((id) => home.countChapter(watchCount(id, count)), {
       quiet: true,
     });
+    const playsLeft = numericValue(reply?.field('video_limit'));
+    const record = this.download.record;
+    if (record && Number.isFinite(playsLeft)) downloads.playsLeftAre(record.key, playsLeft);
+    return reply;
   }
 }
 

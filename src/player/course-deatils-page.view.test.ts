@@ -93,13 +93,22 @@ describe('chapter player view', () => {
   ])('offers no question or review while the chapter load has %s', async (_, answer) => {
     const harness = new PlayerHarness({ videoCat: 'Free', details: [answer, detailsReply()] });
     await harness.enter();
-    expect(harness.host.querySelector('.status-row')?.textContent).not.toMatch(/Ask|Review/);
+    expect(harness.host.querySelector('.status-row')?.textContent ?? '').not.toMatch(/Ask|Review/);
     harness.page.onPageDidEnter();
     await harness.settle();
     expect(harness.text()).toContain('Ask question Write Review');
   });
 
   // Sanitising is checked in the browser: DOMPurify under happy-dom lets scripts through.
+  it('shows only the failure and "Try again" for a chapter that could not be loaded', async () => {
+    const harness = new PlayerHarness({ videoCat: 'Free', details: [{ networkError: true }] });
+    await harness.enter();
+    expect(harness.text().replace(/\s+/g, ' ').trim()).toBe(
+      'Could not load. Check your connection. Try again',
+    );
+    expect(harness.host.querySelectorAll('video, ion-card')).toHaveLength(0);
+  });
+
   it('opens and closes the description, rendered from its markup', async () => {
     const harness = await shown('Free', { kro_ad_chptr_desc: '<p>Light <b>bends</b></p>' });
     const header = () => harness.host.querySelector<HTMLElement>('.description-card ion-item');

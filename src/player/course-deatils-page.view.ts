@@ -25,6 +25,7 @@ import type { VideoSlot } from './lecture-videos';
 import { PLAYBACK_SPEEDS, speedLabel } from './playback-speed';
 import './player.css';
 import { loadFailure } from '../ui/widgets/load-failure';
+import { downloadControl } from '../downloads/download-control.view';
 
 useIcons({
   add,
@@ -42,13 +43,16 @@ useIcons({
 const SOURCE_TYPES = ['video/webm', 'video/mp4', 'video/ogg'] as const;
 
 export function courseDeatilsView(page: CourseDeatilsPage, frame: ViewFrame): TemplateResult {
+  // A chapter that could not be loaded has nothing to play or show: only the failure, and its retry.
+  if (page.screen.retry) {
+    return html`${pageHeader('', frame)} <ion-content>${loadFailure(page.screen)}</ion-content>`;
+  }
   return html`${pageHeader('', frame)}
     <ion-content>
-      ${loadFailure(page.screen)}
       <ion-card class="lecture-card">
         ${mediaArea(page)} ${controlRow(page)}
         <ion-item lines="full" class="lecture-title"><b>${page.kro_ad_chptr_name}</b></ion-item>
-        ${statusRow(page)} ${teacher(page)}
+        ${statusRow(page)} ${downloadControl(page.download)} ${teacher(page)}
       </ion-card>
       ${descriptionCard(page)} ${chapterOffersCard(page.picker)} ${reviewsCard(page.reviews)}
     </ion-content>
@@ -85,7 +89,7 @@ function lectureVideo(
   onTap?: (event: Event) => void,
   hidden = false,
 ): TemplateResult {
-  const address = safeUrl(page.kro_ad_chptr_video_name);
+  const address = page.lectureAddress(slot);
   const poster = safeUrl(page.kro_ad_chptr_banner);
   // The preview loads as soon as it shows; the other two load nothing until played.
   const preload = slot === 'preview' ? 'auto' : 'none';

@@ -13,6 +13,7 @@ import { defineCustomElement as ionSelectOption } from '@ionic/core/components/i
 import { defineCustomElement as ionText } from '@ionic/core/components/ion-text.js';
 import { defineCustomElement as ionTextarea } from '@ionic/core/components/ion-textarea.js';
 import { offerPickerComponents } from '../shared/components';
+import { downloadControlComponents } from '../downloads/components';
 import type { ComponentDefiner } from '../ui/component-definer';
 import { pageHeaderComponents } from '../ui/widgets/components';
 import { pageEntry, type SubsystemPages } from '../ui/view';
@@ -38,6 +39,7 @@ export const pages: SubsystemPages = {
 export const components: readonly ComponentDefiner[] = [
   ...pageHeaderComponents,
   ...offerPickerComponents,
+  ...downloadControlComponents,
   ionCard,
   ionCardContent,
   ionCardHeader,

@@ -58,6 +58,8 @@ export interface PlayerScript {
   readonly counts?: readonly FakeAnswer[];
   /** Values in the device's store before the page opens, as a run before this one left them. */
   readonly stored?: ReadonlyMap<string, string>;
+  /** The phone of an earlier page, for a second visit. */
+  readonly world?: TestWorld;
 }
 
 /** A player page rendered the way the app renders it, with the fake media behind its videos. */
@@ -68,7 +70,7 @@ export class PlayerHarness {
   readonly host: HTMLElement = document.createElement('div');
 
   constructor(script: PlayerScript) {
-    this.world = testWorld();
+    this.world = script.world ?? testWorld();
     for (const [key, value] of script.stored ?? []) this.world.memory.values.set(key, value);
     this.world.http.on('kro_studentChapterDetails', ...script.details);
     this.world.http.on('KROWatchCountInsert', ...(script.counts ?? [COUNTED]));

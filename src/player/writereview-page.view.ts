@@ -4,7 +4,7 @@ import { useIcons } from '../ui/icons';
 import type { ViewFrame } from '../ui/view';
 import { pageHeader } from '../ui/widgets/page-header';
 import { submitOnEnter } from '../ui/widgets/submit-on-enter';
-import type { WritereviewPage } from './writereview-page';
+import { REVIEW_LIMIT, type WritereviewPage } from './writereview-page';
 import './player.css';
 
 useIcons({ close });
@@ -24,6 +24,8 @@ export function writereviewView(page: WritereviewPage, frame: ViewFrame): Templa
             class="review-question"
             label-placement="stacked"
             rows="5"
+            counter
+            maxlength=${REVIEW_LIMIT}
             enterkeyhint="send"
             placeholder="type description..."
             .value=${page.review_message}

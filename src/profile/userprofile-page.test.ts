@@ -186,7 +186,13 @@ describe('segments', () => {
 
   it('show the dashboard fields after a named reply, and end with the account deletion', async () => {
     const { page } = await enteredPage(profileReply([]));
-    expect(bodyTexts(page)).toEqual(['Name', 'Email', 'Mobile Number', 'Delete my account']);
+    expect(bodyTexts(page)).toEqual([
+      'Name',
+      'Email',
+      'Mobile Number',
+      'Downloads',
+      'Delete my account',
+    ]);
   });
 });
 
@@ -476,6 +482,7 @@ describe('account deletion', () => {
     last.click();
     await whenIdle();
     expect(ctx.services.alerts.open?.title).toBe('Delete your account? This cannot be undone.');
+    expect(ctx.services.alerts.open?.cssClass).toBe('destructive-dialog');
     ctx.services.alerts.press(choice);
     await whenIdle();
   }

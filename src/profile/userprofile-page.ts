@@ -77,8 +77,10 @@ export class UserprofilePage {
   /** `quiet` for a reload the student did not ask for: no overlay. */
   async loadProfile(quiet = false): Promise<void> {
     const { home, outbox } = this.ctx.services;
+    let student = '';
     const reply = await this.screen.load(
       (id) => {
+        student = id;
         this.notices.forStudent(id);
         void outbox.sendWaitingNow();
         return home.userDetails(studentProfile(id));
@@ -98,6 +100,8 @@ export class UserprofilePage {
     // A reply without the record says nothing about the student: keep what is shown.
     if (!isObject(details)) return;
     this.profile = readStudentProfile(details);
+    // Downloads whose purchase is expired or gone are deleted at this refresh.
+    void this.ctx.services.downloads.purchasesSeen(student, details['kart']);
     if (Array.isArray(details['kart'])) {
       this.kartCourse = readList(details['kart'], readKartEntry);
       this.kart = this.kartCourse.length;
@@ -165,6 +169,10 @@ export class UserprofilePage {
 
   bookDetails(notesId: string): void {
     void this.ctx.nav.push('NotesDetailsPage', { notes_id: notesId });
+  }
+
+  downloadsPage(): void {
+    void this.ctx.nav.push('DownloadsPage');
   }
 
   deleteAccount(): Promise<void> {

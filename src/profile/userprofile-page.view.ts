@@ -87,6 +87,13 @@ function dashboard(page: UserprofilePage): TemplateResult {
       </ion-item>
     </ion-card>
     <ion-button
+      class="profile-downloads"
+      expand="block"
+      fill="outline"
+      @click=${() => page.downloadsPage()}
+      >Downloads</ion-button
+    >
+    <ion-button
       class="delete-account"
       expand="block"
       fill="outline"

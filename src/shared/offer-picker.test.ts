@@ -191,9 +191,7 @@ describe('offer picker views', () => {
     const { course } = setup();
     course.pick('OA2');
     course.addcart(courseA);
-    const element = host(courseOfferOverlays(course, { wholePage: true }));
-    const overlay = element.querySelector('.offer-overlay');
-    expect(overlay?.classList.contains('whole-page')).toBe(true);
+    const element = host(courseOfferOverlays(course));
     expect(element.querySelector('.offer-title')?.textContent).toBe('Algebra');
     const group = element.querySelector('ion-radio-group') as
       (Element & { value?: unknown }) | null;
@@ -216,11 +214,10 @@ describe('offer picker views', () => {
     expect(course.sortData).toBe('OA1');
   });
 
-  it('shows the view form without radios and leaves the bottom strip by default', () => {
+  it('shows the view form without radios', () => {
     const { course } = setup();
     course.offerCheck(courseA);
     const element = host(courseOfferOverlays(course));
-    expect(element.querySelector('.offer-overlay')?.classList.contains('whole-page')).toBe(false);
     expect(element.querySelectorAll('ion-radio')).toHaveLength(0);
     const row =
       'One Time Subscription Fee INR \u00a0 1200Vaild Days \u00a0 90 Days Renew Fee INR \u00a0 300Watch Duriton \u00a0 4 times';

@@ -8,30 +8,21 @@ const GAP = ' \u00a0 ';
 
 type OfferChoiceView = Pick<CourseOfferPicker, 'sortData' | 'pick'>;
 
-export interface OverlayOptions {
-  /** Cover the whole page; otherwise a 50 px strip at the bottom stays reachable. */
-  wholePage?: boolean;
-}
-
 export interface ChapterBuyActions {
   cancle(): void;
   BuyStart(): void;
 }
 
 /** The course buy form and the course view form, each shown while its flag is set. */
-export function courseOfferOverlays(
-  picker: CourseOfferPicker,
-  options: OverlayOptions = {},
-): TemplateResult {
-  return html`${picker.buyOpen ? courseBuyOverlay(picker, options) : nothing}${
+export function courseOfferOverlays(picker: CourseOfferPicker): TemplateResult {
+  return html`${picker.buyOpen ? courseBuyOverlay(picker) : nothing}${
     picker.viewOpen ? courseViewOverlay(picker) : nothing
   }`;
 }
 
-function courseBuyOverlay(picker: CourseOfferPicker, options: OverlayOptions): TemplateResult {
+function courseBuyOverlay(picker: CourseOfferPicker): TemplateResult {
   return overlay(
     'course-buy',
-    options,
     html`${formTitle(picker.cName)}
     ${radioList(picker, picker.offer, (o) => o.ofr_un_id, courseBuyTerms)}
     ${buttons(['CANCLE', () => picker.cancle()], ['PURCHASE', () => void picker.BuyStart()])}`,
@@ -41,7 +32,6 @@ function courseBuyOverlay(picker: CourseOfferPicker, options: OverlayOptions): T
 function courseViewOverlay(picker: CourseOfferPicker): TemplateResult {
   return overlay(
     'course-view',
-    {},
     html`${formTitle(picker.cName)}
       <ion-list>
         ${picker.offer.map((o) => html`<ion-item><div class="offer-terms">${courseViewTerms(o)}</div></ion-item>`)}
@@ -58,7 +48,6 @@ export function chapterBuyOverlay(
   if (!picker.buyOpen) return html``;
   return overlay(
     'chapter-buy',
-    {},
     html`${formTitle('Buy this video for continue to play ')}
     ${radioList(picker, picker.offer, (o) => o.kro_ad_chptr_offr_un_id, chapterBuyTerms)}
     ${buttons(['CANCLE', () => actions.cancle()], ['BUY NOW', () => actions.BuyStart()])}`,
@@ -75,8 +64,8 @@ export function chapterOffersCard(picker: ChapterOfferPicker): TemplateResult {
   </ion-card>`;
 }
 
-function overlay(kind: string, options: OverlayOptions, form: TemplateResult): TemplateResult {
-  return html`<div class="offer-overlay ${options.wholePage ? 'whole-page' : ''}" data-form=${kind}>
+function overlay(kind: string, form: TemplateResult): TemplateResult {
+  return html`<div class="offer-overlay" data-form=${kind}>
     <div class="offer-form">${form}</div>
   </div>`;
 }
@@ -91,7 +80,8 @@ function radioList<O>(
   idOf: (offer: O) => string,
   terms: (offer: O) => TemplateResult,
 ): TemplateResult {
-  // The list sits inside the radio group, so the list holds its items directly.
+  // Items inside a radio group are not list items to Ionic, so a list element around them would be
+  // a list without items to a screen reader: a plain block holds them.
   return html`<ion-radio-group
     .value=${picker.sortData}
     @ionChange=${(event: CustomEvent<{ value?: unknown }>) => {
@@ -99,7 +89,7 @@ function radioList<O>(
       if (typeof value === 'string') picker.pick(value);
     }}
   >
-    <ion-list>
+    <div class="offer-list">
       ${offers.map(
         (o) =>
           html`<ion-item>
@@ -112,7 +102,7 @@ function radioList<O>(
             >
           </ion-item>`,
       )}
-    </ion-list>
+    </div>
   </ion-radio-group>`;
 }
 

@@ -8,6 +8,7 @@ import type { AppTopics } from '../core/store/app-events';
 import { CheckoutMarkers } from '../core/payments/checkout-marker';
 import { Outbox } from '../core/outbox/outbox';
 import { PAID_CART } from '../core/payments/transaction-outbox';
+import { WATCH_COUNT } from '../downloads/offline-count';
 import { LearningProgress } from '../core/progress/learning-progress';
 import { LocalStore, StoreKeys } from '../core/store/local-store';
 import type { StudentDetails } from '../core/store/student-details';
@@ -122,7 +123,10 @@ export function testWorld(options: WorldOptions = {}): TestWorld {
     phone: openers.phone,
     payment: new FakePaymentSheet(),
     media: new FakeMediaFactory(),
-    outbox: new Outbox({ home, store, clock, log, events, platform: fakeDevice }, [PAID_CART]),
+    outbox: new Outbox({ home, store, clock, log, events, platform: fakeDevice }, [
+      PAID_CART,
+      WATCH_COUNT,
+    ]),
     checkoutMarker: new CheckoutMarkers({ store, log }),
     files,
     connection,
@@ -131,6 +135,7 @@ export function testWorld(options: WorldOptions = {}): TestWorld {
       clock,
       log,
       home,
+      events,
       platform: fakeDevice,
       files,
       connection,

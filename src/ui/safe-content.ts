@@ -4,7 +4,8 @@ import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
 
 /**
  * A text that may hold markup, shown as plain text: its text content, tags removed and entities
- * decoded. Parsing into a detached document runs nothing and loads nothing.
+ * decoded, with a line break where a block of the markup ended, so that the items of a list do
+ * not run together. Parsing into a detached document runs nothing and loads nothing.
  */
 export function plainText(text: string): string {
   if (!/[<&]/.test(text)) return text;
@@ -12,13 +13,21 @@ export function plainText(text: string): string {
   if (known !== undefined) return known;
   const parsed = new DOMParser().parseFromString(text, 'text/html');
   for (const hidden of parsed.querySelectorAll('script, style, template')) hidden.remove();
-  const plain = parsed.body.textContent ?? '';
+  for (const block of parsed.body.querySelectorAll(BLOCKS)) {
+    block.before('\n');
+    if (block.localName !== 'br') block.after('\n');
+  }
+  const plain = (parsed.body.textContent ?? '')
+    .replace(/[^\S\n]*\n\s*/g, '\n')
+    .replace(/^\n|\n$/g, '');
   // Every render asks again for every card: a long list of cards is parsed once, not per frame.
   if (plainTexts.size >= PLAIN_TEXTS_KEPT) plainTexts.clear();
   plainTexts.set(text, plain);
   return plain;
 }
 
+const BLOCKS =
+  'address, article, aside, blockquote, br, dd, div, dl, dt, figcaption, figure, footer, h1, h2, h3, h4, h5, h6, header, hr, li, main, nav, ol, p, pre, section, table, tr, ul';
 const PLAIN_TEXTS_KEPT = 500;
 const plainTexts = new Map<string, string>();
 

@@ -2,7 +2,7 @@
  * Amounts are whole paise; times are milliseconds since the epoch; media columns hold paths
  * under the server's own origin ("/media/..."), turned into absolute URLs when replying.
  */
-export const schemaVersion = 3;
+export const schemaVersion = 5;
 
 // Wrong passwords by account and client address, kept for the throttle's window only.
 const signInFailures = `
@@ -47,10 +47,35 @@ INSERT INTO payment_receipts
   FROM payments;
 `;
 
+// A paid chapter's preview is a file of its own, cut at the free watch time ('' for none: an
+// unbought chapter then plays nothing). The sample's own rows move to their own files.
+const chapterPreviews = `
+ALTER TABLE chapters ADD COLUMN preview TEXT NOT NULL DEFAULT '';
+UPDATE chapters SET preview = '/media/previews/sample-lecture.webm'
+  WHERE kind = 'Paid' AND video = '/media/lectures/sample-lecture.webm';
+UPDATE chapters SET video = '/media/lectures/sample-free-lecture.webm'
+  WHERE kind = 'Free' AND video = '/media/lectures/sample-lecture.webm';
+UPDATE notes SET file = '/media/notes/notes-' || id || '.pdf'
+  WHERE file = '/media/notes/sample-notes.pdf';
+`;
+
+// New accounts of the last hour by client address, for the registration limits.
+const registrations = `
+CREATE TABLE registrations (
+  id INTEGER PRIMARY KEY,
+  address TEXT NOT NULL,
+  registered_at INTEGER NOT NULL
+);
+CREATE INDEX registrations_by_address ON registrations(address, registered_at);
+CREATE INDEX registrations_by_time ON registrations(registered_at);
+`;
+
 /** What brings a database of each older version to the next one. */
 export const upgrades: Readonly<Record<number, string>> = {
   1: signInFailures,
   2: paymentReceiptsOfPayments,
+  3: chapterPreviews,
+  4: registrations,
 };
 
 export const schema = `
@@ -120,6 +145,7 @@ CREATE TABLE chapters (
   name TEXT NOT NULL,
   banner TEXT NOT NULL,
   video TEXT NOT NULL,
+  preview TEXT NOT NULL DEFAULT '',
   description TEXT NOT NULL,
   kind TEXT NOT NULL CHECK (kind IN ('Free', 'Paid')),
   position INTEGER NOT NULL
@@ -286,4 +312,4 @@ CREATE TABLE app_releases (
   description TEXT NOT NULL,
   released_at INTEGER NOT NULL
 );
-${signInFailures}${paymentReceipts}`;
+${signInFailures}${paymentReceipts}${registrations}`;

@@ -354,6 +354,11 @@ export const reviews = [
   },
 ] as const;
 
+/** The lecture of every paid chapter, and its preview cut at the free watch time. */
 export const lectureVideo = '/media/lectures/sample-lecture.webm';
+export const lecturePreview = '/media/previews/sample-lecture.webm';
+/** Free chapters have their own file: handing it to anyone must not open the paid one. */
+export const freeLectureVideo = '/media/lectures/sample-free-lecture.webm';
 export const studentPhoto = '/media/images/student-avatar.svg';
-export const notesFile = '/media/notes/sample-notes.pdf';
+/** Each notes item has its own PDF, so owning one opens that one only. */
+export const notesFileOf = (notesId: number): string => `/media/notes/notes-${notesId}.pdf`;

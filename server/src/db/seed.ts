@@ -11,9 +11,11 @@ import {
   courses,
   events,
   galleryImages,
+  freeLectureVideo,
+  lecturePreview,
   lectureVideo,
   notes,
-  notesFile,
+  notesFileOf,
   reviewers,
   reviews,
   studentPhoto,
@@ -63,8 +65,8 @@ function seedCatalogue(db: Db): SeededCatalogue {
      VALUES (?, ?, ?, ?, ?, ?)`,
   );
   const insertChapter = db.prepare(
-    `INSERT INTO chapters (id, course_id, teacher_id, name, banner, video, description, kind, position)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO chapters (id, course_id, teacher_id, name, banner, video, preview, description, kind, position)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const insertChapterOffer = db.prepare(
     `INSERT INTO chapter_offers (id, chapter_id, fee_paise, valid_days, renew_fee_paise, watch_allowance)
@@ -110,7 +112,8 @@ function seedCatalogue(db: Db): SeededCatalogue {
         course.teacherId,
         chapter.name,
         `/media/images/chapter-${course.slug}.svg`,
-        lectureVideo,
+        chapter.kind === 'Free' ? freeLectureVideo : lectureVideo,
+        chapter.kind === 'Free' ? '' : lecturePreview,
         description,
         chapter.kind,
         chapterPosition,
@@ -155,7 +158,7 @@ function seedBooks(db: Db): void {
       item.subjects,
       item.price * 100,
       item.days,
-      notesFile,
+      notesFileOf(item.id),
       position,
     ),
   );

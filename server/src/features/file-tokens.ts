@@ -30,14 +30,14 @@ export class FileTokens {
     return `${mediaPath}?${tokenParameter}=${token}`;
   }
 
-  /** Whether the token was made here for this file and has not expired. */
-  admits(mediaPath: string, token: string | undefined, now: number): boolean {
+  /** The student the token was given to, when it was made here for this file and is unexpired. */
+  studentAdmitted(mediaPath: string, token: string | undefined, now: number): number | undefined {
     const match = /^(\d{1,15})\.(\d{1,12})\.([A-Za-z0-9_-]{43})$/.exec(token ?? '');
-    if (!match) return false;
+    if (!match) return undefined;
     const [, student = '', expires = '', mac = ''] = match;
-    if (Number(expires) * 1000 <= now) return false;
+    if (Number(expires) * 1000 <= now) return undefined;
     const expected = Buffer.from(this.mac(mediaPath, Number(student), Number(expires)));
-    return timingSafeEqual(expected, Buffer.from(mac));
+    return timingSafeEqual(expected, Buffer.from(mac)) ? Number(student) : undefined;
   }
 
   private mac(mediaPath: string, studentId: number, expires: number): string {

@@ -11,6 +11,8 @@ interface ChapterDetailsRow {
   name: string;
   banner: string;
   video: string;
+  preview: string;
+  kind: string;
   description: string;
   teacher_name: string;
   teacher_photo: string;
@@ -22,7 +24,7 @@ function chapterOfCourse(context: ApiContext, chapterText: string, courseText: s
   if (chapterId === undefined || courseId === undefined) return undefined;
   return queryOne<ChapterDetailsRow>(
     context.db,
-    `SELECT ch.id, ch.course_id, ch.name, ch.banner, ch.video, ch.description,
+    `SELECT ch.id, ch.course_id, ch.name, ch.banner, ch.video, ch.preview, ch.kind, ch.description,
        t.name AS teacher_name, t.photo AS teacher_photo
      FROM chapters ch JOIN teachers t ON t.id = ch.teacher_id WHERE ch.id = ? AND ch.course_id = ?`,
     chapterId,
@@ -47,6 +49,8 @@ interface ReplyRow {
 const reviewsShown = 50;
 export const longestReview = 2000;
 export const reviewsPerDay = 20;
+/** Over all chapters together, so that one student cannot grow the database without end. */
+export const reviewsPerStudentPerDay = 60;
 const day = 24 * 60 * 60 * 1000;
 
 function reviewsOf(context: ApiContext, chapterId: number): object[] {
@@ -102,8 +106,12 @@ export function chapterDetails(context: ApiContext): object {
       teacher_name: chapter.teacher_name,
       teacher_img: context.mediaUrl(chapter.teacher_photo),
       chptr_in_kart: yesNo(owned),
-      // Every student gets the lecture's address: an unbought chapter plays as a preview.
-      video_url: context.fileUrl(chapter.video, student?.id ?? 0),
+      // The whole lecture only to whom may watch it; an unbought paid chapter gets its preview,
+      // a file cut at the free watch time.
+      video_url:
+        chapter.kind === 'Free' || owned
+          ? context.fileUrl(chapter.video, student?.id ?? 0)
+          : context.mediaUrl(chapter.preview),
       kro_ad_chptr_desc: chapter.description,
       offers: offers.map(chapterOfferRecord),
       kro_pkg_offer_id:
@@ -143,6 +151,7 @@ export function countWatch(context: ApiContext): object {
   const purchaseText = input.text('student_kart_id');
 
   if (offerText === 'free' && purchaseText === '0') {
+    if (chapter.kind !== 'Free') return refusal('Plays of this chapter count against a purchase.');
     execute(
       context.db,
       'INSERT INTO watch_events (student_id, chapter_id, purchase_id, watch_share, watched_at) VALUES (?, ?, NULL, ?, ?)',
@@ -235,7 +244,14 @@ export function insertReview(context: ApiContext): object {
         student.id,
         context.now - day,
       );
-      if ((today?.n ?? 0) >= reviewsPerDay) return false;
+      if ((today?.n ?? 0) >= reviewsPerDay) return 'chapter';
+      const everywhere = queryOne<{ n: number }>(
+        context.db,
+        'SELECT COUNT(*) AS n FROM reviews WHERE student_id = ? AND created_at > ?',
+        student.id,
+        context.now - day,
+      );
+      if ((everywhere?.n ?? 0) >= reviewsPerStudentPerDay) return 'student';
       execute(
         context.db,
         'INSERT INTO reviews (chapter_id, student_id, message, is_question, created_at) VALUES (?, ?, ?, ?, ?)',
@@ -245,12 +261,17 @@ export function insertReview(context: ApiContext): object {
         kind === 'yes' ? 1 : 0,
         context.now,
       );
-      return true;
+      return 'stored';
     })
     .immediate();
-  if (!stored) {
+  if (stored === 'chapter') {
     return refusal(
       `You have sent ${reviewsPerDay} reviews and questions on this chapter today. Please try again tomorrow.`,
+    );
+  }
+  if (stored === 'student') {
+    return refusal(
+      `You have sent ${reviewsPerStudentPerDay} reviews and questions today. Please try again tomorrow.`,
     );
   }
   return {

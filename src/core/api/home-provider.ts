@@ -90,6 +90,11 @@ export class HomeProvider {
   }
 
   /** Sends a body the caller has already encoded (the transaction record). */
+  /** A watch count kept while the network was away, sent as it was built. */
+  countChapterRecord(encodedBody: string): Promise<ApiReply> {
+    return this.client.postEncoded(this.endpoint, 'KROWatchCountInsert', encodedBody);
+  }
+
   addDataBase(encodedBody: string): Promise<ApiReply> {
     return this.client.postEncoded(this.endpoint, 'addcheckoutToKart', encodedBody);
   }

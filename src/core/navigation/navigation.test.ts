@@ -581,3 +581,43 @@ describe("a page's loading overlay", () => {
     expect(navigation.root.top?.name).toBe('AboutPage');
   });
 });
+
+describe('the network coming back', () => {
+  it('loads again the failed page the student looks at, not one covered or gone', async () => {
+    const world = testWorld();
+    world.fakeDevice.online = false;
+    world.http.on('studentProfileDetails', { json: { status: 'Success' } });
+    const loaded: PageName[] = [];
+    const navigation = new Navigation(
+      world,
+      (name) =>
+        Promise.resolve((ctx: PageContext) => {
+          const screen = new Screen(ctx.services);
+          const load = async (): Promise<void> => {
+            const reply = await screen.load(
+              (id) => ctx.services.home.userDetails(studentProfile(id)),
+              { showsContent: () => false, again: () => void load() },
+            );
+            if (reply) loaded.push(name);
+          };
+          return { onPageLoad: () => void load() };
+        }),
+      () => undefined,
+    );
+    const step = async (change: () => Promise<unknown>) => {
+      await change();
+      navigation.settle();
+      await whenIdle();
+    };
+    await step(() => navigation.root.setRoot('AboutPage'));
+    await step(() => navigation.root.push('ContactPage'));
+    await step(() => navigation.root.push('GalleryPage'));
+    await step(() => navigation.back());
+    expect(world.http.requests).toHaveLength(0);
+
+    world.fakeDevice.comeBackOnline();
+    await whenIdle();
+    expect(loaded).toEqual(['ContactPage']);
+    expect(world.http.sent('studentProfileDetails')).toHaveLength(1);
+  });
+});

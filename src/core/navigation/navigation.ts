@@ -76,6 +76,7 @@ export class Navigation implements NavigatorHost {
     this.root = new Navigator(this);
     this.menu = new ShellMenu(() => this.changed());
     this.tabBar = new TabBar(() => this.changed());
+    services.platform.onBackOnline(() => this.activeInstance?.scope.networkReturned());
   }
 
   get modals(): readonly PageInstance[] {

@@ -7,17 +7,29 @@ import type { ModalControl, NavigatorHandle } from './page';
  * has left for good (popped, its navigator's root replaced, its modal closed), its loading
  * overlays close at once, and what its late replies would show or open is dropped: the student
  * has moved on. A page merely covered by another keeps its scope.
+ *
+ * The network's return reaches the page only while it is the one shown (`networkReturned`), so a
+ * covered page does not put its overlay over the page the student is looking at.
  */
 export class PageScope {
   private ended = false;
   private readonly overlays = new Set<LoadingHandle>();
+  private readonly networkReturns: Array<() => void> = [];
   /** The services the page reaches the world through. */
   readonly services: AppServices;
 
   constructor(base: AppServices) {
-    const { loading, alerts, messageBox, toasts } = base;
+    const { loading, alerts, messageBox, toasts, platform } = base;
     this.services = {
       ...base,
+      platform: {
+        isDevice: () => platform.isDevice(),
+        isAndroid: () => platform.isAndroid(),
+        isOnline: () => platform.isOnline(),
+        onBackOnline: (handler) => void this.networkReturns.push(handler),
+        onForeground: (handler) => platform.onForeground(handler),
+        onAppPause: (handler) => platform.onAppPause(handler),
+      },
       loading: {
         create: (options) => {
           const overlay = loading.create(options);
@@ -43,6 +55,12 @@ export class PageScope {
     this.ended = true;
     for (const overlay of this.overlays) void overlay.dismiss();
     this.overlays.clear();
+    this.networkReturns.length = 0;
+  }
+
+  /** The network is back while the page is shown. */
+  networkReturned(): void {
+    for (const handler of [...this.networkReturns]) handler();
   }
 
   /** A navigator as the page reaches it: a page that has left opens nothing more. */

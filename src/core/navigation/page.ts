@@ -23,7 +23,8 @@ export type PageName =
   | 'AboutPage'
   | 'ContactPage'
   | 'GalleryPage'
-  | 'EventPage';
+  | 'EventPage'
+  | 'DownloadsPage';
 
 /** Named values handed to a page when it is pushed or presented; read once, at creation. */
 export type NavParams = Readonly<Record<string, unknown>>;

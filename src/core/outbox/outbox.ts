@@ -122,7 +122,7 @@ export class Outbox {
   ): string {
     const key = this.freshKey(this.entries);
     const record: KeptRecord<object> = { ...fields, key, kind: kind.name, studentId, state };
-    this.entries = [...this.entries, { record, kind: kind as RecordKind<object> }];
+    this.entries = [...this.entries, { record, kind }];
     this.save();
     return key;
   }

@@ -3,12 +3,13 @@ import { FakeClock } from '../../platform/fakes/fake-clock';
 import { testWorld } from '../../testing/fake-services';
 import { whenIdle } from '../../platform/fakes/when-idle';
 import { fetchHttp } from '../../platform/web/fetch-http';
+import type { FakeAnswer } from '../../platform/fakes/fake-http';
 import { ApiClient } from '../api/api-client';
 import { HomeProvider } from '../api/home-provider';
 import { studentProfile } from '../api/requests';
 import { allValid, FormField, maxLength, minLength, pattern, required } from './forms';
 import { pullToRefresh } from './list-loading';
-import { LOAD_FAILED, Screen } from './screen';
+import { LOAD_FAILED, NO_CONNECTION, Screen } from './screen';
 
 describe('the request pattern', () => {
   const profile = (world: ReturnType<typeof testWorld>) => (id: string) =>
@@ -54,6 +55,30 @@ describe('the request pattern', () => {
     expect(world.log.lines).toHaveLength(1);
   });
 
+  it.each([
+    ['offline', { online: false }, {}, [NO_CONNECTION]],
+    ['with no answer', { answer: { networkError: true as const } }, {}, [NO_CONNECTION]],
+    ['with an HTTP error', { answer: { status: 500, json: {} } }, {}, []],
+    ['with a reply that is not JSON', { answer: { text: 'Fatal error' } }, {}, []],
+    ['quietly offline', { online: false }, { quiet: true }, []],
+    [
+      'quietly, asked to tell',
+      { online: false },
+      { quiet: true, tellsNoConnection: true },
+      [NO_CONNECTION],
+    ],
+    ['offline, asked not to tell', { online: false }, { tellsNoConnection: false }, []],
+  ])(
+    'names the connection for a tap failing %s, and only for the connection',
+    async (_name, fault: { online?: boolean; answer?: FakeAnswer }, options, toasts) => {
+      const world = testWorld();
+      world.fakeDevice.online = fault.online ?? true;
+      if (fault.answer) world.http.on('studentProfileDetails', fault.answer);
+      expect(await new Screen(world).forStudent(profile(world), options)).toBeNull();
+      expect(world.toasts.shown.map((toast) => toast.message)).toEqual(toasts);
+    },
+  );
+
   it('shows no overlay for a quiet request', async () => {
     const world = testWorld();
     world.http.on('studentProfileDetails', { json: {} });
@@ -92,6 +117,28 @@ describe("a page's own load", () => {
     await whenIdle();
     expect(world.http.sent('studentProfileDetails')).toHaveLength(2);
     expect(screen.retry).toBeUndefined();
+  });
+
+  it('loads again by itself when the network comes back, once for each return', async () => {
+    const world = testWorld();
+    world.fakeDevice.online = false;
+    world.http.on('studentProfileDetails', { networkError: true }, { json: { status: 'Success' } });
+    const screen = new Screen(world);
+    const load = (): Promise<unknown> =>
+      screen.load(profile(world), { showsContent: () => false, again: () => void load() });
+    await load();
+    expect(world.http.requests).toHaveLength(0);
+    world.fakeDevice.comeBackOnline();
+    await whenIdle();
+    expect(world.http.sent('studentProfileDetails')).toHaveLength(1);
+    expect(screen.retry).toBeDefined();
+    world.fakeDevice.comeBackOnline();
+    await whenIdle();
+    expect(world.http.sent('studentProfileDetails')).toHaveLength(2);
+    expect(screen.retry).toBeUndefined();
+    world.fakeDevice.comeBackOnline();
+    await whenIdle();
+    expect(world.http.sent('studentProfileDetails')).toHaveLength(2);
   });
 
   it('keeps what the page shows and toasts instead of offering a retry', async () => {

@@ -1,3 +1,4 @@
+import { ApiFailure } from '../api/api-failure';
 import type { ApiReply } from '../api/api-reply';
 import type { AppServices } from '../services';
 import { studentId, type StudentDetails } from '../store/student-details';
@@ -11,10 +12,16 @@ import type {
 export const LOADING_TEXT = 'Please wait...';
 export const TOAST_DURATION_MS = 4000;
 export const LOAD_FAILED = 'Could not load. Check your connection.';
+export const NO_CONNECTION = 'No connection. Check your connection and try again.';
 
 export interface RequestOptions {
   /** Without the loading overlay (pull-to-refresh, paging, background sends). */
   quiet?: boolean;
+  /**
+   * Whether a failure to reach the server is toasted as "No connection...". By default a request
+   * the student waits for (one with the overlay) tells it; a quiet one does not.
+   */
+  tellsNoConnection?: boolean;
 }
 
 export interface LoadOptions extends RequestOptions {
@@ -24,7 +31,15 @@ export interface LoadOptions extends RequestOptions {
   again?(): void;
 }
 
-type Outcome = { reply: ApiReply } | { failed: true } | { unsent: true };
+/**
+ * Why a request gave no reply: the server could not be reached (no network, no answer in time),
+ * or it answered with an error or what is not JSON.
+ */
+export type FailureCause = 'connection' | 'server';
+
+/** How a request ended; `sent` tells whether it left the phone, so the server may have it. */
+export type Outcome =
+  { reply: ApiReply } | { failed: FailureCause; sent: boolean } | { unsent: true };
 
 export interface ToastRequest {
   /** Adds the close button "Ok". */
@@ -39,8 +54,12 @@ export interface ToastRequest {
 export class Screen {
   /** Actions of this page still waiting for their reply or dialog. */
   private readonly running = new Set<string>();
-  /** Set while the page's own load has failed with nothing to show; "Try again" calls it. */
+  /**
+   * Set while the page's own load has failed with nothing to show; "Try again" calls it, and so
+   * does the network's return, once for each return.
+   */
   retry: (() => void) | undefined;
+  private watchingNetwork = false;
 
   constructor(private readonly services: AppServices) {}
 
@@ -57,7 +76,7 @@ export class Screen {
     build: (id: string, student: StudentDetails) => Promise<ApiReply>,
     options: RequestOptions = {},
   ): Promise<ApiReply | null> {
-    return replyOf(await this.attemptForStudent(build, options));
+    return this.told(await this.attemptForStudent(build, options), options);
   }
 
   /**
@@ -84,11 +103,19 @@ export class Screen {
     const outcome = await attempt();
     if ('failed' in outcome) {
       if (options.showsContent()) void this.toast(LOAD_FAILED);
-      else if (options.again) this.retry = options.again;
+      else if (options.again) this.retryLater(options.again);
     } else if ('reply' in outcome) {
       this.retry = undefined;
     }
     return replyOf(outcome);
+  }
+
+  /** `again` is what "Try again" runs, and what runs by itself when the network comes back. */
+  private retryLater(again: () => void): void {
+    this.retry = again;
+    if (this.watchingNetwork) return;
+    this.watchingNetwork = true;
+    this.services.platform.onBackOnline(() => this.retry?.());
   }
 
   /** The standard request pattern: overlay, send, close the overlay on every path, log failures. */
@@ -96,33 +123,43 @@ export class Screen {
     request: () => Promise<ApiReply>,
     options: RequestOptions = {},
   ): Promise<ApiReply | null> {
-    return replyOf(await this.attempt(request, options));
+    return this.told(await this.attempt(request, options), options);
   }
 
-  private async attemptForStudent(
+  /** The reply, after telling a failure to reach the server where the options ask for it. */
+  private told(outcome: Outcome, options: RequestOptions): ApiReply | null {
+    const tells = options.tellsNoConnection ?? !options.quiet;
+    if (tells && 'failed' in outcome && outcome.failed === 'connection') {
+      void this.toast(NO_CONNECTION);
+    }
+    return replyOf(outcome);
+  }
+
+  /** As `forStudent`, telling nothing: the page says itself how the request ended. */
+  async attemptForStudent(
     build: (id: string, student: StudentDetails) => Promise<ApiReply>,
-    options: RequestOptions,
+    options: RequestOptions = {},
   ): Promise<Outcome> {
     const student = await this.student();
     if (!student) return { unsent: true };
     return this.attempt(() => build(studentId(student), student), options);
   }
 
-  /** Offline, nothing is sent and no overlay flashes: the request fails at once. */
-  private async attempt(
-    request: () => Promise<ApiReply>,
-    options: RequestOptions,
-  ): Promise<Outcome> {
+  /**
+   * As `send`, telling nothing. Offline, nothing is sent and no overlay flashes: the request fails
+   * at once.
+   */
+  async attempt(request: () => Promise<ApiReply>, options: RequestOptions = {}): Promise<Outcome> {
     if (!this.services.platform.isOnline()) {
       this.services.log.log('offline: request not sent');
-      return { failed: true };
+      return { failed: 'connection', sent: false };
     }
     const overlay = options.quiet ? undefined : this.showLoading();
     try {
       return { reply: await request() };
     } catch (failure: unknown) {
       this.services.log.log(failure);
-      return { failed: true };
+      return { failed: causeOf(failure), sent: true };
     } finally {
       if (overlay) void overlay.dismiss();
     }
@@ -206,6 +243,10 @@ export class Screen {
   }
 }
 
-function replyOf(outcome: Outcome): ApiReply | null {
+function causeOf(failure: unknown): FailureCause {
+  return failure instanceof ApiFailure && failure.kind === 'transport' ? 'connection' : 'server';
+}
+
+export function replyOf(outcome: Outcome): ApiReply | null {
   return 'reply' in outcome ? outcome.reply : null;
 }

@@ -18,6 +18,7 @@ export type MenuEntry =
 
 export const MENU_ENTRIES: readonly MenuEntry[] = [
   { icon: 'home', title: 'Home', page: 'TabsPage', action: 'root' },
+  { icon: 'cloud-download', title: 'Downloads', page: 'DownloadsPage', action: 'push' },
   { icon: 'information-circle', title: 'About', page: 'AboutPage', action: 'push' },
   { icon: 'cog', title: 'Change Password', page: 'ChangePasswordPage', action: 'push' },
   { icon: 'call', title: 'Contact', page: 'ContactPage', action: 'push' },
@@ -64,6 +65,8 @@ export class AppRoot {
     // What an earlier run left of a payment: an undelivered record, a sheet that never answered.
     void this.services.outbox.resume();
     void this.services.checkoutMarker.restore();
+    // Downloads an earlier run left unfinished go on; expired purchases lose theirs.
+    void this.services.downloads.resume();
     this.menuApp = MENU_ENTRIES;
     if (platform.isDevice()) {
       this.services.push.token().then(

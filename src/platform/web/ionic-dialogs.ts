@@ -77,11 +77,18 @@ export function ionicAlerts(log: DebugLogPort): AlertPort {
   };
 }
 
-/** A toast whose element cannot load is logged and not shown. */
-export function ionicToasts(log: DebugLogPort): ToastPort {
+/**
+ * A toast whose element cannot load is logged and not shown. One at the bottom sits above what
+ * `bottomAnchor` gives at the time it shows, if anything.
+ */
+export function ionicToasts(
+  log: DebugLogPort,
+  bottomAnchor: () => HTMLElement | undefined = () => undefined,
+): ToastPort {
   return {
     async show(options) {
-      if (await loaded(toastElement, log)) await showToast(options);
+      if (!(await loaded(toastElement, log))) return;
+      await showToast(options, options.position === 'bottom' ? bottomAnchor() : undefined);
     },
   };
 }
@@ -136,16 +143,15 @@ async function back(): Promise<boolean> {
   return true;
 }
 
-async function showToast({
-  message,
-  duration,
-  position,
-  closeButtonText,
-}: ToastOptions): Promise<void> {
+async function showToast(
+  { message, duration, position, closeButtonText }: ToastOptions,
+  positionAnchor: HTMLElement | undefined,
+): Promise<void> {
   const toast = await toastController.create({
     message,
     duration,
     position,
+    ...(positionAnchor ? { positionAnchor } : {}),
     ...(closeButtonText ? { buttons: [{ text: closeButtonText, role: 'cancel' }] } : {}),
   });
   await toast.present();

@@ -61,6 +61,38 @@ describe('the test-mode payment sheet', () => {
     expect(results).toEqual([['cancel', expect.objectContaining({ code: 0 })]]);
   });
 
+  it('keeps focus inside while open: the app behind is inert, Tab goes round its buttons', () => {
+    const app = document.body.appendChild(document.createElement('ion-app'));
+    const { button } = openSheet();
+    expect(app.hasAttribute('inert')).toBe(true);
+    expect(document.activeElement).toBe(button('Pay'));
+    const tab = (shiftKey: boolean) =>
+      document.activeElement?.dispatchEvent(
+        new KeyboardEvent('keydown', { key: 'Tab', shiftKey, bubbles: true, cancelable: true }),
+      );
+    tab(false);
+    expect(document.activeElement).toBe(button('Cancel'));
+    tab(false);
+    expect(document.activeElement).toBe(button('Pay'));
+    tab(true);
+    expect(document.activeElement).toBe(button('Cancel'));
+    button('Pay').click();
+    expect(app.hasAttribute('inert')).toBe(false);
+  });
+
+  it('Escape cancels, and is taken by the sheet alone', () => {
+    const { results, button } = openSheet();
+    let reachedApp = false;
+    document.addEventListener('keydown', (event) => (reachedApp = !event.defaultPrevented), {
+      once: true,
+    });
+    button('Pay').dispatchEvent(
+      new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }),
+    );
+    expect(results).toEqual([['cancel', expect.objectContaining({ code: 0 })]]);
+    expect(reachedApp).toBe(false);
+  });
+
   it('draws payment ids without bias, skipping bytes beyond the last whole alphabet round', () => {
     const bytes = [255, 248, 0, 61, 62, 247, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11];
     const id = testPaymentId((count) => Uint8Array.from(bytes.splice(0, count)));

@@ -39,6 +39,8 @@ export function rupees(paise: number): string {
 export class TestPaymentSheet implements PaymentSheetPort {
   private readonly handlers = new Map<PaymentEvent, (payload: PaymentPayload) => void>();
   private overlay: HTMLElement | undefined;
+  /** What the sheet made inert while it is open, to be given back as it was. */
+  private madeInert: Element[] = [];
 
   constructor(
     private readonly doc: Document = document,
@@ -85,10 +87,35 @@ export class TestPaymentSheet implements PaymentSheetPort {
       actions,
     );
     overlay.append(panel);
+    this.keepFocus(overlay, [cancel, pay], cancel);
     this.doc.body.append(overlay);
     this.overlay = overlay;
     pay.focus();
     return Promise.resolve();
+  }
+
+  /**
+   * While open, the sheet is all there is: the app behind it is inert, Tab goes round the sheet's
+   * own buttons, and Escape cancels, as the back key does on the gateway's own sheet.
+   */
+  private keepFocus(overlay: HTMLElement, buttons: HTMLButtonElement[], cancel: HTMLElement): void {
+    this.madeInert = [...this.doc.body.children].filter(
+      (element) => !element.hasAttribute('inert'),
+    );
+    for (const element of this.madeInert) element.setAttribute('inert', '');
+    overlay.addEventListener('keydown', (event) => {
+      if (event.key === 'Escape') {
+        event.preventDefault();
+        cancel.click();
+        return;
+      }
+      if (event.key !== 'Tab') return;
+      const at = buttons.indexOf(event.target as HTMLButtonElement);
+      const step = event.shiftKey ? -1 : 1;
+      const next = buttons[(at + step + buttons.length) % buttons.length];
+      event.preventDefault();
+      next?.focus();
+    });
   }
 
   private finish(event: PaymentEvent, payload: PaymentPayload): void {
@@ -99,6 +126,8 @@ export class TestPaymentSheet implements PaymentSheetPort {
   private close(): void {
     this.overlay?.remove();
     this.overlay = undefined;
+    for (const element of this.madeInert) element.removeAttribute('inert');
+    this.madeInert = [];
   }
 
   private button(text: string, className: string, onClick: () => void): HTMLButtonElement {

@@ -55,10 +55,25 @@ export const webSplashScreen: SplashScreenPort = {
   hide: () => Promise.resolve(),
 };
 
-export const webBackButton: BackButtonPort = {
-  onPress: () => undefined,
-  leaveApp: () => Promise.resolve(),
-};
+/** Where a browser's keys arrive: the document, which every key pressed in the app reaches. */
+export interface KeyTarget {
+  addEventListener(type: 'keydown', listener: (event: KeyboardEvent) => void): void;
+}
+
+/**
+ * A browser's back key is Escape (its own back button comes through history). A key already taken
+ * by what it was pressed in (a sheet that closes on it) is left alone; the app cannot leave the
+ * browser, so with nothing to go back from nothing happens.
+ */
+export function webBackButton(keys: KeyTarget): BackButtonPort {
+  return {
+    onPress: (handler) =>
+      keys.addEventListener('keydown', (event) => {
+        if (event.key === 'Escape' && !event.defaultPrevented && !event.isComposing) handler();
+      }),
+    leaveApp: () => Promise.resolve(),
+  };
+}
 
 export const webStatusBar: StatusBarPort = {
   setOverlaysWebView: () => Promise.resolve(),

@@ -1,11 +1,29 @@
-import { cog, call, home, images, informationCircle, power, star } from 'ionicons/icons';
+import {
+  cloudDownload,
+  cog,
+  call,
+  home,
+  images,
+  informationCircle,
+  power,
+  star,
+} from 'ionicons/icons';
 import { html, type TemplateResult } from 'lit-html';
 import type { AppRoot } from '../../core/shell/app-root';
 import { studentField } from '../../core/store/student-details';
 import { useIcons } from '../icons';
 import { picture } from '../widgets/picture';
 
-useIcons({ home, 'information-circle': informationCircle, cog, call, images, star, power });
+useIcons({
+  home,
+  'cloud-download': cloudDownload,
+  'information-circle': informationCircle,
+  cog,
+  call,
+  images,
+  star,
+  power,
+});
 
 export const MAIN_CONTENT_ID = 'main-content';
 

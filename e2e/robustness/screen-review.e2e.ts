@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, describe, test, type TestContext } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import {
   apiPost,
   button,
@@ -11,6 +11,7 @@ import {
   type StudentRecord,
 } from '../support/app';
 import { seriousViolations, unnamedIconControls } from './support/audit';
+import { keepScreenshot, layoutFindings } from './support/layout';
 import {
   backTo,
   fromMenu,
@@ -24,12 +25,18 @@ import {
 
 const browser = useBrowser();
 const audited: string[] = [];
-after(() => console.log(`accessibility: ${audited.length} screens audited: ${audited.join(', ')}`));
+after(() => console.log(`screen review: ${audited.length} screens audited: ${audited.join(', ')}`));
+
+/** The smaller of the two phone sizes the app is laid out for. */
+const SMALL_PHONE = { width: 360, height: 740 };
 
 /** Violations of the app's views that are reported and not yet mended, with what mends them. */
 const REPORTED: ReadonlyMap<string, string> = new Map([]);
 
-/** Walks the steps once in the phone's light setting and once in its dark one. */
+/**
+ * Walks the steps once in the phone's light setting and once in its dark one, on a small phone;
+ * each screen is audited for accessibility and layout and kept as a screenshot.
+ */
 async function tour(
   t: TestContext,
   student: StudentRecord | undefined,
@@ -39,6 +46,7 @@ async function tour(
     const { page } = await browser.open(t, {
       student,
       colorScheme: theme,
+      viewport: SMALL_PHONE,
       allowConsoleErrors: [/Failed to load resource/],
     });
     page.setDefaultTimeout(10000);
@@ -52,7 +60,9 @@ async function tour(
       const findings = await seriousViolations(page, screen);
       const unnamed = await unnamedIconControls(page, screen);
       const fresh = findings.filter((f) => !REPORTED.has(f.rule)).map((f) => f.line);
-      await t.test(screen, () => assert.deepEqual([...fresh, ...unnamed], []));
+      const layout = await layoutFindings(page, screen);
+      await keepScreenshot(page, screen);
+      await t.test(screen, () => assert.deepEqual([...fresh, ...unnamed, ...layout], []));
       for (const [rule, mend] of REPORTED) {
         const known = findings.filter((f) => f.rule === rule).map((f) => f.line);
         if (known.length > 0)
@@ -65,7 +75,7 @@ async function tour(
 
 const back = (from: string, to: string) => (page: Page) => backTo(page, [from], to);
 
-describe('accessibility of every screen', { concurrency: 2 }, () => {
+describe('review of every screen', { concurrency: 2 }, () => {
   test('signed out: landing, login, registration', (t) =>
     tour(t, undefined, [
       [
@@ -86,8 +96,16 @@ describe('accessibility of every screen', { concurrency: 2 }, () => {
     tour(t, await sampleStudentRecord(), [
       ['home', homeLoaded],
       [
+        'offer picker',
+        async (page) => {
+          await button(shownPage(page, 'page-home'), 'ADD CART').click();
+          await shownPage(page, 'page-home').locator('.offer-overlay').waitFor();
+        },
+      ],
+      [
         'subject list',
         async (page) => {
+          await button(shownPage(page, 'page-home').locator('.offer-overlay'), 'CANCLE').click();
           await shownPage(page, 'page-home').locator('.home-courses .view-more').click();
           await shownPage(page, 'page-subject-list')
             .locator('ion-card, ion-item')
@@ -235,14 +253,76 @@ describe('accessibility of every screen', { concurrency: 2 }, () => {
         },
       ],
       [
-        'transaction result',
+        'checkout confirmation',
         async (page) => {
           await shownPage(page, 'page-cart').locator('ion-button.checkout').click();
+          await page.locator('ion-alert button', { hasText: 'Ok' }).waitFor();
+        },
+      ],
+      [
+        'transaction result',
+        async (page) => {
           await page.locator('ion-alert button', { hasText: 'Ok' }).click();
           await page.locator('.payment-test-sheet').getByRole('button', { name: 'Cancel' }).click();
           await shownPage(page, 'page-new-transaction').getByText('Awww !!').waitFor();
         },
       ],
     ]);
+  });
+});
+
+describe('wide screens and a phone on its side', { concurrency: 2 }, () => {
+  const LANDSCAPE = { width: 740, height: 360 };
+  const TABLET = { width: 800, height: 1280 };
+  const boxOf = async (element: Locator) => {
+    const found = await element.first().boundingBox();
+    assert.ok(found, 'the element is not laid out');
+    return found;
+  };
+
+  test('on its side the landing shows its whole banner above "Log in"', async (t) => {
+    const { page } = await browser.open(t, { viewport: LANDSCAPE });
+    const picture = shownPage(page, 'page-landing').locator('.landing-picture');
+    await picture.evaluate((img: HTMLImageElement) => img.decode());
+    const banner = await boxOf(picture);
+    const logIn = await boxOf(shownPage(page, 'page-landing').locator('ion-footer'));
+    assert.ok(
+      banner.y + banner.height <= logIn.y,
+      `the banner ends at ${banner.y + banner.height}`,
+    );
+    await keepScreenshot(page, 'landing (landscape)');
+  });
+
+  test('on its side the home leaves room under its banner, and an offer form fits', async (t) => {
+    const { page } = await browser.open(t, {
+      viewport: LANDSCAPE,
+      student: await sampleStudentRecord(),
+    });
+    await homeLoaded(page);
+    const banner = await boxOf(shownPage(page, 'page-home').locator('.banner-image'));
+    assert.ok(
+      banner.y + banner.height <= LANDSCAPE.height * 0.75,
+      `banner ends at ${banner.y + banner.height}`,
+    );
+    await button(shownPage(page, 'page-home'), 'ADD CART').click();
+    const form = shownPage(page, 'page-home').locator('.offer-overlay');
+    await form.waitFor();
+    for (const name of ['CANCLE', 'PURCHASE']) {
+      const control = await button(form, name).boundingBox();
+      assert.ok(
+        control && control.y + control.height <= LANDSCAPE.height,
+        `${name} is out of view`,
+      );
+    }
+    assert.deepEqual(await layoutFindings(page, 'offer picker (landscape)'), []);
+    await keepScreenshot(page, 'offer picker (landscape)');
+  });
+
+  test('on a tablet a form keeps a readable width', async (t) => {
+    const { page } = await browser.open(t, { viewport: TABLET });
+    const login = await boxOf((await openLogin(page)).locator('ion-button.login-button'));
+    assert.ok(login.width <= 600, `the Login button is ${login.width} px wide`);
+    assert.deepEqual(await layoutFindings(page, 'login (tablet)'), []);
+    await keepScreenshot(page, 'login (tablet)');
   });
 });

@@ -1,0 +1,223 @@
+import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
+import { test } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
+import {
+  apiGet,
+  apiPost,
+  button,
+  newStudent,
+  shownPage,
+  useBrowser,
+  type StudentRecord,
+} from './support/app';
+import { openMenu, RequestLog, studentId, switchTab, until, valueOf } from './support/steps';
+
+const browser = useBrowser();
+
+const COURSE = '101';
+const CHAPTER = '1003';
+const OFFLINE_FAILURES = [/Failed to load resource: net::ERR_INTERNET_DISCONNECTED/];
+const LECTURE_FILE = /\/media\/lectures\//;
+
+/** A student of the test's own who has bought chapter 1003 through the API. */
+async function studentWithChapter(): Promise<StudentRecord> {
+  const { record } = await newStudent();
+  const id = studentId(record);
+  const details = await apiGet([
+    ['rquest', 'kro_studentChapterDetails'],
+    ['s_id', id],
+    ['crs_id', COURSE],
+    ['chprt_id', CHAPTER],
+  ]);
+  const chapter = details['chapterDetails_KRO'] as { offers: Array<Record<string, string>> };
+  const offer = chapter.offers[0]?.['kro_ad_chptr_offr_un_id'] ?? '';
+  const added = await apiPost([
+    ['request_type', 'add'],
+    ['student_id', id],
+    ['c_id', COURSE],
+    ['chp_id', CHAPTER],
+    ['kro_emp_id', id],
+    ['offer_id', offer],
+    ['rquest', 'addNewcheckout'],
+    ['product_type', 'video'],
+  ]);
+  assert.equal(added['status'], 'Success', JSON.stringify(added));
+  const cart = await apiGet([
+    ['emp_id', id],
+    ['student_id', id],
+    ['rquest', 'studentCheckoutList'],
+  ]);
+  const [line] = cart['checkout_list'] as Array<Record<string, string>>;
+  assert.ok(line);
+  const paid = await apiPost([
+    ['pkgOfferID[]', line['offer_un_id'] ?? ''],
+    ['courseID[]', line['coures_id'] ?? ''],
+    ['chptrID[]', line['chprt_id'] ?? ''],
+    ['chk_id[]', line['chk_id'] ?? ''],
+    ['fees[]', line['fees'] ?? ''],
+    ['product_type[]', line['product_type'] ?? ''],
+    ['rquest', 'addcheckoutToKart'],
+    ['paymentMode', 'Online'],
+    ['student_id', id],
+    ['totalAmount', String(cart['total_price'])],
+    ['paymentID', `pay_test_${id.slice(0, 14).padEnd(14, '0')}`],
+  ]);
+  assert.equal(paid['status'], 'Success', JSON.stringify(paid));
+  return record;
+}
+
+async function openBoughtChapter(page: Page): Promise<Locator> {
+  await switchTab(page, 'PROFILE', 'page-userprofile');
+  const profile = shownPage(page, 'page-userprofile');
+  await profile.locator('ion-segment-button[value="course"]').click();
+  await profile.getByText('Click To Watch Lecture').click();
+  const player = shownPage(page, 'page-course-deatils');
+  await player.getByText(' PURCHASED').waitFor();
+  return player;
+}
+
+async function workerReady(page: Page): Promise<void> {
+  const state = await page.evaluate(async () => {
+    const worker = (await navigator.serviceWorker.ready).active;
+    if (worker && worker.state !== 'activated') {
+      await new Promise((resolve) => worker.addEventListener('statechange', resolve));
+    }
+    return worker?.state;
+  });
+  assert.equal(state, 'activated');
+}
+
+/** The stored lecture's bytes as the app keeps them, read back in the page. */
+async function storedLectureHash(page: Page): Promise<string> {
+  const bytes = await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const downloads = await root.getDirectoryHandle('downloads');
+    const parts: File[] = [];
+    for await (const folder of (
+      downloads as unknown as { values(): AsyncIterable<FileSystemDirectoryHandle> }
+    ).values()) {
+      for await (const part of (
+        folder as unknown as { values(): AsyncIterable<FileSystemFileHandle> }
+      ).values()) {
+        parts.push(await part.getFile());
+      }
+    }
+    parts.sort((a, b) => a.name.localeCompare(b.name));
+    return [...new Uint8Array(await new Blob(parts).arrayBuffer())];
+  });
+  return createHash('sha256').update(Uint8Array.from(bytes)).digest('hex');
+}
+
+async function servedLectureHash(page: Page, player: Locator): Promise<string> {
+  const address = await page.evaluate(async (chapter) => {
+    const stored = JSON.parse(localStorage.getItem('__velqora.downloads') ?? '{}') as {
+      records?: Array<{ itemId: string; address: string }>;
+    };
+    return stored.records?.find((r) => r.itemId === chapter)?.address ?? '';
+  }, CHAPTER);
+  assert.match(address, LECTURE_FILE);
+  assert.ok(player);
+  const response = await fetch(address);
+  return createHash('sha256')
+    .update(new Uint8Array(await response.arrayBuffer()))
+    .digest('hex');
+}
+
+test('a bought lecture downloads, plays offline from the Downloads page after a reload, and its count goes once on return', async (t) => {
+  const { page } = await browser.open(t, {
+    student: await studentWithChapter(),
+    offlineWorker: true,
+    allowConsoleErrors: OFFLINE_FAILURES,
+  });
+  const counts = new RequestLog(page, 'KROWatchCountInsert');
+  const player = await openBoughtChapter(page);
+  await button(player, 'Download').click();
+  await player.getByText('Downloaded', { exact: true }).waitFor();
+  assert.ok(await button(player, 'Delete download').isVisible());
+  await workerReady(page);
+
+  await page.context().setOffline(true);
+  await page.reload();
+  await shownPage(page, 'page-home').waitFor();
+  await openMenu(page);
+  await page.locator('ion-menu ion-item', { hasText: 'Downloads' }).click();
+  const downloads = shownPage(page, 'page-downloads');
+  const row = downloads.locator('.download-row', { hasText: 'Current Electricity' });
+  await row.getByText('Downloaded').waitFor();
+  await row.locator('.download-open').click();
+
+  const offlinePlayer = shownPage(page, 'page-course-deatils');
+  await offlinePlayer.getByText(' PURCHASED').waitFor();
+  await offlinePlayer.locator('.purchase-poster').click();
+  const dialog = page.locator('ion-alert');
+  await dialog.getByText('Are you sure Play video?').waitFor();
+  await dialog.locator('button', { hasText: 'Play' }).click();
+  const video = offlinePlayer.locator('video[data-video="bought"]');
+  await until('the downloaded lecture plays offline', () =>
+    video.evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0.3),
+  );
+  // Seeking within the stored file works with no network.
+  await video.evaluate((v: HTMLVideoElement) => {
+    v.currentTime = 8;
+  });
+  await until('the lecture moved', () =>
+    video.evaluate((v: HTMLVideoElement) => v.currentTime >= 8),
+  );
+  assert.equal(counts.sent.length, 0);
+
+  await page.context().setOffline(false);
+  await counts.settlesAt(page, 1);
+  assert.equal(valueOf(counts.sent[0], 'chapterid'), CHAPTER);
+  assert.equal(valueOf(counts.sent[0], 'offer_id') === 'free', false);
+  assert.match(valueOf(counts.sent[0], 'watch_dursn') ?? '', /^\d+$/);
+});
+
+test('a connection cut in the middle of a download resumes from its bytes, and the file is the same as the server’s', async (t) => {
+  const { page } = await browser.open(t, { student: await studentWithChapter() });
+  const ranges: string[] = [];
+  let cut = false;
+  await page.route(LECTURE_FILE, async (route) => {
+    ranges.push(route.request().headers()['range'] ?? 'whole');
+    if (cut) return route.continue();
+    cut = true;
+    // The first reply breaks off after half the file: what came is all the app gets.
+    const whole = await route.fetch();
+    const body = await whole.body();
+    const half = Math.floor(body.length / 2);
+    return route.fulfill({
+      status: 206,
+      headers: {
+        ...whole.headers(),
+        'content-range': `bytes 0-${half - 1}/${body.length}`,
+        'content-length': String(half),
+      },
+      body: body.subarray(0, half),
+    });
+  });
+  const player = await openBoughtChapter(page);
+  await button(player, 'Download').click();
+  await player.getByText('Downloaded', { exact: true }).waitFor({ timeout: 30_000 });
+  assert.equal(ranges.length, 2, ranges.join());
+  assert.equal(ranges[0], 'whole');
+  assert.match(ranges[1] ?? '', /^bytes=\d+-$/);
+  assert.equal(await storedLectureHash(page), await servedLectureHash(page, player));
+});
+
+test('the Downloads page is reached from the profile, starts empty and deletes what was downloaded', async (t) => {
+  const { page } = await browser.open(t, { student: await studentWithChapter() });
+  const player = await openBoughtChapter(page);
+  await button(player, 'Download').click();
+  await player.getByText('Downloaded', { exact: true }).waitFor();
+  await page.goBack();
+  const profile = shownPage(page, 'page-userprofile');
+  await profile.locator('ion-segment-button[value="dashboard"]').click();
+  await button(profile, 'Downloads').click();
+  const downloads = shownPage(page, 'page-downloads');
+  const toggle = downloads.locator('ion-toggle');
+  assert.equal(await toggle.evaluate((el) => (el as HTMLInputElement).checked), true);
+  await downloads.getByText('Download over Wi-Fi only').waitFor();
+  const row = downloads.locator('.download-row', { hasText: 'Current Electricity' });
+  await button(row, 'Delete download').click();
+  await downloads.getByText('No downloads yet.').waitFor();
+});
