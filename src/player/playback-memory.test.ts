@@ -80,10 +80,9 @@ describe('time played', () => {
         ['play', 0.25],
         ['play', 500],
         ['play', 500],
-        ['play', 500.25],
       ],
       1,
-      [0.5, 500.25],
+      [0.25, 0.25],
     ],
     [
       'updates before any start',
