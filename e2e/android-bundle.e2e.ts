@@ -75,6 +75,9 @@ test('cap sync puts the production build, the config and the pinned Gradle setti
     assert.ok(pinned?.startsWith(wanted.replace(/\+$/, '')), `${pinned} within ${wanted}`);
     assert.doesNotMatch(plugin, /jcenter\(\)/, 'the install replaced JCenter in the plugin');
     assert.match(read(android, 'capacitor.settings.gradle'), /':capacitor-razorpay'/);
+    // Downloads go through the official filesystem and file-transfer plugins.
+    assert.match(read(android, 'capacitor.settings.gradle'), /':capacitor-filesystem'/);
+    assert.match(read(android, 'capacitor.settings.gradle'), /':capacitor-file-transfer'/);
   } finally {
     rmSync(project, { recursive: true, force: true });
   }
