@@ -4,6 +4,7 @@ import {
   cpSync,
   existsSync,
   mkdtempSync,
+  readdirSync,
   readFileSync,
   rmSync,
   symlinkSync,
@@ -119,22 +120,88 @@ test('the Android project targets API level 36 with the build tools of its Capac
   }
 });
 
+test("the manifest keeps the gateway's checkout on the app's task, shows the sheet the UPI apps, and holds nothing from the template", () => {
+  const app = path.join(root, 'android/app');
+  const manifest = read(app, 'src/main/AndroidManifest.xml');
+  const activity = /<activity\b[^>]*android:name="\.MainActivity"[^>]*>/.exec(manifest)?.[0] ?? '';
+  // Opened again from the launcher mid-payment, the task must come back with the checkout on top.
+  assert.match(activity, /android:launchMode="singleTop"/);
+  const queries = /<queries>([\s\S]*?)<\/queries>/.exec(manifest)?.[1] ?? '';
+  assert.match(
+    queries,
+    /<intent>\s*<action android:name="android\.intent\.action\.VIEW" \/>\s*<data android:scheme="upi" android:host="pay" \/>\s*<\/intent>/,
+  );
+
+  assert.doesNotMatch(manifest, /FileProvider|file_paths/);
+  const files = readdirSync(app, { recursive: true, encoding: 'utf8' });
+  assert.deepEqual(
+    files.filter((file) => /getcapacitor|myapp|Example\w*Test|file_paths/.test(file)),
+    [],
+  );
+});
+
+test("the app's native plugins are registered under the names its adapters ask for", () => {
+  const sources = path.join(root, 'android/app/src/main/java/com/brimlow/app');
+  const activity = read(sources, 'MainActivity.java');
+  for (const [javaClass, name, adapter] of [
+    ['PushSetupPlugin', 'PushSetup', 'src/app/native-adapters.ts'],
+    ['DurablePreferencesPlugin', 'DurablePreferences', 'src/app/native-adapters.ts'],
+  ] as const) {
+    assert.match(activity, new RegExp(`registerPlugin\\(${javaClass}\\.class\\)`));
+    assert.match(
+      read(sources, `${javaClass}.java`),
+      new RegExp(`@CapacitorPlugin\\(name = "${name}"\\)`),
+    );
+    assert.match(read(root, adapter), new RegExp(`registerPlugin<\\w+>\\('${name}'\\)`));
+  }
+});
+
+const buildAndroid = (env: Record<string, string>, ...flags: string[]) =>
+  spawnSync(
+    process.execPath,
+    ['--import', 'tsx', path.join(root, 'scripts/build-android.mjs'), ...flags],
+    { cwd: root, encoding: 'utf8', env: { ...process.env, ...env } },
+  );
+
+/** What a store build is given. */
+const STORE_SETTINGS = {
+  VITE_API_BASE: 'https://api.example/',
+  VITE_PAYMENT_SHEET: '',
+  VITE_PAYMENT_KEY: 'rzp_live_Ab12Cd34Ef56Gh',
+  VITE_PRIVACY_URL: 'https://brimlow.example/privacy',
+  VITE_SUPPORT_PHONE: '9123456780',
+};
+
 test('the phone build stops before building when the app would refuse its settings', () => {
   for (const [env, refusal] of [
     [{ VITE_API_BASE: '' }, 'VITE_API_BASE must be set for a phone build'],
     [{ VITE_API_BASE: 'http://api.example/' }, 'VITE_API_BASE must use https'],
-    [
-      { VITE_API_BASE: 'https://api.example/', VITE_PAYMENT_SHEET: 'test' },
-      'test payment sheet is refused',
-    ],
+    [{ VITE_PAYMENT_SHEET: 'test' }, 'test payment sheet is refused'],
   ] as const) {
-    const run = spawnSync(
-      process.execPath,
-      ['--import', 'tsx', path.join(root, 'scripts/build-android.mjs')],
-      { cwd: root, encoding: 'utf8', env: { ...process.env, VITE_PAYMENT_SHEET: '', ...env } },
-    );
-    assert.equal(run.status, 1, run.stdout);
-    assert.match(run.stderr, new RegExp(`build:android refused: .*${refusal}`));
-    assert.doesNotMatch(run.stdout, /vite|sync/i);
+    for (const flags of [[], ['--debug']]) {
+      const run = buildAndroid({ ...STORE_SETTINGS, ...env }, ...flags);
+      assert.equal(run.status, 1, run.stdout);
+      assert.match(run.stderr, new RegExp(`build:android refused: .*${refusal}`));
+      assert.doesNotMatch(run.stdout, /vite|sync/i);
+    }
+  }
+});
+
+test('a build for the store refuses the test settings, which a build for a test phone keeps', () => {
+  assert.equal(buildAndroid(STORE_SETTINGS, '--check').status, 0);
+  for (const [env, variable] of [
+    [{ VITE_PAYMENT_KEY: 'rzp_test_Ab12Cd34Ef56Gh' }, 'VITE_PAYMENT_KEY is a test key'],
+    [{ VITE_PAYMENT_KEY: '' }, 'VITE_PAYMENT_KEY is a test key \\(rzp_test_brimlow\\)'],
+    [{ VITE_PRIVACY_URL: '' }, 'VITE_PRIVACY_URL is not set'],
+    [{ VITE_SUPPORT_PHONE: '' }, 'VITE_SUPPORT_PHONE is the placeholder 9000000000'],
+    [{ VITE_SUPPORT_PHONE: '9000000000' }, 'VITE_SUPPORT_PHONE is the placeholder 9000000000'],
+  ] as const) {
+    const refused = buildAndroid({ ...STORE_SETTINGS, ...env }, '--check');
+    assert.equal(refused.status, 1, refused.stdout);
+    assert.match(refused.stderr, new RegExp(`build:android refused: .*${variable}`));
+    assert.doesNotMatch(refused.stdout, /vite|sync|good/i);
+    const debug = buildAndroid({ ...STORE_SETTINGS, ...env }, '--debug', '--check');
+    assert.equal(debug.status, 0, debug.stderr);
+    assert.match(debug.stdout, /the settings are good for a test phone/);
   }
 });

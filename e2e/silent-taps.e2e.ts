@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { API_PATH, newStudent, useBrowser } from './support/app';
-import { backTo, fromMenu, homeLoaded, switchTab } from './support/steps';
+import { API_PATH, button, newStudent, shownPage, useBrowser } from './support/app';
+import { backTo, fromMenu, homeLoaded, openFreeChapter, switchTab } from './support/steps';
 
 const browser = useBrowser();
 const NO_CONNECTION = 'No connection. Check your connection and try again.';
@@ -42,6 +42,8 @@ describe('a tap without a network', () => {
     assert.ok(bar, 'the tab bar shows');
     assert.ok(bottom <= bar.y, `the toast (bottom ${bottom}) stays above the tab bar (${bar.y})`);
 
+    // The form stays open after the failure; closed, the tab bar is the student's again.
+    await form.getByRole('button', { name: 'CANCLE' }).click();
     await switchTab(page, 'LECTURE', 'page-courselist');
   });
 });
@@ -68,5 +70,34 @@ describe('a screen that failed for want of a network', () => {
     await loaded;
     await about.locator('.about-text').waitFor();
     assert.equal(await about.getByText('Could not load. Check your connection.').count(), 0);
+  });
+});
+
+describe('a question whose reply is slow', () => {
+  test('left by back before its reply, it tells on the player how it ended', async (t) => {
+    const { page } = await browser.open(t, { student: (await newStudent()).record });
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    let arrived: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (arrived = resolve));
+    await page.route(`**${API_PATH}*`, async (route) => {
+      if (!(route.request().postData() ?? '').includes('rquest=KROreviewsinsert'))
+        return route.fallback();
+      arrived();
+      await released;
+      await route.continue();
+    });
+    const player = await openFreeChapter(page);
+    await button(player, 'Ask question').click();
+    const form = shownPage(page, 'page-writereview');
+    await form.locator('ion-textarea textarea').fill(`Is the lens thin? ${Date.now()}`);
+    await button(form, 'Submit').click();
+    await held;
+
+    await page.keyboard.press('Escape');
+    await page.locator('page-writereview').waitFor({ state: 'detached' });
+    await player.waitFor();
+    release();
+    await page.locator('ion-toast', { hasText: 'Review Submited Successfully' }).waitFor();
   });
 });

@@ -167,6 +167,23 @@ describe('login replies', () => {
     expect(c.world.toasts.shown).toEqual([]);
   });
 
+  it('keeps the fields when a refusal is followed by a failure to reach the server within 2000 ms', async () => {
+    const c = loginPage();
+    c.world.http.on(
+      'studentlogin',
+      { json: { status: 'Failed', msg: 'Wrong password' } },
+      { networkError: true },
+    );
+    c.fill('ravi@example.test', 'secret1');
+    await c.login();
+    c.world.clock.advance(1000);
+    c.fill('ravi@example.test', 'secret2');
+    await c.login();
+    c.world.clock.advance(1000);
+    expect(c.page.messages).toMatchObject({ error: true, mess: DETAILS_KEPT });
+    expect(c.page.loginForm.pwd.value).toBe('secret2');
+  });
+
   it.each<[string, FakeAnswer]>([
     [
       'HTTP 500 with a JSON body',

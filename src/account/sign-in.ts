@@ -27,8 +27,15 @@ export function unreached(outcome: Outcome): boolean {
   return 'failed' in outcome && outcome.failed === 'connection';
 }
 
-/** The server was out of reach: every field stays as typed, with the reason above them. */
+/** The reset a refusal has still to run, per form; a later outcome takes its place. */
+const pendingReset = new WeakMap<FormMessages, object>();
+
+/**
+ * The server was out of reach: every field stays as typed, with the reason above them, also when
+ * an earlier refusal's reset is still to come.
+ */
 export function keepForRetry(messages: FormMessages): void {
+  pendingReset.delete(messages);
   messages.mess = DETAILS_KEPT;
   messages.error = true;
 }
@@ -60,7 +67,11 @@ export function refuseThenReset(
 ): void {
   messages.mess = text;
   messages.error = true;
+  const reset = {};
+  pendingReset.set(messages, reset);
   screen.after(RESET_DELAY_MS, () => {
+    if (pendingReset.get(messages) !== reset) return;
+    pendingReset.delete(messages);
     messages.error = false;
     clearAll(fields);
     messages.isSubmit = false;

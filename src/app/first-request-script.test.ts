@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import type { HttpOptions, HttpResponse } from '@capacitor/core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { takeFirstReplies } from './first-requests';
 
@@ -23,7 +24,24 @@ async function runHeadScript(): Promise<{ fetched: string[]; handedOver: boolean
   return { fetched, handedOver: takeFirstReplies(window) !== undefined };
 }
 
-function phoneBridge(stored: Record<string, string>) {
+/** Capacitor's HTTP plugin on the bridge: records each request, answers `[]` or never. */
+function nativeHttpPlugin(answers: 'always' | 'never') {
+  const requests: HttpOptions[] = [];
+  return {
+    requests,
+    request(options: HttpOptions): Promise<HttpResponse> {
+      requests.push(options);
+      return answers === 'never'
+        ? new Promise<HttpResponse>(() => undefined)
+        : Promise.resolve({ status: 200, headers: {}, url: options.url, data: '[]' });
+    },
+  };
+}
+
+function phoneBridge(
+  stored: Record<string, string>,
+  http: ReturnType<typeof nativeHttpPlugin> | null = nativeHttpPlugin('always'),
+) {
   const asked: unknown[] = [];
   let group = '';
   const Preferences = {
@@ -40,7 +58,7 @@ function phoneBridge(stored: Record<string, string>) {
   };
   (window as { Capacitor?: unknown }).Capacitor = {
     isNativePlatform: () => true,
-    Plugins: { Preferences },
+    Plugins: http ? { Preferences, CapacitorHttp: http } : { Preferences },
   };
   return asked;
 }
@@ -63,16 +81,57 @@ describe("the page head's first request", () => {
     expect(await runHeadScript()).toEqual({ fetched: [], handedOver: true });
   });
 
-  it("on the phone reads the store through the bridge's plugin and asks the configured API", async () => {
+  it("on the phone reads the store through the bridge's plugin and asks the configured API through native HTTP", async () => {
     vi.stubEnv('VITE_API_BASE', 'https://api.brimlow.test');
-    const asked = phoneBridge({});
-    expect(await runHeadScript()).toEqual({
-      fetched: [`https://api.brimlow.test/${LANDING_PATH}`],
-      handedOver: true,
-    });
+    vi.stubEnv('VITE_REPLY_TIME_LIMIT_MS', '5000');
+    const http = nativeHttpPlugin('always');
+    const asked = phoneBridge({}, http);
+    expect(await runHeadScript()).toEqual({ fetched: [], handedOver: true });
     expect(asked).toEqual([['__velqora', 'kro_ad_studnt_un_id']]);
+    expect(http.requests).toEqual([
+      {
+        url: `https://api.brimlow.test/${LANDING_PATH}`,
+        method: 'GET',
+        connectTimeout: 5000,
+        readTimeout: 5000,
+        responseType: 'text',
+      },
+    ]);
     phoneBridge({ kro_ad_studnt_un_id: '{"kro_ad_studnt_un_id":"7"}' });
     expect(await runHeadScript()).toEqual({ fetched: [], handedOver: true });
+  });
+
+  it("on the phone hands the app replies whose POSTs go through native HTTP and are given up at the build's limit", async () => {
+    vi.stubEnv('VITE_API_BASE', 'https://api.brimlow.test');
+    vi.stubEnv('VITE_REPLY_TIME_LIMIT_MS', '5000');
+    const http = nativeHttpPlugin('never');
+    phoneBridge({ kro_ad_studnt_un_id: '{"kro_ad_studnt_un_id":"7"}' }, http);
+    const webViewFetch = vi.fn();
+    vi.stubGlobal('fetch', webViewFetch);
+    vi.resetModules();
+    await import('./first-request-script');
+    vi.useFakeTimers();
+    const replies = takeFirstReplies(window)?.replies;
+    expect(replies).toBeDefined();
+    const outcome = replies
+      ?.post('https://api.brimlow.test/x', 'rquest=addcheckoutToKart', {})
+      .then(
+        () => 'answered',
+        (failure: unknown) => String(failure),
+      );
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(http.requests.map((r) => [r.method, r.data])).toEqual([
+      ['POST', 'rquest=addcheckoutToKart'],
+    ]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await outcome).toBe('Error: no reply within 5000 ms');
+    expect(webViewFetch).not.toHaveBeenCalled();
+  });
+
+  it('on a phone whose bridge has no native HTTP sends nothing and leaves the start to the app', async () => {
+    vi.stubEnv('VITE_API_BASE', 'https://api.brimlow.test');
+    phoneBridge({}, null);
+    expect(await runHeadScript()).toEqual({ fetched: [], handedOver: false });
   });
 
   it("gives its request up at the build's reply time limit", async () => {

@@ -4,6 +4,7 @@ import { LocalStore, STORE_NAME } from '../core/store/local-store';
 import { realClock } from '../platform/web/browser-basics';
 import { fetchHttp } from '../platform/web/fetch-http';
 import { capacitorBridge, onDevice } from '../platform/native/bridge';
+import { nativeHttp } from '../platform/native/native-http';
 import { browserPreferences, preferencesStore } from '../platform/web/preferences-store';
 import { appSettings } from './app-settings';
 import { EarlyReplies } from './early-replies';
@@ -11,18 +12,19 @@ import { sendFirstRequests } from './first-requests';
 
 function start(): void {
   // On the phone Capacitor's bridge is in place before the page's own scripts, its plugins' native
-  // methods with it; the app's own HTTP goes through the web view's fetch there too.
+  // methods with it: the store and native HTTP, through which every request on the phone goes.
   const device = onDevice();
-  const preferences = device
-    ? capacitorBridge()?.Plugins?.Preferences
-    : browserPreferences(window.localStorage);
-  if (!preferences) return;
+  const plugins = capacitorBridge()?.Plugins;
+  const preferences = device ? plugins?.Preferences : browserPreferences(window.localStorage);
+  const nativeHttpPlugin = plugins?.CapacitorHttp;
+  if (!preferences || (device && !nativeHttpPlugin)) return;
   const settings = appSettings(device);
+  const limit = { ms: settings.replyTimeLimitMs, clock: realClock };
   const ports = {
     store: new LocalStore(preferencesStore(preferences, STORE_NAME)),
     // The app's own requests go through these replies too: the same time limit holds for them.
     replies: new EarlyReplies(
-      fetchHttp({ ms: settings.replyTimeLimitMs, clock: realClock }),
+      device && nativeHttpPlugin ? nativeHttp(nativeHttpPlugin, limit) : fetchHttp(limit),
       realClock,
     ),
     apiBase: settings.apiBase,

@@ -32,7 +32,10 @@ import {
 } from '../platform/native/native-downloads';
 import type { PaymentSheetPort } from '../platform/ports/payment';
 import { STORE_NAME } from '../core/store/local-store';
-import { preferencesStore } from '../platform/web/preferences-store';
+import {
+  durablePreferencesStore,
+  type DurablePreferencesPlugin,
+} from '../platform/native/durable-preferences';
 import type { PlatformAdapters } from './adapters';
 import { realClock } from '../platform/web/browser-basics';
 import { webAdapters } from './web-adapters';
@@ -42,7 +45,12 @@ export function nativeAdapters(payment: PaymentSheetPort, replyLimitMs: number):
   return {
     ...webAdapters(payment, replyLimitMs),
     http: nativeHttp(CapacitorHttp, { ms: replyLimitMs, clock: realClock }),
-    keyValue: preferencesStore(Preferences, STORE_NAME),
+    // Written to disk before they resolve: the paid record and the checkout marker outlive the app.
+    keyValue: durablePreferencesStore(
+      Preferences,
+      registerPlugin<DurablePreferencesPlugin>('DurablePreferences'),
+      STORE_NAME,
+    ),
     platform: nativePlatform(() => Capacitor.getPlatform(), window, {
       onResume: (listener) => void App.addListener('resume', listener),
       onPause(listener) {

@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { whenIdle } from '../../platform/fakes/when-idle';
 import { SAMPLE_STUDENT, testWorld, type TestWorld } from '../../testing/fake-services';
 import { Navigation } from '../navigation/navigation';
-import type { PageName } from '../navigation/page';
+import type { PageContext, PageName } from '../navigation/page';
+import { studentProfile } from '../api/requests';
+import { Screen } from '../screen/screen';
 import { TabsPage } from '../navigation/tabs-page';
 import { AppRoot, MENU_ENTRIES } from './app-root';
 
@@ -262,6 +264,47 @@ describe('the hardware back button', () => {
     world.backButton.press();
     await whenIdle();
     expect(world.backButton.left).toBe(1);
+  });
+});
+
+describe('the hardware back button during a slow load', () => {
+  it('leaves the page at once: its overlay closes and its late reply shows nothing', async () => {
+    const world = testWorld();
+    world.http.hold('studentProfileDetails');
+    const navigation: Navigation = new Navigation(
+      world,
+      (name) =>
+        Promise.resolve((ctx: PageContext) => {
+          if (name !== 'AboutPage') return new NamedPage(name);
+          const screen = new Screen(ctx.services);
+          return {
+            async onPageLoad() {
+              const reply = await screen.load(
+                (id) => ctx.services.home.userDetails(studentProfile(id)),
+                { showsContent: () => false, again: () => undefined },
+              );
+              if (reply) void screen.toast('Loaded');
+            },
+          };
+        }),
+      () => queueMicrotask(() => navigation.settle()),
+    );
+    new AppRoot(world, navigation).start();
+    await whenIdle();
+    world.clock.advance(1000);
+    await whenIdle();
+    void navigation.root.push('AboutPage');
+    await whenIdle();
+    expect(world.loading.showing).toBe(1);
+
+    world.backButton.press();
+    await whenIdle();
+    expect(navigation.root.stack.map((p) => p.name)).toEqual(['TabsPage']);
+    expect(world.loading.showing).toBe(0);
+    world.http.heldRequests[0]?.answer({ json: { status: 'Success' } });
+    await whenIdle();
+    expect(world.toasts.shown).toEqual([]);
+    expect(world.backButton.left).toBe(0);
   });
 });
 

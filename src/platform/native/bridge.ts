@@ -1,9 +1,10 @@
 import type { Preferences } from '../web/preferences-store';
+import type { NativeHttpPlugin } from './native-http';
 
 /** What Capacitor's bridge puts on the page on the phone, before any of the page's own scripts. */
 export interface CapacitorBridge {
   isNativePlatform?(): boolean;
-  Plugins?: { Preferences?: Preferences };
+  Plugins?: { Preferences?: Preferences; CapacitorHttp?: NativeHttpPlugin };
 }
 
 export function capacitorBridge(): CapacitorBridge | undefined {

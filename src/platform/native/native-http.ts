@@ -1,15 +1,19 @@
 import type { HttpOptions, HttpResponse as PluginResponse } from '@capacitor/core';
 import type { HttpPort, HttpResponse, ReplyTimeLimit } from '../ports/http';
 
+/** Capacitor's HTTP plugin, as its core module exports it and as the bridge puts it on the page. */
+export interface NativeHttpPlugin {
+  request(options: HttpOptions): Promise<PluginResponse>;
+}
+
 /**
- * HTTP through the phone's own HTTP stack, which the web view's CORS rules do not reach. Its
- * connect and read timeouts free a stalled connection; the exchange also fails once the time
- * limit has passed in all, since a read timeout starts again with every piece of data that comes.
+ * HTTP through the phone's own HTTP stack, which the web view's CORS rules do not reach. Every
+ * request on the phone goes through it, the page head's first ones included: the web view's fetch,
+ * which Capacitor hands to the same stack, never gives up a POST on an abort. The connect and read
+ * timeouts free a stalled connection; the exchange also fails once the time limit has passed in
+ * all, since a read timeout starts again with every piece of data that comes.
  */
-export function nativeHttp(
-  plugin: { request(options: HttpOptions): Promise<PluginResponse> },
-  limit: ReplyTimeLimit,
-): HttpPort {
+export function nativeHttp(plugin: NativeHttpPlugin, limit: ReplyTimeLimit): HttpPort {
   async function send(options: HttpOptions): Promise<HttpResponse> {
     const { clock, ms } = limit;
     let timer = 0;

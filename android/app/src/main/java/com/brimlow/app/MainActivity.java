@@ -8,6 +8,7 @@ public class MainActivity extends BridgeActivity {
     @Override
     public void onCreate(Bundle savedInstanceState) {
         registerPlugin(PushSetupPlugin.class);
+        registerPlugin(DurablePreferencesPlugin.class);
         registerPlugin(StoredFileOpenerPlugin.class);
         super.onCreate(savedInstanceState);
     }
