@@ -7,6 +7,7 @@ import { operations } from './api/operations';
 import { openDatabase } from './db/database';
 import type { Db } from './db/db';
 import { BodyCutOff, readBody } from './http/body';
+import { limitConnectionsPerAddress } from './http/connection-budget';
 import { applyCors } from './http/cors';
 import { parseForm } from './http/form';
 import { replyOrigin } from './http/origin';
@@ -57,11 +58,14 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     gateway: gatewayOf(settings),
   };
   let ownAddress = '';
-  const server = http.createServer((request, response) => {
+  // The header and request time limits are checked every second, not every 30 s, so a socket
+  // that sends its headers slowly is cut soon after its limit.
+  const server = http.createServer({ connectionsCheckingInterval: 1000 }, (request, response) => {
     void respond(request, response, shared, ownAddress);
   });
   server.requestTimeout = 30_000;
   server.headersTimeout = 15_000;
+  limitConnectionsPerAddress(server, settings.connectionsPerAddress);
   try {
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);
@@ -195,6 +199,7 @@ async function answerApi(
     fileUrl: (mediaPath, studentId) =>
       mediaPath === '' ? '' : origin + fileTokens.sign(mediaPath, studentId, now),
     gateway,
+    registrationLimits: settings.registrationLimits,
     freePreviewSeconds: settings.freePreviewSeconds,
     passwords,
     clientAddress: request.socket.remoteAddress ?? '',
