@@ -42,8 +42,9 @@ import { webAdapters } from './web-adapters';
 
 /** On the phone: the plugins' adapters, HTTP and the store among them; the web view's own for dialogs. */
 export function nativeAdapters(payment: PaymentSheetPort, replyLimitMs: number): PlatformAdapters {
+  const web = webAdapters(payment, replyLimitMs);
   return {
-    ...webAdapters(payment, replyLimitMs),
+    ...web,
     http: nativeHttp(CapacitorHttp, { ms: replyLimitMs, clock: realClock }),
     // Written to disk before they resolve: the paid record and the checkout marker outlive the app.
     keyValue: durablePreferencesStore(
@@ -68,17 +69,20 @@ export function nativeAdapters(payment: PaymentSheetPort, replyLimitMs: number):
     browser: nativeBrowser(Browser),
     phone: nativePhone(AppLauncher),
     // Lectures and notes go to the app's private files folder, not the shared Downloads folder.
-    downloadFiles: nativeDownloadFiles({
-      filesystem: Filesystem,
-      directory: Directory.Data,
-      transfer: FileTransfer,
-      head: async (url) => {
-        const reply = await CapacitorHttp.request({ url, method: 'HEAD' });
-        return { status: reply.status, headers: reply.headers };
-      },
-      webAddress: (uri) => Capacitor.convertFileSrc(uri),
+    downloadPorts: async () => ({
+      files: nativeDownloadFiles({
+        filesystem: Filesystem,
+        directory: Directory.Data,
+        transfer: FileTransfer,
+        head: async (url) => {
+          const reply = await CapacitorHttp.request({ url, method: 'HEAD' });
+          return { status: reply.status, headers: reply.headers };
+        },
+        webAddress: (uri) => Capacitor.convertFileSrc(uri),
+      }),
+      connection: (await web.downloadPorts()).connection,
+      viewer: nativeFileViewer(registerPlugin<StoredFileOpenerPlugin>('StoredFileOpener')),
     }),
-    fileViewer: nativeFileViewer(registerPlugin<StoredFileOpenerPlugin>('StoredFileOpener')),
   };
 }
 
