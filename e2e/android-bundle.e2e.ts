@@ -74,8 +74,13 @@ test('cap sync puts the production build, the config and the pinned Gradle setti
     const plugin = read(root, 'node_modules/capacitor-razorpay/android/build.gradle');
     const wanted = /'com\.razorpay:checkout:([^']+)'/.exec(plugin)?.[1] ?? '';
     assert.ok(pinned?.startsWith(wanted.replace(/\+$/, '')), `${pinned} within ${wanted}`);
-    assert.doesNotMatch(plugin, /jcenter\(\)/, 'the install replaced JCenter in the plugin');
     assert.match(read(android, 'capacitor.settings.gradle'), /':capacitor-razorpay'/);
+    // What the pinned SDK pulls in is locked too, and a release build refuses to run unlocked.
+    assert.match(app, /dependencyLocking \{\s*lockAllConfigurations\(\)\s*\}/);
+    assert.match(
+      app,
+      /task\.name == 'preReleaseBuild' && !file\('gradle\.lockfile'\)\.exists\(\)[\s\S]*?throw new GradleException/,
+    );
   } finally {
     rmSync(project, { recursive: true, force: true });
   }
@@ -135,6 +140,32 @@ test("the manifest keeps the gateway's checkout on the app's task, shows the she
     files.filter((file) => /getcapacitor|myapp|Example\w*Test|file_paths/.test(file)),
     [],
   );
+});
+
+test("the install mends the gateway plugin: every way its sheet ends answers the app's call", () => {
+  const plugin = path.join(root, 'node_modules/capacitor-razorpay/android');
+  const java = read(plugin, 'src/main/java/com/ionicframework/capacitor/Checkout.java');
+  assert.doesNotMatch(read(plugin, 'build.gradle'), /jcenter\(\)/);
+  // Log.d throws on a null message: every message it is given is a literal or made non-null.
+  for (const [, message] of java.matchAll(/Log\.[de]\("[^"]*",\s*([^;]+)\);/g)) {
+    assert.match(message ?? '', /^(".*"|String\.valueOf\(.*\)|\w+\.toString\(\))$/, message);
+  }
+  // The sheet that fails to open, and a failed payment whatever its data, reject the call.
+  const openCatch = /public void open\([\s\S]*?catch \(Exception e\) \{([\s\S]*?)\n\s*\}/.exec(
+    java,
+  )?.[1];
+  assert.match(openCatch ?? '', /call\.reject\(/);
+  const errorCatch = /onPaymentError\([\s\S]*?catch \(Exception e\)\{([\s\S]*?)\n\s*\}/.exec(
+    java,
+  )?.[1];
+  assert.match(errorCatch ?? '', /lastSavedCall\.reject\(/);
+  assert.doesNotMatch(errorCatch ?? '', /printStackTrace/);
+
+  const again = spawnSync(process.execPath, [path.join(root, 'scripts/patch-gateway-plugin.mjs')], {
+    encoding: 'utf8',
+  });
+  assert.equal(again.status, 0, again.stderr);
+  assert.equal(again.stdout, '', 'a second run changes nothing');
 });
 
 test("the app's native plugins are registered under the names its adapters ask for", () => {
