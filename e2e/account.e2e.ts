@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import {
+  API_PATH,
   apiPost,
   button,
   e2e,
@@ -181,6 +182,40 @@ describe('account', () => {
     await button(form, 'Sign Up').click();
     await assertSignedInAs(page, student.name, student.number);
     assert.equal((await storedStudent(page))?.['kro_ad_studnt_email'], student.email);
+  });
+
+  test('a registration whose reply is lost keeps the form; sent again, it offers to sign in with it', async (t) => {
+    const unique = `${process.pid}${Date.now()}`;
+    const student = {
+      name: 'Lata Sen',
+      email: `lata${unique}@brimlow.test`,
+      number: `7${unique.slice(-9)}`,
+    };
+    const { page } = await browser.open(t, { allowConsoleErrors: [/Failed to load resource/] });
+    // The first registration reaches the server, and its answer is lost on the way back.
+    let lost = false;
+    await page.route(`**${API_PATH}*`, async (route) => {
+      if (lost || !(route.request().postData() ?? '').includes('rquest=addNewstudents'))
+        return route.fallback();
+      lost = true;
+      await route.fetch();
+      await route.abort('connectionreset');
+    });
+    const login = await openLogin(page);
+    await button(login, 'Create New Account?').click();
+    const form = shownPage(page, 'page-new-user');
+    await field(form, 'fname').fill(student.name);
+    await field(form, 'email').fill(student.email);
+    await field(form, 'number').fill(student.number);
+    await field(form, 'password').fill('lata-pass-1');
+    await button(form, 'Sign Up').click();
+    await form.getByText('No connection. Your details are kept: try again.').waitFor();
+    assert.equal(await field(form, 'email').inputValue(), student.email);
+
+    await button(form, 'Sign Up').click();
+    await form.getByText('already registered').waitFor();
+    await page.locator('ion-alert button', { hasText: 'Sign in' }).click();
+    await assertSignedInAs(page, student.name, student.number);
   });
 
   test('after a logout the student signs in again', async (t) => {
