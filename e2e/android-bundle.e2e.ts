@@ -74,8 +74,16 @@ test('cap sync puts the production build, the config and the pinned Gradle setti
     const plugin = read(root, 'node_modules/capacitor-razorpay/android/build.gradle');
     const wanted = /'com\.razorpay:checkout:([^']+)'/.exec(plugin)?.[1] ?? '';
     assert.ok(pinned?.startsWith(wanted.replace(/\+$/, '')), `${pinned} within ${wanted}`);
-    assert.doesNotMatch(plugin, /jcenter\(\)/, 'the install replaced JCenter in the plugin');
     assert.match(read(android, 'capacitor.settings.gradle'), /':capacitor-razorpay'/);
+    // Downloads go through the official filesystem and file-transfer plugins.
+    assert.match(read(android, 'capacitor.settings.gradle'), /':capacitor-filesystem'/);
+    assert.match(read(android, 'capacitor.settings.gradle'), /':capacitor-file-transfer'/);
+    // What the pinned SDK pulls in is locked too, and a release build refuses to run unlocked.
+    assert.match(app, /dependencyLocking \{\s*lockAllConfigurations\(\)\s*\}/);
+    assert.match(
+      app,
+      /task\.name == 'preReleaseBuild' && !file\('gradle\.lockfile'\)\.exists\(\)[\s\S]*?throw new GradleException/,
+    );
   } finally {
     rmSync(project, { recursive: true, force: true });
   }
@@ -129,12 +137,47 @@ test("the manifest keeps the gateway's checkout on the app's task, shows the she
     /<intent>\s*<action android:name="android\.intent\.action\.VIEW" \/>\s*<data android:scheme="upi" android:host="pay" \/>\s*<\/intent>/,
   );
 
-  assert.doesNotMatch(manifest, /FileProvider|file_paths/);
+  // The template's file provider shared all external storage; the app's own hands over the
+  // downloads folder alone, not exported, each address granted for one viewing.
+  const provider = /<provider\b[^>]*>/.exec(manifest)?.[0] ?? '';
+  assert.match(provider, /android:exported="false"/);
+  assert.match(provider, /android:grantUriPermissions="true"/);
+  const paths = read(app, 'src/main/res/xml/file_paths.xml');
+  assert.deepEqual(
+    [...paths.matchAll(/<([a-z-]+-path)\b[^>]*\/>/g)].map((m) => m[0]),
+    ['<files-path name="downloads" path="downloads/" />'],
+  );
   const files = readdirSync(app, { recursive: true, encoding: 'utf8' });
   assert.deepEqual(
-    files.filter((file) => /getcapacitor|myapp|Example\w*Test|file_paths/.test(file)),
+    files.filter((file) => /getcapacitor|myapp|Example\w*Test/.test(file)),
     [],
   );
+});
+
+test("the install mends the gateway plugin: every way its sheet ends answers the app's call", () => {
+  const plugin = path.join(root, 'node_modules/capacitor-razorpay/android');
+  const java = read(plugin, 'src/main/java/com/ionicframework/capacitor/Checkout.java');
+  assert.doesNotMatch(read(plugin, 'build.gradle'), /jcenter\(\)/);
+  // Log.d throws on a null message: every message it is given is a literal or made non-null.
+  for (const [, message] of java.matchAll(/Log\.[de]\("[^"]*",\s*([^;]+)\);/g)) {
+    assert.match(message ?? '', /^(".*"|String\.valueOf\(.*\)|\w+\.toString\(\))$/, message);
+  }
+  // The sheet that fails to open, and a failed payment whatever its data, reject the call.
+  const openCatch = /public void open\([\s\S]*?catch \(Exception e\) \{([\s\S]*?)\n\s*\}/.exec(
+    java,
+  )?.[1];
+  assert.match(openCatch ?? '', /call\.reject\(/);
+  const errorCatch = /onPaymentError\([\s\S]*?catch \(Exception e\)\{([\s\S]*?)\n\s*\}/.exec(
+    java,
+  )?.[1];
+  assert.match(errorCatch ?? '', /lastSavedCall\.reject\(/);
+  assert.doesNotMatch(errorCatch ?? '', /printStackTrace/);
+
+  const again = spawnSync(process.execPath, [path.join(root, 'scripts/patch-gateway-plugin.mjs')], {
+    encoding: 'utf8',
+  });
+  assert.equal(again.status, 0, again.stderr);
+  assert.equal(again.stdout, '', 'a second run changes nothing');
 });
 
 test("the app's native plugins are registered under the names its adapters ask for", () => {
@@ -143,6 +186,7 @@ test("the app's native plugins are registered under the names its adapters ask f
   for (const [javaClass, name, adapter] of [
     ['PushSetupPlugin', 'PushSetup', 'src/app/native-adapters.ts'],
     ['DurablePreferencesPlugin', 'DurablePreferences', 'src/app/native-adapters.ts'],
+    ['StoredFileOpenerPlugin', 'StoredFileOpener', 'src/app/native-adapters.ts'],
   ] as const) {
     assert.match(activity, new RegExp(`registerPlugin\\(${javaClass}\\.class\\)`));
     assert.match(

@@ -41,6 +41,8 @@ try {
     appDir,
     logRequests: false,
     paymentTestMode: true,
+    // Every journey registers from 127.0.0.1.
+    registrationLimits: { perAddress: 100_000, overall: 100_000 },
   });
   exitCode = await runTests(testFiles(process.argv.slice(2)), {
     BRIMLOW_E2E_URL: server.url,

@@ -33,6 +33,17 @@ export interface ServerSettings {
   workers: number;
   /** Threads of each server process that hash passwords, apart from the pool serving files. */
   passwordThreads: number;
+  /** New accounts taken within an hour, from one client address and from all together. */
+  registrationLimits: RegistrationLimits;
+  /** Open connections one client address may hold in each server process. */
+  connectionsPerAddress: number;
+  /** API requests one client address may have under way at once in each server process. */
+  requestsPerAddress: number;
+}
+
+export interface RegistrationLimits {
+  perAddress: number;
+  overall: number;
 }
 
 export const defaultSampleStudent: SampleStudent = {
@@ -69,6 +80,15 @@ export function readSettings(env: Env): ServerSettings {
     fileTokenSecret: readSecret(env.FILE_TOKEN_SECRET),
     workers: readCount('WORKERS', env.WORKERS ?? String(os.availableParallelism())),
     passwordThreads: readCount('PASSWORD_THREADS', env.PASSWORD_THREADS ?? '2'),
+    registrationLimits: {
+      perAddress: readCount('REGISTRATIONS_PER_ADDRESS', env.REGISTRATIONS_PER_ADDRESS ?? '20'),
+      overall: readCount('REGISTRATIONS_PER_HOUR', env.REGISTRATIONS_PER_HOUR ?? '500'),
+    },
+    connectionsPerAddress: readCount(
+      'CONNECTIONS_PER_ADDRESS',
+      env.CONNECTIONS_PER_ADDRESS ?? '64',
+    ),
+    requestsPerAddress: readCount('REQUESTS_PER_ADDRESS', env.REQUESTS_PER_ADDRESS ?? '32'),
   };
 }
 

@@ -1,6 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { defaultSampleStudent } from '../src/index';
-import { expectTextFields, record, startTestServer, type TestServer } from './test-server';
+import {
+  expectTextFields,
+  record,
+  startTestServer,
+  type Pairs,
+  type TestServer,
+} from './test-server';
 
 let server: TestServer;
 
@@ -29,20 +35,18 @@ function registration(overrides: Partial<Registration> = {}): Registration {
   };
 }
 
+const registrationPairs = (form: Registration): Pairs => [
+  ['rquest', 'addNewstudents'],
+  ['fname', form.fname],
+  ['email', form.email],
+  ['number', form.number],
+  ['password', form.password],
+  ['d_name', 'Test phone'],
+  ['imime_no', 'device-1'],
+];
+
 const register = async (form: Registration) =>
-  record(
-    (
-      await server.post([
-        ['rquest', 'addNewstudents'],
-        ['fname', form.fname],
-        ['email', form.email],
-        ['number', form.number],
-        ['password', form.password],
-        ['d_name', 'Test phone'],
-        ['imime_no', 'device-1'],
-      ])
-    ).body,
-  );
+  record((await server.post(registrationPairs(form))).body);
 
 const login = async (email: string, pwd: string) =>
   record(
@@ -65,8 +69,7 @@ const studentCount = () =>
 describe('registration', () => {
   it.each([
     ['a two-character domain part and a two-letter ending', { email: 'ab@cd.in' }],
-    ['a slash before the "@"', { email: 'a/b@example.in' }],
-    ['a second "@" before the "@"', { email: 'a@b@example.in' }],
+    ['a dot, a hyphen and an underscore before the "@"', { email: 'a.b-c_d@example.in' }],
     ['a number starting with 6', { number: '6000000000' }],
   ])('accepts %s', async (_case, overrides) => {
     const reply = await register(registration(overrides));
@@ -85,6 +88,10 @@ describe('registration', () => {
     ['a one-character domain part', { email: 'ab@c.in' }],
     ['a plus sign before the "@"', { email: 'a+b@example.in' }],
     ['a space before the "@"', { email: 'a b@example.in' }],
+    ['markup and slashes before the "@"', { email: 'a<b>/[]^?=@example.com' }],
+    ['a second "@" before the "@"', { email: 'a@b@example.in' }],
+    ['a name of 101 characters', { fname: 'n'.repeat(101) }],
+    ['an address of 255 characters', { email: `${'a'.repeat(244)}@example.in` }],
     ['no "@"', { email: 'example.in' }],
     ['a number starting with 5', { number: '5123456789' }],
     ['a nine-digit number', { number: '912345678' }],
@@ -127,6 +134,41 @@ describe('registration', () => {
       expect(password_hash).not.toContain('same-password');
     }
     expect(hashes[0]?.password_hash).not.toBe(hashes[1]?.password_hash);
+  });
+});
+
+describe('registration limits', () => {
+  it('take a few new accounts an hour from one address, and a few more overall, then say when to come back', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const limited = await startTestServer({ registrationLimits: { perAddress: 3, overall: 4 } });
+    try {
+      vi.setSystemTime(new Date('2026-05-04T08:00:00Z'));
+      const send = (form: Registration) => limited.post(registrationPairs(form));
+      for (let taken = 0; taken < 3; taken += 1) {
+        expect(record((await send(registration())).body).status).toBe('Success');
+        vi.setSystemTime(Date.now() + 60_000);
+      }
+      const refused = await send(registration());
+      // The first was 3 minutes ago: the hour is full for 57 more minutes.
+      expect([refused.status, refused.headers.get('retry-after')]).toEqual([429, '3420']);
+      expect(record(refused.body).msg).toBe(
+        'Too many new accounts just now. Please try again in 57 minutes.',
+      );
+      // Another address's accounts fill the overall budget.
+      limited.write((db) => {
+        const insert = db.prepare(
+          'INSERT INTO registrations (address, registered_at) VALUES (?, ?)',
+        );
+        for (const address of ['203.0.113.8', '203.0.113.9']) insert.run(address, Date.now());
+      });
+      vi.setSystemTime(Date.now() + 57 * 60_000);
+      expect((await send(registration())).status).toBe(429);
+      vi.setSystemTime(Date.now() + 3 * 60_000);
+      expect(record((await send(registration())).body).status).toBe('Success');
+    } finally {
+      vi.useRealTimers();
+      await limited.close();
+    }
   });
 });
 

@@ -244,12 +244,11 @@ describe('SQL metacharacters', () => {
         expect(record(reply.body).status, rquest).not.toMatch(/^(success|True)$/);
       }
     }
-    // The device named by the nasty text was stored as a plain value, and the failed sign-in
-    // under that name was counted; nothing else changed.
+    // The failed sign-in under that name was counted; nothing else changed (a push token for
+    // no known student is not kept).
     const after = snapshot();
     expect(after).toEqual({
       ...before,
-      devices: (before.devices ?? 0) + 1,
       sign_in_failures: (before.sign_in_failures ?? 0) + 1,
     });
     const failure = server.inspect((db) =>
@@ -258,6 +257,16 @@ describe('SQL metacharacters', () => {
     expect(failure).toEqual({ account: `name:${nasty.toLowerCase()}` });
     const integrity = server.inspect((db) => db.pragma('integrity_check', { simple: true }));
     expect(integrity).toBe('ok');
+    // For a known student the same text is stored as a plain value.
+    await server.post([
+      ['rquest', 'FCMTokenDataInformation'],
+      ['userToken', await server.signIn()],
+      ['imime_no', nasty],
+      ['d_name', nasty],
+      ['fcmCode', nasty],
+      ['lat', ''],
+      ['long', ''],
+    ]);
     const device = server.inspect((db) =>
       db.prepare('SELECT device_id, model, push_token FROM devices WHERE device_id = ?').get(nasty),
     );

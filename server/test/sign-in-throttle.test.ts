@@ -64,6 +64,34 @@ describe('wrong passwords', () => {
     expect(record((await login(sample.email, sample.password)).body).status).toBe('success');
   });
 
+  it('delay an account tried wrongly from elsewhere, doubling per failure up to five minutes, but lock it for no one', async () => {
+    const studentRow = server.inspect(
+      (db) =>
+        (db.prepare('SELECT id FROM students WHERE email = ?').get(sample.email) as { id: number })
+          .id,
+    );
+    const failElsewhere = (count: number) =>
+      server.write((db) => {
+        const insert = db.prepare(
+          'INSERT INTO sign_in_failures (account, address, failed_at) VALUES (?, ?, ?)',
+        );
+        for (let n = 0; n < count; n += 1) {
+          insert.run(`student:${studentRow}`, `203.0.113.${n}`, Date.now() - 10_000);
+        }
+      });
+    // 12 failures: the wait is 2^7 seconds after the last one, 10 seconds ago.
+    failElsewhere(12);
+    const delayed = await login(sample.email, sample.password);
+    expect([delayed.status, delayed.headers.get('retry-after')]).toEqual([429, '118']);
+    later(118_000);
+    expect(record((await login(sample.email, sample.password)).body).status).toBe('success');
+
+    failElsewhere(40);
+    expect((await login(sample.email, sample.password)).headers.get('retry-after')).toBe('290');
+    later(290_000);
+    expect(record((await login(sample.email, sample.password)).body).status).toBe('success');
+  });
+
   it('let a right password after 4 wrong ones sign in and start the count afresh', async () => {
     for (let wrong = 0; wrong < 4; wrong += 1) await login(sample.email, 'not-it');
     expect(record((await login(sample.email, sample.password)).body).status).toBe('success');

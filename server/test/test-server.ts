@@ -74,6 +74,8 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
     dataDir,
     appDir,
     paymentTestMode: true,
+    // Every test student registers from 127.0.0.1.
+    registrationLimits: { perAddress: 100_000, overall: 100_000 },
     ...options,
   });
   return {
@@ -190,6 +192,8 @@ export async function startClusterServer(
       APP_DIR: dataDir,
       WORKERS: String(workers),
       PAYMENT_TEST_MODE: 'on',
+      REGISTRATIONS_PER_ADDRESS: '100000',
+      REGISTRATIONS_PER_HOUR: '100000',
       ...env,
     },
     // The IPC channel stops the server should this test process die first.

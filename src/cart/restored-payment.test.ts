@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { PAID_CART } from '../core/payments/transaction-outbox';
-import { CHECKOUT_MARKER_KEY } from '../core/payments/checkout-marker';
-import { StoreKeys } from '../core/store/local-store';
 import { MemoryStore } from '../platform/fakes/memory-store';
 import { whenIdle } from '../platform/fakes/when-idle';
 import { FakeNavigator } from '../testing/fake-navigator';
@@ -15,10 +13,10 @@ import { transactionBody } from './transaction-record';
 
 /** A new run of the app over the store an ended run left: the student and its open checkout. */
 function nextRun(marker: object | null = { studentId: 'S1', total: '619' }) {
-  const memory = new MemoryStore({ [StoreKeys.student]: JSON.stringify(SAMPLE_STUDENT) });
+  const memory = new MemoryStore({ kro_ad_studnt_un_id: JSON.stringify(SAMPLE_STUDENT) });
   if (marker) {
     memory.values.set(
-      CHECKOUT_MARKER_KEY,
+      'checkoutInProgress',
       JSON.stringify({ lines: [CHAPTER_LINE, NOTES_LINE], startedAt: 1, ...marker }),
     );
   }
@@ -67,7 +65,7 @@ describe('a payment answer restored after Android ended the app', () => {
         studentId: 'S1',
       }),
     ]);
-    expect(world.memory.values.has(CHECKOUT_MARKER_KEY)).toBe(false);
+    expect(world.memory.values.has('checkoutInProgress')).toBe(false);
   });
 
   it('opens the cancelled page for a failure, recording nothing', async () => {
@@ -88,7 +86,7 @@ describe('a payment answer restored after Android ended the app', () => {
       },
     ]);
     expect(world.outbox.records(PAID_CART, 'S1', 'waiting')).toEqual([]);
-    expect(world.memory.values.has(CHECKOUT_MARKER_KEY)).toBe(false);
+    expect(world.memory.values.has('checkoutInProgress')).toBe(false);
   });
 
   it('without a checkout left open, keeps a success as a payment whose outcome is unknown and tells the student', async () => {
@@ -129,7 +127,7 @@ describe('a payment answer restored after Android ended the app', () => {
     expect(world.outbox.records(PAID_CART, 'S2', 'waiting').map((r) => r.lineIds)).toEqual([
       ['71', '72'],
     ]);
-    expect(world.memory.values.has(CHECKOUT_MARKER_KEY)).toBe(false);
+    expect(world.memory.values.has('checkoutInProgress')).toBe(false);
   });
 });
 

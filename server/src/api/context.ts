@@ -1,6 +1,7 @@
 import type { Db } from '../db/db';
 import type { Passwords } from '../features/passwords';
 import type { PaymentGateway } from '../features/payments';
+import type { RegistrationLimits } from '../settings';
 import type { ApiInput } from './input';
 
 export interface ApiContext {
@@ -15,6 +16,7 @@ export interface ApiContext {
   gateway: PaymentGateway;
   freePreviewSeconds: number;
   passwords: Passwords;
+  registrationLimits: RegistrationLimits;
   /** The address the request came from, as the socket saw it. */
   clientAddress: string;
 }

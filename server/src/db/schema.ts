@@ -2,7 +2,7 @@
  * Amounts are whole paise; times are milliseconds since the epoch; media columns hold paths
  * under the server's own origin ("/media/..."), turned into absolute URLs when replying.
  */
-export const schemaVersion = 4;
+export const schemaVersion = 5;
 
 // Wrong passwords by account and client address, kept for the throttle's window only.
 const signInFailures = `
@@ -59,11 +59,23 @@ UPDATE notes SET file = '/media/notes/notes-' || id || '.pdf'
   WHERE file = '/media/notes/sample-notes.pdf';
 `;
 
+// New accounts of the last hour by client address, for the registration limits.
+const registrations = `
+CREATE TABLE registrations (
+  id INTEGER PRIMARY KEY,
+  address TEXT NOT NULL,
+  registered_at INTEGER NOT NULL
+);
+CREATE INDEX registrations_by_address ON registrations(address, registered_at);
+CREATE INDEX registrations_by_time ON registrations(registered_at);
+`;
+
 /** What brings a database of each older version to the next one. */
 export const upgrades: Readonly<Record<number, string>> = {
   1: signInFailures,
   2: paymentReceiptsOfPayments,
   3: chapterPreviews,
+  4: registrations,
 };
 
 export const schema = `
@@ -300,4 +312,4 @@ CREATE TABLE app_releases (
   description TEXT NOT NULL,
   released_at INTEGER NOT NULL
 );
-${signInFailures}${paymentReceipts}`;
+${signInFailures}${paymentReceipts}${registrations}`;

@@ -1,5 +1,6 @@
 import { refusal, type ApiContext } from '../api/context';
-import { execute } from '../db/statements';
+import { execute, queryOne } from '../db/statements';
+import { RequestError } from '../http/request-error';
 import { newStudentId } from './ids';
 import {
   beginPasswordAttempt,
@@ -15,7 +16,11 @@ import {
 } from './students';
 
 /** The registration form's own rules, checked again here. */
-const emailPattern = /^[a-zA-Z0-9.-_]{1,}@[a-zA-Z0-9.-]{2,}[.]{1}[a-zA-Z]{2,}$/;
+// The hyphen stands last in the first class: between '.' and '_' it made a range of 50
+// characters, markup and slashes among them.
+const emailPattern = /^[a-zA-Z0-9._-]{1,}@[a-zA-Z0-9.-]{2,}[.]{1}[a-zA-Z]{2,}$/;
+export const longestName = 100;
+const longestEmail = 254;
 const numberPattern = /^[6789]\d{9}$/;
 export const minimumPasswordLength = 6;
 
@@ -43,10 +48,46 @@ function registrationProblem(
   password: string,
 ): string | undefined {
   if (name === '') return 'Name is required.';
-  if (!emailPattern.test(email)) return 'Please enter valid email id.';
+  if ([...name].length > longestName) return `Name must have at most ${longestName} characters.`;
+  if (email.length > longestEmail || !emailPattern.test(email)) {
+    return 'Please enter valid email id.';
+  }
   if (!numberPattern.test(number)) return 'Please enter a valid 10 digit mobile number.';
   if (password.length < minimumPasswordLength) return 'Password must have at least 6 characters.';
   return undefined;
+}
+
+const hour = 60 * 60 * 1000;
+
+/**
+ * New accounts are limited per client address and overall, each within the last hour: a flood
+ * of them would take the password threads from students signing in. The oldest one counted
+ * tells when the next is taken.
+ */
+function checkRegistrationBudget(context: ApiContext): void {
+  const since = context.now - hour;
+  execute(context.db, 'DELETE FROM registrations WHERE registered_at <= ?', since);
+  const nth = (condition: string, limit: number, ...keys: string[]) =>
+    queryOne<{ registered_at: number }>(
+      context.db,
+      `SELECT registered_at FROM registrations WHERE ${condition} registered_at > ?
+       ORDER BY registered_at DESC LIMIT 1 OFFSET ?`,
+      ...keys,
+      since,
+      limit - 1,
+    )?.registered_at;
+  const full = Math.max(
+    nth('address = ? AND', context.registrationLimits.perAddress, context.clientAddress) ?? 0,
+    nth('', context.registrationLimits.overall) ?? 0,
+  );
+  if (full === 0) return;
+  const seconds = Math.max(1, Math.ceil((full + hour - context.now) / 1000));
+  const minutes = Math.ceil(seconds / 60);
+  throw new RequestError(
+    429,
+    `Too many new accounts just now. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
+    seconds,
+  );
 }
 
 export async function register(context: ApiContext): Promise<object> {
@@ -57,6 +98,7 @@ export async function register(context: ApiContext): Promise<object> {
   const password = input.text('password');
   const problem = registrationProblem(name, email, number, password);
   if (problem) return refusal(problem);
+  checkRegistrationBudget(context);
   if (studentBySignInName(context, email)) return refusal('This email id is already registered.');
   if (studentBySignInName(context, number))
     return refusal('This mobile number is already registered.');
@@ -84,6 +126,12 @@ export async function register(context: ApiContext): Promise<object> {
     }
     throw error;
   }
+  execute(
+    context.db,
+    'INSERT INTO registrations (address, registered_at) VALUES (?, ?)',
+    context.clientAddress,
+    context.now,
+  );
   const student = studentByPublicId(context, publicId);
   if (!student) throw new Error('registered student not found');
   rememberDevice(context, student.id);

@@ -85,14 +85,38 @@ export function contactQuery(context: ApiContext): object {
   const message = input.text('message');
   if (!student) return refusal('Please sign in again.');
   if (subject === '' || message === '') return refusal('Subject and message are required.');
-  execute(
-    context.db,
-    'INSERT INTO contact_queries (student_id, subject, message, created_at) VALUES (?, ?, ?, ?)',
-    student.id,
-    subject,
-    message,
-    context.now,
-  );
+  if ([...subject].length > longestQuerySubject) {
+    return refusal(`Please keep the subject within ${longestQuerySubject} characters.`);
+  }
+  if ([...message].length > longestQueryMessage) {
+    return refusal(`Please keep your message within ${longestQueryMessage} characters.`);
+  }
+  // Immediate, so that workers writing at once cannot both pass the day's count.
+  const stored = context.db
+    .transaction(() => {
+      const today = queryOne<{ n: number }>(
+        context.db,
+        'SELECT COUNT(*) AS n FROM contact_queries WHERE student_id = ? AND created_at > ?',
+        student.id,
+        context.now - day,
+      );
+      if ((today?.n ?? 0) >= queriesPerDay) return false;
+      execute(
+        context.db,
+        'INSERT INTO contact_queries (student_id, subject, message, created_at) VALUES (?, ?, ?, ?)',
+        student.id,
+        subject,
+        message,
+        context.now,
+      );
+      return true;
+    })
+    .immediate();
+  if (!stored) {
+    return refusal(
+      `You have sent ${queriesPerDay} queries today. Please try again tomorrow, or call us.`,
+    );
+  }
   // The app's account deletion arrives as a query; the business deletes the account by hand.
   if (subject === ACCOUNT_DELETION_SUBJECT) {
     console.log(`Account deletion requested by student ${input.text('s_id')}`);
@@ -100,12 +124,19 @@ export function contactQuery(context: ApiContext): object {
   return { status: 'Success', code: 200, msg: 'Thank you. We will answer your query soon.' };
 }
 
+export const longestQuerySubject = 200;
+export const longestQueryMessage = 5000;
+export const queriesPerDay = 10;
+const day = 24 * 60 * 60 * 1000;
+
 /** Keeps one push token per device; the latest registration of a device wins. */
 export function registerPushToken(context: ApiContext): object {
   const { input } = context;
   const deviceId = input.text('imime_no');
   if (deviceId === '') return refusal('The device id is missing.');
   const student = studentByPublicId(context, input.text('userToken'));
+  // A token serves only to reach a student: without one it would be kept for no one.
+  if (!student) return refusal('Please sign in again.');
   execute(
     context.db,
     `INSERT INTO devices (device_id, model, student_id, push_token, latitude, longitude, updated_at)
@@ -115,7 +146,7 @@ export function registerPushToken(context: ApiContext): object {
        latitude = excluded.latitude, longitude = excluded.longitude, updated_at = excluded.updated_at`,
     deviceId,
     input.optional('d_name') ?? '',
-    student?.id ?? null,
+    student.id,
     input.text('fcmCode'),
     input.optional('lat') ?? '',
     input.optional('long') ?? '',

@@ -49,6 +49,8 @@ interface ReplyRow {
 const reviewsShown = 50;
 export const longestReview = 2000;
 export const reviewsPerDay = 20;
+/** Over all chapters together, so that one student cannot grow the database without end. */
+export const reviewsPerStudentPerDay = 60;
 const day = 24 * 60 * 60 * 1000;
 
 function reviewsOf(context: ApiContext, chapterId: number): object[] {
@@ -242,7 +244,14 @@ export function insertReview(context: ApiContext): object {
         student.id,
         context.now - day,
       );
-      if ((today?.n ?? 0) >= reviewsPerDay) return false;
+      if ((today?.n ?? 0) >= reviewsPerDay) return 'chapter';
+      const everywhere = queryOne<{ n: number }>(
+        context.db,
+        'SELECT COUNT(*) AS n FROM reviews WHERE student_id = ? AND created_at > ?',
+        student.id,
+        context.now - day,
+      );
+      if ((everywhere?.n ?? 0) >= reviewsPerStudentPerDay) return 'student';
       execute(
         context.db,
         'INSERT INTO reviews (chapter_id, student_id, message, is_question, created_at) VALUES (?, ?, ?, ?, ?)',
@@ -252,12 +261,17 @@ export function insertReview(context: ApiContext): object {
         kind === 'yes' ? 1 : 0,
         context.now,
       );
-      return true;
+      return 'stored';
     })
     .immediate();
-  if (!stored) {
+  if (stored === 'chapter') {
     return refusal(
       `You have sent ${reviewsPerDay} reviews and questions on this chapter today. Please try again tomorrow.`,
+    );
+  }
+  if (stored === 'student') {
+    return refusal(
+      `You have sent ${reviewsPerStudentPerDay} reviews and questions today. Please try again tomorrow.`,
     );
   }
   return {

@@ -11,25 +11,52 @@ export const studentAccount = (studentId: number): string => `student:${studentI
 export const signInNameAccount = (signInName: string): string =>
   `name:${signInName.trim().toLowerCase()}`;
 
-/**
- * When the key's failures inside the window fall below the limit again, or nothing while they
- * are below it.
- */
-function blockedUntil(
+/** The n-th most recent failure inside the window matching the condition, if there are n. */
+function nthRecentFailure(
   context: ApiContext,
-  column: 'account' | 'address',
-  key: string,
-  limit: number,
+  condition: string,
+  keys: readonly string[],
+  n: number,
 ): number | undefined {
   const row = queryOne<{ failed_at: number }>(
     context.db,
-    `SELECT failed_at FROM sign_in_failures WHERE ${column} = ? AND failed_at > ?
+    `SELECT failed_at FROM sign_in_failures WHERE ${condition} AND failed_at > ?
      ORDER BY failed_at DESC LIMIT 1 OFFSET ?`,
-    key,
+    ...keys,
     context.now - throttleWindowMs,
-    limit - 1,
+    n - 1,
   );
-  return row === undefined ? undefined : row.failed_at + throttleWindowMs;
+  return row?.failed_at;
+}
+
+/** Longest wait an account's failures from everywhere can impose: no one can lock it for long. */
+export const longestAccountDelayMs = 5 * 60 * 1000;
+
+/**
+ * When the account may be tried again. From one address, 5 failures lock the account there for
+ * the window. From all addresses together, each failure past 5 doubles the wait after the last
+ * one, from a second up to five minutes: guessing stays slow, and someone elsewhere can delay
+ * the student but not lock them out.
+ */
+function accountBlockedUntil(context: ApiContext, account: string): number {
+  const here = nthRecentFailure(
+    context,
+    'account = ? AND address = ?',
+    [account, context.clientAddress],
+    failuresPerAccount,
+  );
+  const failures = queryOne<{ n: number; last: number | null }>(
+    context.db,
+    'SELECT COUNT(*) AS n, MAX(failed_at) AS last FROM sign_in_failures WHERE account = ? AND failed_at > ?',
+    account,
+    context.now - throttleWindowMs,
+  ) ?? { n: 0, last: null };
+  const everywhere =
+    failures.n < failuresPerAccount || failures.last === null
+      ? 0
+      : failures.last +
+        Math.min(1000 * 2 ** (failures.n - failuresPerAccount), longestAccountDelayMs);
+  return Math.max(here === undefined ? 0 : here + throttleWindowMs, everywhere);
 }
 
 /**
@@ -46,9 +73,15 @@ export function beginPasswordAttempt(context: ApiContext, account: string): void
         'DELETE FROM sign_in_failures WHERE failed_at <= ?',
         context.now - throttleWindowMs,
       );
+      const fromAddress = nthRecentFailure(
+        context,
+        'address = ?',
+        [context.clientAddress],
+        failuresPerAddress,
+      );
       const blocked = Math.max(
-        blockedUntil(context, 'account', account, failuresPerAccount) ?? 0,
-        blockedUntil(context, 'address', context.clientAddress, failuresPerAddress) ?? 0,
+        accountBlockedUntil(context, account),
+        fromAddress === undefined ? 0 : fromAddress + throttleWindowMs,
       );
       if (blocked > context.now) return blocked;
       execute(

@@ -92,6 +92,25 @@ describe('phone adapters', () => {
     await expect(nativePhone(refusing).call('1')).rejects.toThrow();
   });
 
+  it("open the store's web page when the phone has no store app", async () => {
+    const asked: string[] = [];
+    const withoutStoreApp = {
+      openUrl: ({ url }: { url: string }) => (
+        asked.push(url),
+        Promise.resolve({ completed: url.startsWith('https:') })
+      ),
+    };
+    await nativeStorePage(withoutStoreApp).open('com.brimlow.app');
+    expect(asked).toEqual([
+      'market://details?id=com.brimlow.app',
+      'https://play.google.com/store/apps/details?id=com.brimlow.app',
+    ]);
+    const nothingOpens = { openUrl: () => Promise.resolve({ completed: false }) };
+    await expect(nativeStorePage(nothingOpens).open('com.brimlow.app')).rejects.toThrow(
+      'not opened',
+    );
+  });
+
   it('hand the hardware back button to the app, which sends the app to the background', async () => {
     const listened: string[] = [];
     let press = () => undefined as void;

@@ -109,10 +109,21 @@ export function nativeStatusBar(
   };
 }
 
+/**
+ * The store app's page of the package; on a phone without the store app, the store's web page in
+ * whatever opens https addresses.
+ */
 export function nativeStorePage(launcher: Pick<AppLauncherPlugin, 'openUrl'>): StorePageOpener {
   return {
     async open(packageId) {
-      await launcher.openUrl({ url: `market://details?id=${encodeURIComponent(packageId)}` });
+      const id = encodeURIComponent(packageId);
+      for (const url of [
+        `market://details?id=${id}`,
+        `https://play.google.com/store/apps/details?id=${id}`,
+      ]) {
+        if ((await launcher.openUrl({ url })).completed) return;
+      }
+      throw new Error(`store page of ${packageId} not opened`);
     },
   };
 }
