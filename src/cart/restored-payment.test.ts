@@ -220,5 +220,34 @@ describe('a success the gateway reports after the cart gave up waiting for the s
     ).toEqual(['pay_live']);
     expect(world.outbox.records(PAID_CART, 'S1', 'unknown')).toEqual([]);
     expect(appNav.records).toEqual([]);
+    expect(world.log.lines).toContain(
+      'payment answer for a checkout already paid {"razorpay_payment_id":"pay_other"}',
+    );
+  });
+});
+
+describe('a restored answer nobody signed in can be shown', () => {
+  it("for another student's checkout, a cancellation opens nothing and the checkout is closed", async () => {
+    const { world, rootNav, showFirstPage } = nextRun({ studentId: 'S2', total: '619' });
+    showFirstPage();
+    world.payment.restore('payment.cancel', { code: '2' });
+    await whenIdle();
+    expect(rootNav.records).toEqual([]);
+    expect(world.memory.values.has('checkoutInProgress')).toBe(false);
+  });
+
+  it('a success without its checkout and without a student is kept as unknown, and opens nothing', async () => {
+    const { world, rootNav, showFirstPage } = nextRun(null);
+    world.memory.values.delete('kro_ad_studnt_un_id');
+    showFirstPage();
+    world.payment.restore('payment.success', { razorpay_payment_id: 'pay_R9' });
+    await whenIdle();
+    expect(rootNav.records).toEqual([]);
+    expect(world.outbox.records(PAID_CART, '', 'unknown').map((r) => r.paymentID)).toEqual([
+      'pay_R9',
+    ]);
+    expect(world.log.lines).toContain(
+      'payment success without its checkout {"razorpay_payment_id":"pay_R9"}',
+    );
   });
 });
