@@ -1,7 +1,7 @@
 import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Browser } from '@capacitor/browser';
-import { Capacitor, CapacitorHttp, registerPlugin } from '@capacitor/core';
+import { Capacitor, CapacitorHttp, registerPlugin, SystemBars } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { Preferences } from '@capacitor/preferences';
 import { PushNotifications } from '@capacitor/push-notifications';
@@ -19,6 +19,7 @@ import {
   nativeSplashScreen,
   nativeStatusBar,
   nativeStorePage,
+  systemColourScheme,
   type PushSetupPlugin,
 } from '../platform/native/capacitor-adapters';
 import { NativePaymentSheet } from '../platform/native/native-payment-sheet';
@@ -55,7 +56,12 @@ export function nativeAdapters(payment: PaymentSheetPort, replyLimitMs: number):
     appVersion: nativeAppVersion(App),
     push: nativePush(PushNotifications, registerPlugin<PushSetupPlugin>('PushSetup')),
     splashScreen: nativeSplashScreen(SplashScreen),
-    statusBar: nativeStatusBar(StatusBar),
+    statusBar: nativeStatusBar(
+      StatusBar,
+      SystemBars,
+      async () => (await Device.getInfo()).androidSDKVersion,
+      systemColourScheme(window),
+    ),
     backButton: nativeBackButton(App),
     storePage: nativeStorePage(AppLauncher),
     browser: nativeBrowser(Browser),
