@@ -7,7 +7,7 @@ import { operations } from './api/operations';
 import { openDatabase } from './db/database';
 import type { Db } from './db/db';
 import { BodyCutOff, readBody } from './http/body';
-import { limitConnectionsPerAddress } from './http/connection-budget';
+import { limitConnectionsPerAddress, RequestBudget } from './http/connection-budget';
 import { applyCors } from './http/cors';
 import { parseForm } from './http/form';
 import { replyOrigin } from './http/origin';
@@ -56,6 +56,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     passwords: new Passwords(passwordThreads.derive),
     fileTokens,
     gateway: gatewayOf(settings),
+    requestBudget: new RequestBudget(settings.requestsPerAddress),
   };
   let ownAddress = '';
   // The header and request time limits are checked every second, not every 30 s, so a socket
@@ -107,6 +108,7 @@ interface Shared {
   passwords: Passwords;
   fileTokens: FileTokens;
   gateway: PaymentGateway;
+  requestBudget: RequestBudget;
 }
 
 async function respond(
@@ -128,8 +130,20 @@ async function respond(
     if (request.method === 'OPTIONS') {
       response.writeHead(204).end();
     } else if (rawPath === apiPath) {
-      const origin = replyOrigin(request, settings.publicUrl, ownAddress);
-      label = await answerApi(request, response, rawQuery, shared, origin);
+      const place = shared.requestBudget.take(request.socket.remoteAddress ?? '');
+      if (!place) {
+        throw new RequestError(
+          429,
+          'Too many requests at once from your network. Please try again.',
+          1,
+        );
+      }
+      try {
+        const origin = replyOrigin(request, settings.publicUrl, ownAddress);
+        label = await answerApi(request, response, rawQuery, shared, origin);
+      } finally {
+        place.release();
+      }
     } else {
       serveStatic(request, response, rawPath, rawQuery, shared);
     }

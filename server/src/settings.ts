@@ -37,6 +37,8 @@ export interface ServerSettings {
   registrationLimits: RegistrationLimits;
   /** Open connections one client address may hold in each server process. */
   connectionsPerAddress: number;
+  /** API requests one client address may have under way at once in each server process. */
+  requestsPerAddress: number;
 }
 
 export interface RegistrationLimits {
@@ -86,6 +88,7 @@ export function readSettings(env: Env): ServerSettings {
       'CONNECTIONS_PER_ADDRESS',
       env.CONNECTIONS_PER_ADDRESS ?? '64',
     ),
+    requestsPerAddress: readCount('REQUESTS_PER_ADDRESS', env.REQUESTS_PER_ADDRESS ?? '32'),
   };
 }
 

@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { defaultSampleStudent } from '../src/index';
 import {
-  encodePairs,
   expectTextFields,
   record,
   startTestServer,
+  type Pairs,
   type TestServer,
 } from './test-server';
 
@@ -35,20 +35,18 @@ function registration(overrides: Partial<Registration> = {}): Registration {
   };
 }
 
+const registrationPairs = (form: Registration): Pairs => [
+  ['rquest', 'addNewstudents'],
+  ['fname', form.fname],
+  ['email', form.email],
+  ['number', form.number],
+  ['password', form.password],
+  ['d_name', 'Test phone'],
+  ['imime_no', 'device-1'],
+];
+
 const register = async (form: Registration) =>
-  record(
-    (
-      await server.post([
-        ['rquest', 'addNewstudents'],
-        ['fname', form.fname],
-        ['email', form.email],
-        ['number', form.number],
-        ['password', form.password],
-        ['d_name', 'Test phone'],
-        ['imime_no', 'device-1'],
-      ])
-    ).body,
-  );
+  record((await server.post(registrationPairs(form))).body);
 
 const login = async (email: string, pwd: string) =>
   record(
@@ -145,18 +143,7 @@ describe('registration limits', () => {
     const limited = await startTestServer({ registrationLimits: { perAddress: 3, overall: 4 } });
     try {
       vi.setSystemTime(new Date('2026-05-04T08:00:00Z'));
-      const send = (form: Registration) =>
-        limited.postBody(
-          encodePairs([
-            ['rquest', 'addNewstudents'],
-            ['fname', form.fname],
-            ['email', form.email],
-            ['number', form.number],
-            ['password', form.password],
-            ['d_name', ''],
-            ['imime_no', ''],
-          ]),
-        );
+      const send = (form: Registration) => limited.post(registrationPairs(form));
       for (let taken = 0; taken < 3; taken += 1) {
         expect(record((await send(registration())).body).status).toBe('Success');
         vi.setSystemTime(Date.now() + 60_000);

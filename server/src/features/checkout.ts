@@ -81,7 +81,7 @@ function matches(line: RecordedLine, cartLine: PricedLine): boolean {
 const day = 24 * 60 * 60 * 1000;
 
 /** The one way the app pays. */
-export const paymentModes: readonly string[] = ['Online'];
+const paymentModes: readonly string[] = ['Online'];
 
 const retryLaterSeconds = 60;
 
@@ -107,7 +107,7 @@ export async function recordPayment(context: ApiContext): Promise<object> {
     now: context.now,
   };
   const { db } = context;
-  const known = db.transaction(() => answerForKept(context, received)).immediate();
+  const known = db.transaction(() => answerForKept(context, received, lines)).immediate();
   if (known) return known;
 
   const checked = checkAgainstCart(context, student.id, lines, received.totalPaise);
@@ -129,7 +129,7 @@ export async function recordPayment(context: ApiContext): Promise<object> {
   // same payment or the same cart at once see each other's result, never a stale cart.
   return db
     .transaction(() => {
-      const repeated = answerForKept(context, received);
+      const repeated = answerForKept(context, received, lines);
       if (repeated) return repeated;
       if (settlement.kind === 'not taken') {
         const shown = 'The payment could not be verified.';
@@ -159,7 +159,11 @@ export async function recordPayment(context: ApiContext): Promise<object> {
  * student's or another set of lines is refused, a refused one is refused again. Nothing for a
  * payment still to be checked, which is kept now if it is new.
  */
-function answerForKept(context: ApiContext, received: Received): object | undefined {
+function answerForKept(
+  context: ApiContext,
+  received: Received,
+  lines: readonly RecordedLine[],
+): object | undefined {
   const kept = keepReceipt(context.db, received);
   if (kept.student_id !== received.studentId) {
     return refusal('This payment belongs to another account.');
@@ -167,8 +171,7 @@ function answerForKept(context: ApiContext, received: Received): object | undefi
   if (kept.outcome === 'refund due' || kept.outcome === 'refunded') return refusal(kept.reason);
   if (kept.outcome !== 'granted') return undefined;
   const bought = purchasesOf(context, received.paymentId);
-  const same =
-    itemKeys(bought).join('\n') === itemKeys(received.lines as RecordedLine[]).join('\n');
+  const same = itemKeys(bought).join('\n') === itemKeys(lines).join('\n');
   if (same) return { status: 'Success', code: 200, msg: 'This payment is already recorded.' };
   const names = bought.map((purchase) => purchase.name).join(', ');
   return refusal(`This payment was already recorded for other items: ${names}.`);
@@ -258,7 +261,7 @@ const lineName = (line: PricedLine): string =>
   line.chapterId === null ? line.courseName : line.chapterName;
 
 /** The reason a line would be bought twice: owned already, or part of another line paid with it. */
-export function coveredLine(
+function coveredLine(
   context: ApiContext,
   owned: Ownership,
   lines: readonly PricedLine[],

@@ -21,3 +21,31 @@ export function limitConnectionsPerAddress(server: Server, perAddress: number): 
     });
   });
 }
+
+/**
+ * Counts the API requests under way per client address in this process: past the budget a new
+ * one is refused at once, so that one address cannot queue up work (password checks, gateway
+ * look-ups) ahead of everyone else.
+ */
+export class RequestBudget {
+  private readonly underWay = new Map<string, number>();
+
+  constructor(private readonly perAddress: number) {}
+
+  /** Takes a place for the address, or nothing when it has none left; `release` gives it back. */
+  take(address: string): { release(): void } | undefined {
+    const count = this.underWay.get(address) ?? 0;
+    if (count >= this.perAddress) return undefined;
+    this.underWay.set(address, count + 1);
+    let released = false;
+    return {
+      release: () => {
+        if (released) return;
+        released = true;
+        const left = (this.underWay.get(address) ?? 1) - 1;
+        if (left === 0) this.underWay.delete(address);
+        else this.underWay.set(address, left);
+      },
+    };
+  }
+}
