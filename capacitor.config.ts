@@ -9,7 +9,8 @@ const config: CapacitorConfig = {
     allowMixedContent: false,
   },
   plugins: {
-    // Native HTTP for fetch: requests to the API are not subject to the web view's CORS rules.
+    // The app sends every request through this plugin itself (src/platform/native/native-http.ts),
+    // outside the web view's CORS rules; with fetch patched too, nothing else meets them either.
     CapacitorHttp: { enabled: true },
     // The app hides the splash itself on every start-up path, the failed one included.
     SplashScreen: { launchAutoHide: false },

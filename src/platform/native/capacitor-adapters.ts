@@ -101,7 +101,6 @@ export function nativeSplashScreen(splash: Pick<SplashScreenPlugin, 'hide'>): Sp
   return { hide: () => splash.hide() };
 }
 
-/** The phone's light or dark setting, which the app's theme follows. */
 export interface ColourScheme {
   dark(): boolean;
   onChange(listener: () => void): void;
