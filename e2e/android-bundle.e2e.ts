@@ -75,6 +75,9 @@ test('cap sync puts the production build, the config and the pinned Gradle setti
     const wanted = /'com\.razorpay:checkout:([^']+)'/.exec(plugin)?.[1] ?? '';
     assert.ok(pinned?.startsWith(wanted.replace(/\+$/, '')), `${pinned} within ${wanted}`);
     assert.match(read(android, 'capacitor.settings.gradle'), /':capacitor-razorpay'/);
+    // Downloads go through the official filesystem and file-transfer plugins.
+    assert.match(read(android, 'capacitor.settings.gradle'), /':capacitor-filesystem'/);
+    assert.match(read(android, 'capacitor.settings.gradle'), /':capacitor-file-transfer'/);
     // What the pinned SDK pulls in is locked too, and a release build refuses to run unlocked.
     assert.match(app, /dependencyLocking \{\s*lockAllConfigurations\(\)\s*\}/);
     assert.match(
@@ -134,10 +137,19 @@ test("the manifest keeps the gateway's checkout on the app's task, shows the she
     /<intent>\s*<action android:name="android\.intent\.action\.VIEW" \/>\s*<data android:scheme="upi" android:host="pay" \/>\s*<\/intent>/,
   );
 
-  assert.doesNotMatch(manifest, /FileProvider|file_paths/);
+  // The template's file provider shared all external storage; the app's own hands over the
+  // downloads folder alone, not exported, each address granted for one viewing.
+  const provider = /<provider\b[^>]*>/.exec(manifest)?.[0] ?? '';
+  assert.match(provider, /android:exported="false"/);
+  assert.match(provider, /android:grantUriPermissions="true"/);
+  const paths = read(app, 'src/main/res/xml/file_paths.xml');
+  assert.deepEqual(
+    [...paths.matchAll(/<([a-z-]+-path)\b[^>]*\/>/g)].map((m) => m[0]),
+    ['<files-path name="downloads" path="downloads/" />'],
+  );
   const files = readdirSync(app, { recursive: true, encoding: 'utf8' });
   assert.deepEqual(
-    files.filter((file) => /getcapacitor|myapp|Example\w*Test|file_paths/.test(file)),
+    files.filter((file) => /getcapacitor|myapp|Example\w*Test/.test(file)),
     [],
   );
 });
@@ -174,6 +186,7 @@ test("the app's native plugins are registered under the names its adapters ask f
   for (const [javaClass, name, adapter] of [
     ['PushSetupPlugin', 'PushSetup', 'src/app/native-adapters.ts'],
     ['DurablePreferencesPlugin', 'DurablePreferences', 'src/app/native-adapters.ts'],
+    ['StoredFileOpenerPlugin', 'StoredFileOpener', 'src/app/native-adapters.ts'],
   ] as const) {
     assert.match(activity, new RegExp(`registerPlugin\\(${javaClass}\\.class\\)`));
     assert.match(

@@ -251,6 +251,17 @@ describe('catalogue', () => {
     const [firstPage, secondPage] = [await chapterNames(0), await chapterNames(1)];
     assert.ok(firstPage.length > 0 && secondPage.length > 0, 'the sample holds two pages');
     const page = await openHome(t, student);
+    // The first layout renders the rows that fit the screen, none to be measured and dropped.
+    await page.evaluate(() => {
+      const removed = { rows: 0 };
+      Object.assign(globalThis, { removedRows: removed });
+      new MutationObserver((records) => {
+        for (const record of records)
+          for (const node of record.removedNodes)
+            if (node instanceof Element && node.getAttribute('role') === 'listitem')
+              removed.rows += 1;
+      }).observe(document.body, { childList: true, subtree: true });
+    });
     await switchTab(page, 'LECTURE', 'page-courselist');
     const list = shownPage(page, 'page-courselist');
     const content = list.locator('ion-content');
@@ -262,12 +273,38 @@ describe('catalogue', () => {
         return rows.some((row) => row.getBoundingClientRect().top >= bottom);
       }),
     );
+    assert.equal(
+      await page.evaluate(
+        () => (globalThis as { removedRows?: { rows: number } }).removedRows?.rows,
+      ),
+      0,
+    );
     const names = () => list.locator('.chapter-name').allTextContents();
     assert.deepEqual(await names(), firstPage);
     await until('the last chapter of the next page', async () => {
       await content.evaluate((element: HTMLIonContentElement) => element.scrollToBottom(0));
       return (await names()).at(-1) === secondPage.at(-1);
     });
+  });
+
+  test('the lecture list keeps its rows while its tab is hidden: switches away and back leave its nodes as they were', async (t) => {
+    const page = await openHome(t);
+    await switchTab(page, 'LECTURE', 'page-courselist');
+    const list = shownPage(page, 'page-courselist').locator('.virtual-list');
+    await list.locator('.chapter-name').first().waitFor();
+    const nodes = () =>
+      list.evaluate((element) => ({
+        rows: element.querySelectorAll(':scope > [role="listitem"]').length,
+        nodes: element.childNodes.length,
+      }));
+    await until('the rows within reach', async () => (await nodes()).rows > 7);
+    const before = await nodes();
+    for (let round = 0; round < 5; round += 1) {
+      await switchTab(page, 'CART', 'page-cart');
+      await switchTab(page, 'LECTURE', 'page-courselist');
+      await list.locator('.chapter-name').first().waitFor();
+    }
+    assert.deepEqual(await nodes(), before);
   });
 
   test('search finds a chapter by part of its name in another case and hides the tab bar', async (t) => {

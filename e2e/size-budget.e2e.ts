@@ -5,7 +5,7 @@ import { e2e, shownPage, useBrowser } from './support/app';
 import { pageScriptSizes, recordScripts, scriptSizes } from './support/script-sizes';
 
 /** Gzip kilobytes of JavaScript the landing page may load; README "Size budget" says why. */
-const LANDING_BUDGET_KB = 99;
+const LANDING_BUDGET_KB = 80;
 
 const browser = useBrowser();
 

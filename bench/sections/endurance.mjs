@@ -3,6 +3,7 @@
 // the heap is read after a forced garbage collection, with the DOM and timer counters; every tap's
 // Event Timing duration (the measure behind INP) is kept.
 /* global requestAnimationFrame, requestIdleCallback -- settle runs in the page */
+import { FLOOR_PATH } from '../support/floor-page.mjs';
 import { appColdStart, appSignIn } from '../support/journeys.mjs';
 import {
   COUNTED_KINDS,
@@ -66,11 +67,11 @@ async function round(page, index, steps) {
     const target = step.target();
     await target.waitFor({ state: 'visible' });
     steps?.push({ name: step.name, at: await page.evaluate(() => globalThis.benchProbes.now()) });
-    await page.evaluate((check) => globalThis.benchReady.expectTap(check), step.check);
-    // With a finger, as a student taps (tapUntilReady clicks with a mouse).
+    // With a finger, as a student taps (tapUntilReady clicks with a mouse). The screen's check
+    // runs once the page has settled, so that it adds nothing to the frames the tap is timed by.
     await target.tap();
-    await waitUntilReady(page, step.check);
     await settle(page);
+    await waitUntilReady(page, step.check, { afresh: true });
   }
 }
 
@@ -110,7 +111,10 @@ export async function run() {
         samples.push(await sampleAfterGc(cdp, page));
       }
       const entries = await page.evaluate((t) => globalThis.benchProbes.takeInteractions(t), since);
-      return figures(samples, interactionsByStep(entries, steps), steps.length);
+      return {
+        ...figures(samples, interactionsByStep(entries, steps), steps.length),
+        ...(await floorTaps(browser, app)),
+      };
     } finally {
       await close();
     }
@@ -120,10 +124,38 @@ export async function run() {
   }
 }
 
-function figures(samples, interactions, taps) {
-  const heap = growth(samples, (s) => s.heap);
+/**
+ * The floor of a tap on this machine now: a plain button on the floor page, whose handler only
+ * sends a request, tapped as often as the rounds tap, with the same slowed CPU.
+ */
+async function floorTaps(browser, app) {
+  const { page, close } = await phonePage(browser, PHONE_PROFILE);
+  try {
+    await page.context().addInitScript(installTapProbes);
+    await page.goto(new URL(FLOOR_PATH, app.url).href);
+    const button = page.locator('.floor-profile');
+    const since = await page.evaluate(() => globalThis.benchProbes.now());
+    const count = Math.min(ROUNDS * 6, 120);
+    for (let i = 0; i < count; i++) {
+      await button.tap();
+      await settle(page);
+    }
+    const entries = await page.evaluate((t) => globalThis.benchProbes.takeInteractions(t), since);
+    const taps = `${count} taps, ${durationFigures(interactionsByStep(entries, []))}`;
+    return { 'floor: taps on a plain button, same CPU': taps };
+  } finally {
+    await close();
+  }
+}
+
+function durationFigures(interactions) {
   const durations = interactions.map((i) => i.duration).sort((a, b) => a - b);
   const p98 = durations[Math.min(durations.length - 1, Math.ceil(durations.length * 0.98) - 1)];
+  return `${durations.length} interactions: median ${ms(median(durations))}, p98 ${ms(p98)}, worst ${ms(durations.at(-1) ?? 0)}`;
+}
+
+function figures(samples, interactions, taps) {
+  const heap = growth(samples, (s) => s.heap);
   const slowest = [...interactions]
     .sort((a, b) => b.duration - a.duration)
     .slice(0, 3)
@@ -147,7 +179,7 @@ function figures(samples, interactions, taps) {
       COUNTED_KINDS.map((kind) => [`live ${kind} objects`, counted(samples, (s) => s.live[kind])]),
     ),
     // Event Timing reports no interaction under 16 ms: the taps missing were at least that fast.
-    'tap interactions (Event Timing)': `${durations.length} of ${taps} taps: median ${ms(median(durations))}, p98 ${ms(p98)}, worst ${ms(durations.at(-1) ?? 0)}`,
+    'tap interactions (Event Timing)': `${taps} taps, ${durationFigures(interactions)}`,
     'median by step': stepMedians,
     'three slowest': slowest,
   };

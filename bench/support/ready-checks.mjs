@@ -90,16 +90,17 @@ export function readyChecks(watchFromStart) {
   globalThis.benchReady = {
     reachedAt,
     tapAt: undefined,
-    /** Resolves to the page clock time of the first frame that met check `name`. */
-    reached(name) {
+    /**
+     * Resolves to the page clock time of the first frame that met check `name` (from now on when
+     * `afresh`: a screen shown again is met again).
+     */
+    reached(name, afresh = false) {
+      if (afresh) delete reachedAt[name];
       if (reachedAt[name] !== undefined) return reachedAt[name];
       if (!armed.has(name)) arm(name);
       return new Promise((resolve) => (waiting[name] = resolve));
     },
-    /**
-     * At the next pointer press, where a tap starts, keeps its time and arms check `name` afresh
-     * (a screen shown again is met again).
-     */
+    /** At the next pointer press, where a tap starts, keeps its time and arms check `name`. */
     expectTap(name) {
       this.tapAt = undefined;
       delete reachedAt[name];
@@ -115,8 +116,11 @@ export function readyChecks(watchFromStart) {
 /** The checks watched from the first script on: the cold-start screens. */
 export const COLD_START_CHECKS = ['landing', 'floorTitle', 'floorBanner'];
 
-/** The page clock time (ms since its navigation started) at which check `name` first held. */
-export async function waitUntilReady(page, name, timeout = 60_000) {
+/**
+ * The page clock time (ms since its navigation started) at which check `name` first held, or,
+ * `afresh`, first held from now on.
+ */
+export async function waitUntilReady(page, name, { afresh = false, timeout = 60_000 } = {}) {
   let timer;
   const timedOut = new Promise((resolve, reject) => {
     timer = setTimeout(
@@ -126,7 +130,10 @@ export async function waitUntilReady(page, name, timeout = 60_000) {
   });
   try {
     return await Promise.race([
-      page.evaluate((check) => globalThis.benchReady.reached(check), name),
+      page.evaluate(
+        ([check, again]) => globalThis.benchReady.reached(check, again),
+        [name, afresh],
+      ),
       timedOut,
     ]);
   } finally {

@@ -1,5 +1,7 @@
 import { html, type TemplateResult } from 'lit-html';
-import '../ui/widgets/carousel';
+// The landing's carousel holds a single slide, which Swiper would only let bounce: it stays the
+// carousel's plain first-slide block, and Swiper's 27 KB wait for the home's carousels.
+import '../ui/widgets/carousel.css';
 import { loadFailure } from '../ui/widgets/load-failure';
 import { picture } from '../ui/widgets/picture';
 import type { LandingPage } from './landing-page';

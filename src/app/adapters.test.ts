@@ -1,6 +1,5 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { STORE_NAME } from '../core/store/local-store';
 import { NativePaymentSheet } from '../platform/native/native-payment-sheet';
 import { FakePaymentSheet } from '../platform/fakes/fake-payment';
 import { nativeAdapters, nativePaymentSheet } from './native-adapters';
@@ -23,8 +22,8 @@ describe('adapters chosen at the root', () => {
   it("in a browser keep stored values where Preferences' plugin keeps them", async () => {
     const store = webAdapters(new FakePaymentSheet(), 30_000).keyValue;
     await store.set('fcmToken', 'token-1');
-    expect(window.localStorage.getItem(`${STORE_NAME}.fcmToken`)).toBe('token-1');
-    window.localStorage.setItem(`${STORE_NAME}.deviceInfo`, '{"duuid":"d1"}');
+    expect(window.localStorage.getItem('__velqora.fcmToken')).toBe('token-1');
+    window.localStorage.setItem('__velqora.deviceInfo', '{"duuid":"d1"}');
     await expect(store.get('deviceInfo')).resolves.toBe('{"duuid":"d1"}');
   });
 });

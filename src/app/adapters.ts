@@ -7,6 +7,12 @@ import type {
   StoredFileViewerPort,
 } from '../platform/ports/downloads';
 
+export interface DownloadPorts {
+  readonly files: DownloadFilesPort;
+  readonly connection: ConnectionPort;
+  readonly viewer: StoredFileViewerPort;
+}
+
 /** The platform's side of the services: every port, before the app's own objects are built on them. */
 export interface PlatformAdapters extends Omit<
   AppServices,
@@ -20,9 +26,8 @@ export interface PlatformAdapters extends Omit<
   | 'downloads'
   | 'progress'
 > {
-  readonly downloadFiles: DownloadFilesPort;
-  readonly connection: ConnectionPort;
-  readonly fileViewer: StoredFileViewerPort;
+  /** The downloads' ports, loaded with the downloads once a student is known. */
+  readonly downloadPorts: () => Promise<DownloadPorts>;
   readonly http: HttpPort;
   readonly keyValue: KeyValueStorePort;
 }

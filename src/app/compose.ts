@@ -10,7 +10,7 @@ import type { AppServices } from '../core/services';
 import type { Settings } from '../core/settings/settings';
 import type { AppTopics } from '../core/store/app-events';
 import { LocalStore } from '../core/store/local-store';
-import { Downloads } from '../downloads/downloads';
+import { LazyDownloads } from '../downloads/lazy-downloads';
 import { EventBus } from '../platform/event-bus';
 import { renderAfter, type ScheduleRender } from '../platform/render-after';
 import type { PlatformAdapters } from './adapters';
@@ -55,16 +55,22 @@ export function composeServices(
     payment: wrap(adapters.payment),
     outbox: new Outbox({ home, store, clock, log, events, platform }, [PAID_CART, WATCH_COUNT]),
     checkoutMarker: new CheckoutMarkers({ store, log }),
-    downloads: new Downloads({
-      store,
-      clock,
-      log,
-      home,
-      events,
-      platform,
-      files: wrap(adapters.downloadFiles),
-      connection: wrap(adapters.connection),
-      viewer: wrap(adapters.fileViewer),
+    downloads: new LazyDownloads(async () => {
+      const [{ Downloads }, ports] = await Promise.all([
+        import('../downloads/downloads'),
+        adapters.downloadPorts(),
+      ]);
+      return new Downloads({
+        store,
+        clock,
+        log,
+        home,
+        events,
+        platform,
+        files: wrap(ports.files),
+        connection: wrap(ports.connection),
+        viewer: wrap(ports.viewer),
+      });
     }),
     progress: new LearningProgress(store),
   };

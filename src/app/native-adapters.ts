@@ -3,6 +3,8 @@ import { AppLauncher } from '@capacitor/app-launcher';
 import { Browser } from '@capacitor/browser';
 import { Capacitor, CapacitorHttp, registerPlugin, SystemBars } from '@capacitor/core';
 import { Device } from '@capacitor/device';
+import { FileTransfer } from '@capacitor/file-transfer';
+import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Preferences } from '@capacitor/preferences';
 import { PushNotifications } from '@capacitor/push-notifications';
 import { SplashScreen } from '@capacitor/splash-screen';
@@ -24,6 +26,11 @@ import {
 } from '../platform/native/capacitor-adapters';
 import { NativePaymentSheet } from '../platform/native/native-payment-sheet';
 import { nativeHttp } from '../platform/native/native-http';
+import {
+  nativeDownloadFiles,
+  nativeFileViewer,
+  type StoredFileOpenerPlugin,
+} from '../platform/native/native-downloads';
 import type { PaymentSheetPort } from '../platform/ports/payment';
 import { STORE_NAME } from '../core/store/local-store';
 import {
@@ -36,8 +43,9 @@ import { webAdapters } from './web-adapters';
 
 /** On the phone: the plugins' adapters, HTTP and the store among them; the web view's own for dialogs. */
 export function nativeAdapters(payment: PaymentSheetPort, replyLimitMs: number): PlatformAdapters {
+  const web = webAdapters(payment, replyLimitMs);
   return {
-    ...webAdapters(payment, replyLimitMs),
+    ...web,
     http: nativeHttp(CapacitorHttp, { ms: replyLimitMs, clock: realClock }),
     // Written to disk before they resolve: the paid record and the checkout marker outlive the app.
     keyValue: durablePreferencesStore(
@@ -66,6 +74,21 @@ export function nativeAdapters(payment: PaymentSheetPort, replyLimitMs: number):
     storePage: nativeStorePage(AppLauncher),
     browser: nativeBrowser(Browser),
     phone: nativePhone(AppLauncher),
+    // Lectures and notes go to the app's private files folder, not the shared Downloads folder.
+    downloadPorts: async () => ({
+      files: nativeDownloadFiles({
+        filesystem: Filesystem,
+        directory: Directory.Data,
+        transfer: FileTransfer,
+        head: async (url) => {
+          const reply = await CapacitorHttp.request({ url, method: 'HEAD' });
+          return { status: reply.status, headers: reply.headers };
+        },
+        webAddress: (uri) => Capacitor.convertFileSrc(uri),
+      }),
+      connection: (await web.downloadPorts()).connection,
+      viewer: nativeFileViewer(registerPlugin<StoredFileOpenerPlugin>('StoredFileOpener')),
+    }),
   };
 }
 

@@ -33,8 +33,12 @@ describe('a record POST on the phone that never answers', () => {
         ...world,
         http: nativeHttp(plugin, { ms: LIMIT_MS, clock: world.clock }),
         keyValue: world.memory,
-        downloadFiles: world.files,
-        fileViewer: world.openers.fileViewer,
+        downloadPorts: () =>
+          Promise.resolve({
+            files: world.files,
+            connection: world.connection,
+            viewer: world.openers.fileViewer,
+          }),
       },
       () => undefined,
     );

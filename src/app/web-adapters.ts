@@ -19,7 +19,6 @@ import {
 } from '../platform/web/web-device';
 import { shownTabBar } from '../ui/shell/toast-anchor';
 import type { PlatformAdapters } from './adapters';
-import { opfsDownloadFiles, webConnection, webFileViewer } from '../platform/web/stored-files';
 
 export function webAdapters(payment: PaymentSheetPort, replyLimitMs: number): PlatformAdapters {
   const openWindow = (url: string, target: string, features: string) =>
@@ -45,12 +44,15 @@ export function webAdapters(payment: PaymentSheetPort, replyLimitMs: number): Pl
     phone: webPhone((href) => window.location.assign(href)),
     media: webMediaFactory,
     payment,
-    downloadFiles: opfsDownloadFiles({
-      fetch: (input, init) => window.fetch(input, init),
-      storage: navigator.storage,
-      blobs: URL,
-    }),
-    connection: webConnection(navigator),
-    fileViewer: webFileViewer((url) => openWindow(url, '_blank', '')),
+    downloadPorts: () =>
+      import('../platform/web/stored-files').then((web) => ({
+        files: web.opfsDownloadFiles({
+          fetch: (input, init) => window.fetch(input, init),
+          storage: navigator.storage,
+          blobs: URL,
+        }),
+        connection: web.webConnection(navigator),
+        viewer: web.webFileViewer((url) => openWindow(url, '_blank', '')),
+      })),
   };
 }

@@ -8,13 +8,10 @@ import {
   type TestWorld,
 } from '../testing/fake-services';
 import type { FakeAnswer, Responder } from '../platform/fakes/fake-http';
-import { StoreKeys } from '../core/store/local-store';
 import { lineName, validityText, type CartLine } from './cart-line';
 import { CHAPTER_LINE, NOTES_LINE, cartReply } from './cart-fixtures';
 import { CartPage, UNPAYABLE_TOTAL } from './cart-page';
 import { totalInPaise } from './checkout-options';
-import { CHECKOUT_MARKER_KEY } from '../core/payments/checkout-marker';
-import { PENDING_TRANSACTIONS_KEY } from '../core/outbox/outbox';
 import { PAID_CART } from '../core/payments/transaction-outbox';
 import {
   PAYMENT_INTERRUPTED,
@@ -318,7 +315,7 @@ describe('checkout', () => {
 
   it('without a readable student record shows "Internal server error" and opens nothing', async () => {
     const { page, world } = await openCart();
-    world.memory.values.delete(StoreKeys.student);
+    world.memory.values.delete('kro_ad_studnt_un_id');
     await page.openPayment(page.total_price);
     expect(world.toasts.shown.map((t) => t.message)).toEqual(['Internal server error']);
     expect(world.payment.calls).toEqual([]);
@@ -438,7 +435,7 @@ describe('one checkout per tap', () => {
     world.alerts.press('Ok');
     await whenIdle();
     expect(page.checkingOut).toBe(false);
-    expect(world.memory.values.has(CHECKOUT_MARKER_KEY)).toBe(false);
+    expect(world.memory.values.has('checkoutInProgress')).toBe(false);
     expect(world.log.lines).toEqual(['Error: no sheet']);
   });
 });
@@ -479,7 +476,7 @@ describe('a payment the server has not recorded yet', () => {
     await whenIdle();
     expect(page.notices.pending).toEqual([]);
     expect(page.canPay(page.total_price)).toBe(true);
-    expect(world.memory.values.has(PENDING_TRANSACTIONS_KEY)).toBe(false);
+    expect(world.memory.values.has('pendingTransactions')).toBe(false);
   });
 
   it('keeps a waiting line and a new line from being paid together, and the waiting line from removal', async () => {
@@ -586,7 +583,7 @@ describe('a success the sheet reports without a payment id', () => {
     expect(kept?.lineIds).toEqual(['71', '72']);
     expect(ctx.rootNav.records[0]?.params).toMatchObject({ amount: 2, recordKey: kept?.key });
     expect(world.http.sent('addcheckoutToKart')).toEqual([]);
-    expect(world.memory.values.has(CHECKOUT_MARKER_KEY)).toBe(false);
+    expect(world.memory.values.has('checkoutInProgress')).toBe(false);
   });
 
   it('tells the student, and never offers its lines for payment again, even added anew', async () => {
@@ -635,7 +632,7 @@ describe('an interrupted checkout', () => {
     await whenIdle();
     world.alerts.press('Ok');
     await whenIdle();
-    expect(JSON.parse(world.memory.values.get(CHECKOUT_MARKER_KEY) ?? 'null')).toEqual({
+    expect(JSON.parse(world.memory.values.get('checkoutInProgress') ?? 'null')).toEqual({
       id: '5000',
       studentId: 'S1',
       total: '619',
@@ -644,7 +641,7 @@ describe('an interrupted checkout', () => {
     });
     world.payment.cancel(0);
     await whenIdle();
-    expect(world.memory.values.has(CHECKOUT_MARKER_KEY)).toBe(false);
+    expect(world.memory.values.has('checkoutInProgress')).toBe(false);
   });
 
   it('is told once on the cart at the next start-up', async () => {
@@ -667,6 +664,6 @@ describe('an interrupted checkout', () => {
     expect(cart.notices.interruptedCheckout).toBeNull();
     const { page: other } = await openCart(undefined, next);
     expect(other.notices.interruptedCheckout).toBeNull();
-    expect(next.memory.values.has(CHECKOUT_MARKER_KEY)).toBe(false);
+    expect(next.memory.values.has('checkoutInProgress')).toBe(false);
   });
 });

@@ -84,5 +84,8 @@ describe('the result page', () => {
     openResult(world, amount, key === undefined ? undefined : '0').onPageDidEnter();
     await whenIdle();
     expect(world.http.requests).toHaveLength(0);
+    expect(world.log.lines).toEqual(
+      amount === 2 ? [`addcheckoutToKart ${PAYMENT_ID} no record was kept`] : [],
+    );
   });
 });

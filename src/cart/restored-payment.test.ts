@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { PAID_CART } from '../core/payments/transaction-outbox';
-import { CHECKOUT_MARKER_KEY } from '../core/payments/checkout-marker';
-import { StoreKeys } from '../core/store/local-store';
 import { MemoryStore } from '../platform/fakes/memory-store';
 import { whenIdle } from '../platform/fakes/when-idle';
 import { FakeNavigator } from '../testing/fake-navigator';
@@ -15,10 +13,10 @@ import { transactionBody } from './transaction-record';
 
 /** A new run of the app over the store an ended run left: the student and its open checkout. */
 function nextRun(marker: object | null = { studentId: 'S1', total: '619' }) {
-  const memory = new MemoryStore({ [StoreKeys.student]: JSON.stringify(SAMPLE_STUDENT) });
+  const memory = new MemoryStore({ kro_ad_studnt_un_id: JSON.stringify(SAMPLE_STUDENT) });
   if (marker) {
     memory.values.set(
-      CHECKOUT_MARKER_KEY,
+      'checkoutInProgress',
       JSON.stringify({ lines: [CHAPTER_LINE, NOTES_LINE], startedAt: 1, ...marker }),
     );
   }
@@ -67,7 +65,7 @@ describe('a payment answer restored after Android ended the app', () => {
         studentId: 'S1',
       }),
     ]);
-    expect(world.memory.values.has(CHECKOUT_MARKER_KEY)).toBe(false);
+    expect(world.memory.values.has('checkoutInProgress')).toBe(false);
   });
 
   it('opens the cancelled page for a failure, recording nothing', async () => {
@@ -88,7 +86,7 @@ describe('a payment answer restored after Android ended the app', () => {
       },
     ]);
     expect(world.outbox.records(PAID_CART, 'S1', 'waiting')).toEqual([]);
-    expect(world.memory.values.has(CHECKOUT_MARKER_KEY)).toBe(false);
+    expect(world.memory.values.has('checkoutInProgress')).toBe(false);
   });
 
   it('without a checkout left open, keeps a success as a payment whose outcome is unknown and tells the student', async () => {
@@ -129,7 +127,7 @@ describe('a payment answer restored after Android ended the app', () => {
     expect(world.outbox.records(PAID_CART, 'S2', 'waiting').map((r) => r.lineIds)).toEqual([
       ['71', '72'],
     ]);
-    expect(world.memory.values.has(CHECKOUT_MARKER_KEY)).toBe(false);
+    expect(world.memory.values.has('checkoutInProgress')).toBe(false);
   });
 });
 
@@ -222,5 +220,34 @@ describe('a success the gateway reports after the cart gave up waiting for the s
     ).toEqual(['pay_live']);
     expect(world.outbox.records(PAID_CART, 'S1', 'unknown')).toEqual([]);
     expect(appNav.records).toEqual([]);
+    expect(world.log.lines).toContain(
+      'payment answer for a checkout already paid {"razorpay_payment_id":"pay_other"}',
+    );
+  });
+});
+
+describe('a restored answer nobody signed in can be shown', () => {
+  it("for another student's checkout, a cancellation opens nothing and the checkout is closed", async () => {
+    const { world, rootNav, showFirstPage } = nextRun({ studentId: 'S2', total: '619' });
+    showFirstPage();
+    world.payment.restore('payment.cancel', { code: '2' });
+    await whenIdle();
+    expect(rootNav.records).toEqual([]);
+    expect(world.memory.values.has('checkoutInProgress')).toBe(false);
+  });
+
+  it('a success without its checkout and without a student is kept as unknown, and opens nothing', async () => {
+    const { world, rootNav, showFirstPage } = nextRun(null);
+    world.memory.values.delete('kro_ad_studnt_un_id');
+    showFirstPage();
+    world.payment.restore('payment.success', { razorpay_payment_id: 'pay_R9' });
+    await whenIdle();
+    expect(rootNav.records).toEqual([]);
+    expect(world.outbox.records(PAID_CART, '', 'unknown').map((r) => r.paymentID)).toEqual([
+      'pay_R9',
+    ]);
+    expect(world.log.lines).toContain(
+      'payment success without its checkout {"razorpay_payment_id":"pay_R9"}',
+    );
   });
 });

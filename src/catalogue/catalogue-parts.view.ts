@@ -34,15 +34,19 @@ export function virtualList<T>(
   items: readonly T[],
   row: (item: T) => TemplateResult,
   className: string,
+  rowEstimatePx?: number,
 ): TemplateResult {
   return html`<div class="virtual-list ${className}" role="list">
     ${virtualize({
-      layout: screenFirstLayout(),
+      layout: screenFirstLayout(rowEstimatePx),
       items: items as T[],
       renderItem: (item: T) => html`<div role="listitem">${row(item)}</div>`,
     })}
   </div>`;
 }
+
+/** A chapter row's height at a phone's width, its name on one line. */
+export const CHAPTER_ROW_PX = 114;
 
 /**
  * A chapter as the lecture list and a course's chapter list show it, with how much of it the

@@ -1,7 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { ViewFrame } from '../ui/view';
 import { pageHeader } from '../ui/widgets/page-header';
-import { chapterItem, virtualList } from './catalogue-parts.view';
+import { CHAPTER_ROW_PX, chapterItem, virtualList } from './catalogue-parts.view';
 import { loadFailure } from '../ui/widgets/load-failure';
 import type { CatcoursePage } from './catcourse-page';
 
@@ -21,6 +21,7 @@ export function catcoursePageView(page: CatcoursePage, frame: ViewFrame): Templa
                   page.progress.current.of(chapter.kro_ad_chptr_un_id),
                 ),
               'chapter-list',
+              CHAPTER_ROW_PX,
             )
           : nothing
       }

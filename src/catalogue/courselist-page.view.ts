@@ -1,7 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { ViewFrame } from '../ui/view';
 import { pageHeader } from '../ui/widgets/page-header';
-import { chapterItem, searchButton, virtualList } from './catalogue-parts.view';
+import { CHAPTER_ROW_PX, chapterItem, searchButton, virtualList } from './catalogue-parts.view';
 import { emptyState, pagingIndicator, refresher } from '../ui/widgets/list-indicators';
 import { loadFailure } from '../ui/widgets/load-failure';
 import type { CourselistPage } from './courselist-page';
@@ -22,6 +22,7 @@ export function courselistPageView(page: CourselistPage, frame: ViewFrame): Temp
                   page.progress.current.of(chapter.kro_ad_chptr_un_id),
                 ),
               'chapter-list',
+              CHAPTER_ROW_PX,
             )
           : nothing
       }

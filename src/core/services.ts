@@ -24,7 +24,7 @@ import type { LearningProgress } from './progress/learning-progress';
 import type { Settings } from './settings/settings';
 import type { AppTopics } from './store/app-events';
 import type { LocalStore } from './store/local-store';
-import type { Downloads } from '../downloads/downloads';
+import type { DownloadsApi } from '../downloads/lazy-downloads';
 
 /** The one set of services and ports the composition root builds and every page shares. */
 export interface AppServices {
@@ -56,7 +56,7 @@ export interface AppServices {
   /** The checkout whose payment sheet is open, and one an earlier run left open. */
   readonly checkoutMarker: CheckoutMarkers;
   /** Lectures and notes kept on the phone for use with no network. */
-  readonly downloads: Downloads;
+  readonly downloads: DownloadsApi;
   /** Where each lecture was left and how much of it the student has watched. */
   readonly progress: LearningProgress;
 }

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { PENDING_TRANSACTIONS_KEY } from '../core/outbox/outbox';
 import { whenIdle } from '../platform/fakes/when-idle';
 import { testWorld } from '../testing/fake-services';
 import { WATCH_COUNT } from './offline-count';
@@ -11,7 +10,7 @@ describe('a play counted with no network', () => {
     const first = testWorld();
     first.outbox.keep(WATCH_COUNT, 'S1', { chapterId: '1003', body });
     await first.outbox.whenSaved();
-    expect(JSON.parse(first.memory.values.get(PENDING_TRANSACTIONS_KEY) ?? '[]')).toMatchObject([
+    expect(JSON.parse(first.memory.values.get('pendingTransactions') ?? '[]')).toMatchObject([
       { kind: 'watchCount', studentId: 'S1', state: 'waiting', chapterId: '1003', body },
     ]);
     const again = testWorld({ memory: first.memory });

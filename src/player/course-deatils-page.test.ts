@@ -593,6 +593,23 @@ describe('resuming where the lecture was left', () => {
     });
   });
 
+  it.each([
+    ['started', (h: PlayerHarness) => h.page.Play(), 0],
+    ['moved', (h: PlayerHarness) => h.video('free').seek(12), 12],
+  ])(
+    'does not move a video the student %s before the remembered position was read',
+    async (_, act, at) => {
+      const harness = new PlayerHarness({
+        videoCat: 'Free',
+        details: [detailsReply()],
+        stored: remembered(40),
+      });
+      act(harness);
+      await harness.enter();
+      expect(harness.video('free').position).toBe(at);
+    },
+  );
+
   it("starts a bought chapter's counted play at the remembered position", async () => {
     const harness = await reopened('Paid', remembered(120), { chptr_in_kart: 'Yes' });
     harness.host.querySelector<HTMLElement>('.purchase-poster')?.click();

@@ -74,6 +74,17 @@ describe('time played', () => {
       [0.5, 30.25],
     ],
     [
+      'a seek that stalls: the point sought is not reached by playing',
+      [
+        ['start', 0],
+        ['play', 0.25],
+        ['play', 500],
+        ['play', 500],
+      ],
+      1,
+      [0.25, 0.25],
+    ],
+    [
       'updates before any start',
       [
         ['paused', 0],
@@ -85,6 +96,14 @@ describe('time played', () => {
     ],
   ])('%s', (_, events, rate, expected) => {
     expect(playedOver(events, rate)).toEqual(expected);
+  });
+
+  it('at twice the speed, a second between two updates covers two seconds of the lecture', () => {
+    const played = new PlayedTime();
+    played.restart(10, 0, true);
+    played.update(12, 1000, true, 2);
+    played.update(13.5, 2000, true, 1);
+    expect([played.take(), played.furthest]).toEqual([3.5, 13.5]);
   });
 
   it('hands each second played over once', () => {

@@ -42,8 +42,8 @@ export class PlaybackMemory {
   /**
    * Looks after one rendered video: its speed, its opening position (a preview's bounded by
    * `previewLimit`, read when the position is known), the time played of it and the writes,
-   * at most every few seconds while it plays, and whenever it pauses, ends or the app goes to
-   * the background.
+   * at most every few seconds while it plays, and whenever it pauses (at its end too) or the app
+   * goes to the background.
    */
   follow(media: MediaElementPort, previewLimit: () => number | undefined): StopListening[] {
     const played = new PlayedTime();
@@ -63,9 +63,8 @@ export class PlaybackMemory {
         played.update(media.position, now(), !media.paused, this.speed);
         this.keepNowAndThen(media);
       }),
-      media.onSeeked(() => played.restart(media.position, now(), !media.paused)),
+      // A pause comes at the end of the lecture too.
       media.onPause(() => this.keep(media)),
-      media.onEnded(() => this.keep(media)),
       this.services.platform.onAppPause(() => this.keep(media)),
       // A video taken off the screen (its page popped, a preview after the purchase) was left.
       () => {
@@ -77,14 +76,14 @@ export class PlaybackMemory {
 
   /** Writes where the video stands and what was played of it since the last write. */
   keep(media: MediaElementPort): void {
-    if (!this.started.has(media)) return;
-    this.lastWrite = this.services.clock.now();
     const played = this.videos.get(media);
+    if (!played || !this.started.has(media)) return;
+    this.lastWrite = this.services.clock.now();
     void this.services.progress.record(this.chapter, {
       position: media.position,
       length: media.duration,
-      played: played?.take() ?? 0,
-      furthest: played?.furthest ?? 0,
+      played: played.take(),
+      furthest: played.furthest,
       ...this.about(),
     });
   }

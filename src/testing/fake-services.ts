@@ -68,6 +68,7 @@ export interface TestWorld extends AppServices {
   readonly media: FakeMediaFactory;
   readonly files: FakeDownloadFiles;
   readonly connection: FakeConnection;
+  readonly downloads: Downloads;
 }
 
 export interface WorldOptions {

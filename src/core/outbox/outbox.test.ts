@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { FakeAnswer } from '../../platform/fakes/fake-http';
 import { whenIdle } from '../../platform/fakes/when-idle';
 import { testWorld, type TestWorld } from '../../testing/fake-services';
-import { PENDING_TRANSACTIONS_KEY } from './outbox';
+import type { RecordKind } from './outbox';
 import { PAID_CART, type PaidCartRecord } from '../payments/transaction-outbox';
 
 function paidCart(paymentID: string, lineIds: readonly string[] = ['71']): PaidCartRecord {
@@ -28,7 +28,7 @@ async function keepAndSend(world: TestWorld, record: PaidCartRecord): Promise<st
 }
 
 function stored(world: TestWorld): unknown {
-  const text = world.memory.values.get(PENDING_TRANSACTIONS_KEY);
+  const text = world.memory.values.get('pendingTransactions');
   return text === undefined ? undefined : JSON.parse(text);
 }
 
@@ -63,7 +63,7 @@ describe('delivering a paid-cart record', () => {
       expect(await sendsAfter(world, 60 * 60 * 1000)).toBe(1);
       expect(world.outbox.records(PAID_CART, 'S1', 'waiting')).toEqual([]);
       expect(world.outbox.records(PAID_CART, 'S1', 'refused')).toEqual([]);
-      expect(world.memory.values.has(PENDING_TRANSACTIONS_KEY)).toBe(false);
+      expect(world.memory.values.has('pendingTransactions')).toBe(false);
     },
   );
 
@@ -126,7 +126,7 @@ describe('delivering a paid-cart record', () => {
     expect(await sendsAfter(world, 3999)).toBe(2);
     expect(await sendsAfter(world, 1)).toBe(3);
     expect(await sendsAfter(world, 8000)).toBe(4);
-    expect(world.memory.values.has(PENDING_TRANSACTIONS_KEY)).toBe(false);
+    expect(world.memory.values.has('pendingTransactions')).toBe(false);
     expect(await sendsAfter(world, 60 * 60 * 1000)).toBe(4);
     expect(new Set(world.http.sent('addcheckoutToKart').map((r) => r.body)).size).toBe(1);
   });
@@ -205,7 +205,7 @@ describe('delivering a paid-cart record', () => {
     await next.outbox.resume();
     await whenIdle();
     expect(next.http.sent('addcheckoutToKart').map((r) => r.params[0]?.[1])).toEqual(['71', '72']);
-    expect(world.memory.values.has(PENDING_TRANSACTIONS_KEY)).toBe(false);
+    expect(world.memory.values.has('pendingTransactions')).toBe(false);
   });
 });
 
@@ -269,7 +269,7 @@ describe('records across runs', () => {
       'pay_old',
       'pay_new',
     ]);
-    expect(before.memory.values.has(PENDING_TRANSACTIONS_KEY)).toBe(false);
+    expect(before.memory.values.has('pendingTransactions')).toBe(false);
     const later = restart(after);
     await later.outbox.resume();
     expect(later.http.requests).toHaveLength(0);
@@ -278,7 +278,7 @@ describe('records across runs', () => {
   it('still delivers entries of the earlier store format', async () => {
     const world = recordWorld({ json: { status: 'Success' } });
     world.memory.values.set(
-      PENDING_TRANSACTIONS_KEY,
+      'pendingTransactions',
       JSON.stringify([{ paymentID: 'pay_1', body: 'rquest=addcheckoutToKart&paymentID=pay_1' }]),
     );
     await world.outbox.resume();
@@ -291,7 +291,7 @@ describe('records across runs', () => {
   it('reads a refusal of the first store format as refused', async () => {
     const world = recordWorld({ json: { status: 'Success' } });
     world.memory.values.set(
-      PENDING_TRANSACTIONS_KEY,
+      'pendingTransactions',
       JSON.stringify([
         {
           key: '5',
@@ -313,7 +313,7 @@ describe('records across runs', () => {
   it('keeps entries of a kind it does not know as they are, and never sends them', async () => {
     const world = recordWorld({ json: { status: 'Success' } });
     const later = { key: '9', kind: 'a-later-kind', studentId: 'S1', state: 'waiting', x: [1] };
-    world.memory.values.set(PENDING_TRANSACTIONS_KEY, JSON.stringify([later]));
+    world.memory.values.set('pendingTransactions', JSON.stringify([later]));
     await world.outbox.resume();
     await keepAndSend(world, paidCart('pay_1'));
     await world.outbox.whenSaved();
@@ -327,7 +327,7 @@ describe('records across runs', () => {
     ['an object instead of a list', JSON.stringify({ paymentID: 'pay_1', body: 'b' })],
   ])('ignores %s at start-up', async (_c, text) => {
     const world = testWorld();
-    world.memory.values.set(PENDING_TRANSACTIONS_KEY, text);
+    world.memory.values.set('pendingTransactions', text);
     await world.outbox.resume();
     expect(world.http.requests).toHaveLength(0);
     expect(world.outbox.records(PAID_CART, 'S1', 'waiting')).toEqual([]);
@@ -359,7 +359,7 @@ describe('a record whose outcome is unknown', () => {
     expect(kept?.key).toBe(key);
     next.outbox.dismiss(key);
     await next.outbox.whenSaved();
-    expect(next.memory.values.has(PENDING_TRANSACTIONS_KEY)).toBe(false);
+    expect(next.memory.values.has('pendingTransactions')).toBe(false);
   });
 });
 
@@ -371,6 +371,170 @@ describe('a refused record', () => {
     world.outbox.dismiss(key);
     await whenIdle();
     expect(world.outbox.records(PAID_CART, 'S1', 'refused')).toEqual([]);
-    expect(world.memory.values.has(PENDING_TRANSACTIONS_KEY)).toBe(false);
+    expect(world.memory.values.has('pendingTransactions')).toBe(false);
+  });
+});
+
+describe('records side by side', () => {
+  it('kept in the same millisecond have keys of their own, and a refusal settles its own record alone', async () => {
+    const world = recordWorld(
+      { status: 400, json: { status: 'Failed', msg: 'Your cart has changed.' } },
+      { json: { status: 'Success' } },
+      { networkError: true },
+      { json: { status: 'Failed', msg: 'Payment not found.' } },
+    );
+    const settled: unknown[] = [];
+    world.events.subscribe('recordSettled', (event) => settled.push(event));
+    const keys = ['pay_1', 'pay_2', 'pay_3', 'pay_4'].map((id, n) =>
+      world.outbox.keep(PAID_CART, 'S1', paidCart(id, [`7${n}`])),
+    );
+    expect(new Set(keys).size).toBe(4);
+    expect(keys.every((key) => key !== '')).toBe(true);
+    for (const key of keys) await world.outbox.send(key);
+    await whenIdle();
+    expect(keys.map((key) => world.outbox.stateOf(key))).toEqual([
+      'refused',
+      'delivered',
+      'waiting',
+      'refused',
+    ]);
+    expect(world.outbox.records(PAID_CART, 'S1', 'refused').map((r) => r.paymentID)).toEqual([
+      'pay_1',
+      'pay_4',
+    ]);
+    expect(settled).toEqual([
+      { kind: 'payment', key: keys[0], studentId: 'S1', outcome: 'refused' },
+      { kind: 'payment', key: keys[1], studentId: 'S1', outcome: 'delivered' },
+      { kind: 'payment', key: keys[3], studentId: 'S1', outcome: 'refused' },
+    ]);
+    expect(
+      (stored(world) as { paymentID: string; state: string }[]).map((e) => [e.paymentID, e.state]),
+    ).toEqual([
+      ['pay_1', 'refused'],
+      ['pay_3', 'waiting'],
+      ['pay_4', 'refused'],
+    ]);
+  });
+
+  it('a record still waiting stays when dismissed, until the server has it', async () => {
+    const world = recordWorld({ networkError: true }, { json: { status: 'Success' } });
+    const key = await keepAndSend(world, paidCart('pay_1'));
+    world.outbox.dismiss(key);
+    await world.outbox.whenSaved();
+    expect(world.outbox.records(PAID_CART, 'S1', 'waiting')).toHaveLength(1);
+    expect(stored(world)).toHaveLength(1);
+    expect(await sendsAfter(world, 2000)).toBe(2);
+    expect(world.outbox.stateOf(key)).toBe('delivered');
+  });
+
+  it('are told by kind: a record of another kind is no paid cart', async () => {
+    const world = recordWorld({ networkError: true });
+    const PLAY: RecordKind<{ chapter: string }> = {
+      name: 'play',
+      send: (home) => home.addDataBase('rquest=KROWatchCountInsert'),
+      read: (entry) =>
+        typeof entry['chapter'] === 'string' ? { chapter: entry['chapter'] } : null,
+      label: ({ chapter }) => `play ${chapter}`,
+    };
+    world.outbox.keep(PLAY, 'S1', { chapter: '1014' });
+    world.outbox.keep(PAID_CART, 'S1', paidCart('pay_1'));
+    expect(world.outbox.records(PAID_CART, 'S1', 'waiting').map((r) => r.paymentID)).toEqual([
+      'pay_1',
+    ]);
+    expect(world.outbox.records(PLAY, 'S1', 'waiting').map((r) => r.chapter)).toEqual(['1014']);
+  });
+
+  it('left by earlier runs under one key or none are each kept under a key of their own', async () => {
+    const entry = (paymentID: string, key?: string) => ({
+      ...(key === undefined ? {} : { key }),
+      kind: 'payment',
+      studentId: 'S1',
+      state: 'refused',
+      paymentID,
+      lineIds: ['71'],
+      products: [],
+      body: `paymentID=${paymentID}`,
+    });
+    const world = testWorld();
+    world.memory.values.set(
+      'pendingTransactions',
+      JSON.stringify([
+        entry('pay_a', 'k1'),
+        entry('pay_b', 'k1'),
+        entry('pay_c'),
+        entry('pay_d', ''),
+        entry('pay_e', 'k2'),
+      ]),
+    );
+    await world.outbox.resume();
+    const refused = world.outbox.records(PAID_CART, 'S1', 'refused');
+    expect(refused.map((r) => r.paymentID)).toEqual(['pay_a', 'pay_b', 'pay_c', 'pay_d', 'pay_e']);
+    expect([refused[0]?.key, refused[4]?.key]).toEqual(['k1', 'k2']);
+    expect(new Set(refused.map((r) => r.key)).size).toBe(5);
+    expect(refused.every((r) => typeof r.key === 'string' && r.key !== '')).toBe(true);
+    world.outbox.dismiss('k1');
+    expect(world.outbox.records(PAID_CART, 'S1', 'refused').map((r) => r.paymentID)).toEqual([
+      'pay_b',
+      'pay_c',
+      'pay_d',
+      'pay_e',
+    ]);
+    await expect(world.outbox.send('k9')).resolves.toBeUndefined();
+  });
+});
+
+describe('a failure that is not a reply', () => {
+  it.each([
+    ['a redirect', { status: 302, text: '' }],
+    ['a gateway error', { status: 502, text: 'Bad Gateway' }],
+  ] as [string, FakeAnswer][])('after %s is retried, not refused', async (_c, answer) => {
+    const world = recordWorld(answer, { json: { status: 'Success' } });
+    const key = await keepAndSend(world, paidCart('pay_1'));
+    expect(world.outbox.stateOf(key)).toBe('waiting');
+    expect(await sendsAfter(world, 2000)).toBe(2);
+    expect(world.outbox.stateOf(key)).toBe('delivered');
+  });
+
+  it('thrown by the send itself is retried', async () => {
+    const world = recordWorld({ json: { status: 'Success' } });
+    const FAILING: RecordKind<{ n: number }> = {
+      name: 'failing',
+      send: () => Promise.reject(new TypeError('no provider')),
+      read: () => null,
+      label: () => 'failing',
+    };
+    const key = world.outbox.keep(FAILING, 'S1', { n: 1 });
+    await world.outbox.send(key);
+    await whenIdle();
+    expect(world.outbox.stateOf(key)).toBe('waiting');
+    expect(world.log.lines).toContain('failing record failing TypeError: no provider');
+  });
+});
+
+describe("a server's Retry-After", () => {
+  it.each([
+    ['in seconds, spaced', () => ' 120 '],
+    ['as a date, read against the clock', (now: number) => new Date(now + 120_000).toUTCString()],
+  ])('%s holds the record back that long', async (_c, retryAfter) => {
+    const world = testWorld();
+    world.clock.advance(3_600_000);
+    world.http.on(
+      'addcheckoutToKart',
+      { status: 429, headers: { 'Retry-After': retryAfter(world.clock.now()) }, json: {} },
+      { json: { status: 'Success' } },
+    );
+    await keepAndSend(world, paidCart('pay_1'));
+    expect(await sendsAfter(world, 119_999)).toBe(1);
+    expect(await sendsAfter(world, 1)).toBe(2);
+  });
+
+  it('that reads as neither backs off as after a server error', async () => {
+    const world = recordWorld(
+      { status: 429, headers: { 'Retry-After': 'soon' }, json: {} },
+      { json: { status: 'Success' } },
+    );
+    await keepAndSend(world, paidCart('pay_1'));
+    expect(await sendsAfter(world, 1999)).toBe(1);
+    expect(await sendsAfter(world, 1)).toBe(2);
   });
 });

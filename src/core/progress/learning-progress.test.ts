@@ -80,6 +80,7 @@ describe('learning progress', () => {
     ['in the last 5%', 570, 0],
     ['at the end', 600, 0],
     ['at the very start', 0, 0],
+    ['before its start', -5, 0],
   ])('a lecture left %s (%s s of 600 s) opens at %s s', async (_, left, opens) => {
     const { progress } = progressOver();
     await progress.record('CH7', session(100, 600, 100));
@@ -97,9 +98,20 @@ describe('learning progress', () => {
     expect(stored()).toEqual([expect.objectContaining({ seconds: 50, played: 50, length: 600 })]);
   });
 
+  it('keeps a chapter moved without playing, and one played to its end', async () => {
+    const { progress, stored } = progressOver();
+    await progress.record('CH1', session(30, 600));
+    await progress.record('CH2', session(600, 600, 5));
+    expect(stored()).toEqual([
+      expect.objectContaining({ chapter: 'CH2', seconds: 0, played: 5 }),
+      expect.objectContaining({ chapter: 'CH1', seconds: 30, played: 0 }),
+    ]);
+  });
+
   it('shows no share while the length is not known, and one as soon as a play learns it', async () => {
     const { progress } = progressOver();
-    await progress.record('CH7', session(30, Number.NaN, 30));
+    // A stream without a length in its header reports an endless one.
+    await progress.record('CH7', session(30, Number.POSITIVE_INFINITY, 30));
     const unknown = await progress.ofStudent();
     expect(unknown.of('CH7')).toBeUndefined();
     expect(unknown.continueWatching).toEqual([{ chapter: 'CH7', ...OPTICS, progress: undefined }]);
@@ -134,6 +146,33 @@ describe('learning progress', () => {
       progress: { share: 0.2, watched: false },
     });
   });
+
+  it.each([
+    ['moved there and paused', 40, 0, true],
+    ['left at the end, most of it unplayed', 0, 30, true],
+    ['neither moved nor played', 0, 0, false],
+  ])(
+    'a chapter %s is offered under "Continue watching": %s',
+    async (_, seconds, played, offered) => {
+      const { progress } = progressOver(
+        JSON.stringify([
+          {
+            student: 'S1',
+            chapter: 'CH7',
+            seconds,
+            furthest: 100,
+            played,
+            length: 100,
+            ...OPTICS,
+          },
+        ]),
+      );
+      const seen = await progress.ofStudent();
+      expect(seen.continueWatching.map((item) => item.chapter)).toEqual(offered ? ['CH7'] : []);
+      // A bar shows only once something was played.
+      expect(seen.of('CH7')).toEqual(played > 0 ? { share: 0.3, watched: false } : undefined);
+    },
+  );
 
   it('keeps the names it learnt when a later play does not know them, and bounds them', async () => {
     const { progress, stored } = progressOver();
@@ -194,7 +233,7 @@ describe('learning progress', () => {
     expect(seen.watchedSummary(['CH1', 'CH2', 'CH3'])).toBe('0 of 3 watched');
   });
 
-  it('reads a chapter kept twice by the entry written last, for its share as for resuming', async () => {
+  it('reads a chapter kept twice by the entry written last, for its share, resuming and continuing', async () => {
     const entry = (seconds: number, played: number) => ({
       student: 'S1',
       chapter: 'CH7',
@@ -203,8 +242,12 @@ describe('learning progress', () => {
       played,
       length: 100,
     });
-    const { progress } = progressOver(JSON.stringify([entry(20, 20), entry(0, 99)]));
-    expect((await progress.ofStudent()).of('CH7')).toEqual({ share: 0.2, watched: false });
+    const { progress } = progressOver(
+      JSON.stringify([entry(20, 20), entry(5, 10)].map((e) => ({ ...e, course: 'C3' }))),
+    );
+    const seen = await progress.ofStudent();
+    expect(seen.of('CH7')).toEqual({ share: 0.2, watched: false });
+    expect(seen.continueWatching.map((item) => item.chapter)).toEqual(['CH7']);
     expect(await progress.resumePoint('CH7')).toBe(20);
   });
 
@@ -215,7 +258,10 @@ describe('learning progress', () => {
       'odd entries',
       '[{"student":"S1","chapter":"CH1","seconds":"30"},{"student":"S1","chapter":2,"seconds":3},null,{"student":"S1","chapter":"CH1","seconds":-4}]',
     ],
-    ['entries of no student', '[{"chapter":"CH1","seconds":30}]'],
+    [
+      'entries of no student',
+      '[{"chapter":"CH1","seconds":30},{"student":"","chapter":"CH1","seconds":3}]',
+    ],
   ])('starts afresh over %s, and writes a sound list', async (_, text) => {
     const { progress, stored } = progressOver(text);
     expect(await progress.resumePoint('CH1')).toBe(0);

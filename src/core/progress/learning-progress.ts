@@ -91,6 +91,7 @@ export class StudentProgress {
     const items: ContinueItem[] = [];
     for (const entry of this.entries) {
       if (items.length === CONTINUE_WATCHING_MOST) break;
+      if (this.byChapter.get(entry.chapter) !== entry) continue;
       const progress = progressOf(entry);
       const started = entry.played > 0 || entry.seconds > 0;
       if (!started || progress?.watched || entry.course === '') continue;

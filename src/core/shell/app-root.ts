@@ -65,8 +65,6 @@ export class AppRoot {
     // What an earlier run left of a payment: an undelivered record, a sheet that never answered.
     void this.services.outbox.resume();
     void this.services.checkoutMarker.restore();
-    // Downloads an earlier run left unfinished go on; expired purchases lose theirs.
-    void this.services.downloads.resume();
     this.menuApp = MENU_ENTRIES;
     if (platform.isDevice()) {
       this.services.push.token().then(
@@ -76,6 +74,8 @@ export class AppRoot {
     }
     this.services.events.subscribe('userProfile', (student) => {
       this.userInfo = student;
+      // With a student known, downloads left unfinished go on and expired purchases lose theirs.
+      void this.services.downloads.resume();
     });
     this.services.backButton.onPress(() => void this.hardwareBack());
   }

@@ -47,16 +47,13 @@ export class FakeMediaElement implements MediaElementPort {
   private readonly updates = new ListenerSet();
   private readonly seeks = new ListenerSet();
   private readonly pauses = new ListenerSet();
-  private readonly ends = new ListenerSet();
 
   get duration(): number {
     return this.length ?? Number.NaN;
   }
 
   get listenerCount(): number {
-    return (
-      this.starts.size + this.updates.size + this.seeks.size + this.pauses.size + this.ends.size
-    );
+    return this.starts.size + this.updates.size + this.seeks.size + this.pauses.size;
   }
 
   seek(seconds: number): void {
@@ -134,17 +131,12 @@ export class FakeMediaElement implements MediaElementPort {
     return this.pauses.add(listener);
   }
 
-  onEnded(listener: Listener): StopListening {
-    return this.ends.add(listener);
-  }
-
-  /** Playback reaching the end of the known length. */
+  /** Playback reaching the end of the known length, where it pauses as a video does. */
   playToEnd(): void {
     this.playTo(this.duration);
     const wasPlaying = !this.paused;
     this.paused = true;
     if (wasPlaying) this.pauses.fire();
-    this.ends.fire();
   }
 }
 

@@ -27,8 +27,6 @@ export interface MediaElementPort {
   onSeeked(listener: () => void): StopListening;
   /** Playback has paused, whatever paused it (the end of the media included). */
   onPause(listener: () => void): StopListening;
-  /** Playback reached the end of the media. */
-  onEnded(listener: () => void): StopListening;
 }
 
 /** Wraps what a view hands over for each video it renders; the models never see the element. */

@@ -97,7 +97,7 @@ describe('HtmlMediaElement', () => {
     expect([video.playbackRate, video.defaultPlaybackRate]).toEqual([1.5, 1.5]);
   });
 
-  it('reports starts, position updates, moves, pauses and ends until the listener is removed', () => {
+  it('reports starts, position updates, moves and pauses until the listener is removed', () => {
     const video = lecture();
     const media = new HtmlMediaElement(video);
     const heard: string[] = [];
@@ -106,13 +106,12 @@ describe('HtmlMediaElement', () => {
       media.onPositionUpdate(() => heard.push('update')),
       media.onSeeked(() => heard.push('seeked')),
       media.onPause(() => heard.push('pause')),
-      media.onEnded(() => heard.push('ended')),
     ];
-    const events = ['play', 'timeupdate', 'seeked', 'pause', 'ended'];
+    const events = ['play', 'timeupdate', 'seeked', 'pause'];
     for (const type of events) video.dispatchEvent(new Event(type));
     for (const stop of stops) stop();
     for (const type of events) video.dispatchEvent(new Event(type));
-    expect(heard).toEqual(['start', 'update', 'seeked', 'pause', 'ended']);
+    expect(heard).toEqual(['start', 'update', 'seeked', 'pause']);
   });
 
   it('leaves fullscreen only when the video itself (or what holds it) is fullscreen', () => {

@@ -86,10 +86,6 @@ export class HtmlMediaElement implements MediaElementPort {
   onPause(listener: () => void): StopListening {
     return listen(this.video, 'pause', listener);
   }
-
-  onEnded(listener: () => void): StopListening {
-    return listen(this.video, 'ended', listener);
-  }
 }
 
 export const webMediaFactory: MediaElementFactory = {

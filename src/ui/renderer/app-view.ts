@@ -1,4 +1,4 @@
-import { html, nothing, type TemplateResult } from 'lit-html';
+import { html, noChange, nothing, type TemplateResult } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
 import { html as staticHtml, unsafeStatic } from 'lit-html/static.js';
 import type { Navigation } from '../../core/navigation/navigation';
@@ -67,10 +67,22 @@ export class AppView {
   ): TemplateResult {
     const tag = unsafeStatic(this.selectorOf(instance));
     const ahead = shown === 'ahead';
+    // Out of sight, a page built before keeps its elements as they are: each render then costs
+    // what is on screen, not every page the stacks hold. Shown again, it is brought up to date.
+    const content =
+      !shown && this.built.has(instance) ? noChange : this.content(instance, navigator);
     this.built.add(instance);
     return staticHtml`<${tag} class="ion-page app-page" ?hidden=${!shown}
       ?inert=${ahead} data-ahead=${ahead ? '' : nothing} data-page=${instance.name}
-      >${this.content(instance, navigator)}</${tag}>`;
+      >${content}</${tag}>`;
+  }
+
+  /** Whether every page of a navigator, the one prepared for it included, has been built. */
+  private builtAll(navigator: Navigator): boolean {
+    const { stack, prepared } = navigator;
+    return (
+      stack.every((instance) => this.built.has(instance)) && (!prepared || this.built.has(prepared))
+    );
   }
 
   private selectorOf(instance: PageInstance): string {
@@ -84,8 +96,8 @@ export class AppView {
   ): TemplateResult | typeof nothing {
     const page = instance.page;
     if (page instanceof TabsPage) {
-      return tabsView(page, this.navigation.tabBar.hidden, (tabNavigator) =>
-        this.stack(tabNavigator),
+      return tabsView(page, this.navigation.tabBar.hidden, (tabNavigator, inSight) =>
+        inSight || !this.builtAll(tabNavigator) ? this.stack(tabNavigator) : noChange,
       );
     }
     const entry = this.views.entryOf(page);

@@ -181,4 +181,35 @@ describe('the renderer', () => {
     expect(stackOf('page-home')?.hasAttribute('hidden')).toBe(true);
     expect(page.events).toEqual(['request sent', 'view built']);
   });
+  it('leaves a page out of sight as it is, on a covered stack or a hidden tab, until it shows again', async () => {
+    const { navigation, nextFrame, container } = await mountedApp();
+    const tabs = navigation.root.top?.page as TabsPage;
+    await tabs.select(3);
+    await nextFrame();
+    const cart = tabs.navigatorOf(3)?.top?.page as LoadingPage;
+    const cartBuilds = () => cart.events.filter((event) => event === 'view built').length;
+    const builtWhileShown = cartBuilds();
+    expect(builtWhileShown).toBeGreaterThan(0);
+
+    // Over the tabs on the root navigator, and with the cart's tab not selected, renders pass it by.
+    await navigation.root.push('AboutPage');
+    await nextFrame();
+    const about = navigation.root.top?.page as LoadingPage;
+    await tabs.select(0);
+    for (let render = 0; render < 3; render += 1) {
+      container.dispatchEvent(new Event('click'));
+      await nextFrame();
+    }
+    expect(cartBuilds()).toBe(builtWhileShown);
+    const aboutBuilds = about.events.filter((event) => event === 'view built').length;
+    expect(aboutBuilds).toBeGreaterThan(3);
+
+    await navigation.root.pop();
+    await nextFrame();
+    expect(cartBuilds()).toBe(builtWhileShown);
+    await tabs.select(3);
+    await nextFrame();
+    expect(cartBuilds()).toBeGreaterThan(builtWhileShown);
+    expect(container.querySelector('page-cart')?.textContent).toBe('cart');
+  });
 });

@@ -1,5 +1,5 @@
 import { cart, home, list, personCircle } from 'ionicons/icons';
-import { html, nothing, type TemplateResult } from 'lit-html';
+import { html, nothing, type noChange, type TemplateResult } from 'lit-html';
 import type { Navigator } from '../../core/navigation/navigator';
 import type { TabsPage } from '../../core/navigation/tabs-page';
 import { useIcons } from '../icons';
@@ -14,7 +14,7 @@ useIcons({ home, list, contact: personCircle, cart });
 export function tabsView(
   tabs: TabsPage,
   tabBarHidden: boolean,
-  stackView: (navigator: Navigator) => TemplateResult,
+  stackView: (navigator: Navigator, inSight: boolean) => TemplateResult | typeof noChange,
 ): TemplateResult {
   return html`<div class="tab-stacks">
       ${tabs.tabs.map((_, index) => {
@@ -28,7 +28,7 @@ export function tabsView(
           ?inert=${ahead}
           data-ahead=${ahead ? '' : nothing}
         >
-          ${stackView(navigator)}
+          ${stackView(navigator, shown || ahead)}
         </div>`;
       })}
     </div>

@@ -9,6 +9,7 @@ public class MainActivity extends BridgeActivity {
     public void onCreate(Bundle savedInstanceState) {
         registerPlugin(PushSetupPlugin.class);
         registerPlugin(DurablePreferencesPlugin.class);
+        registerPlugin(StoredFileOpenerPlugin.class);
         super.onCreate(savedInstanceState);
     }
 }
