@@ -98,7 +98,7 @@ describe('a payment record', () => {
     expect(Number(paid.lines[0]?.valid_for_days)).toBeGreaterThan(0);
   });
 
-  it('takes amounts written with paise, and pays only the lines it names', async () => {
+  it('takes amounts written with paise and a line without its empty chapter, and pays only the lines it names', async () => {
     const paid = await studentWithCart(notes('315'), notes('316'));
     const [first] = paid.lines as [CartLine];
     const fee = text(first.fees);
@@ -111,7 +111,8 @@ describe('a payment record', () => {
       'totalAmount',
       `${fee}.00`,
     );
-    expect((await pay(pairs)).status).toBe('Success');
+    // A notes line's empty chptrID[] may be left out.
+    expect((await pay(pairs.filter(([name]) => name !== 'chptrID[]'))).status).toBe('Success');
     expect(purchasesOf(testPaymentId('Paise1'))).toHaveLength(1);
     expect((await cartOf(server, paid.studentId)).lines.map((l) => l.coures_id)).toEqual(['316']);
   });
