@@ -19,6 +19,8 @@ export const description =
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const MB = 1024 * 1024;
 const ROUNDS = Number(process.env.BENCH_DOWNLOAD_ROUNDS ?? 5);
+/** Rounds at the phone-like network speed, where each file takes seconds. */
+const THROTTLED_ROUNDS = 3;
 
 // Runs in the page: the app's own browser adapter, and the plain fetch it is held against.
 const entry = `
@@ -135,14 +137,22 @@ export async function run() {
       downloadThroughput: (100 * 1000 * 1000) / 8,
       uploadThroughput: (20 * 1000 * 1000) / 8,
     });
-    const throttledPlain = await page.evaluate(
-      (url) => globalThis.downloadBench.plain(url),
-      `${server.url}/lecture-50.bin`,
-    );
-    const throttledStored = await page.evaluate(
-      ([url, file]) => globalThis.downloadBench.download(url, file),
-      [`${server.url}/lecture-50.bin`, 'bench-50'],
-    );
+    const throttledPlain = [];
+    const throttledStored = [];
+    for (let round = 0; round < THROTTLED_ROUNDS; round++) {
+      const fetched = await page.evaluate(
+        (url) => globalThis.downloadBench.plain(url),
+        `${server.url}/lecture-50.bin`,
+      );
+      const downloaded = await page.evaluate(
+        ([url, file]) => globalThis.downloadBench.download(url, file),
+        [`${server.url}/lecture-50.bin`, 'bench-50'],
+      );
+      throttledPlain.push(fetched.ms);
+      throttledStored.push(downloaded.ms);
+    }
+    const slowPlainMs = median(throttledPlain);
+    const slowStoredMs = median(throttledStored);
     await cdp.send('Network.emulateNetworkConditions', {
       offline: false,
       latency: 0,
@@ -160,8 +170,8 @@ export async function run() {
       'plain fetch of 50 MB to memory (median)': `${plainMs.toFixed(0)} ms, ${mbps(plainMs)}`,
       'download of 50 MB to storage (median)': `${storedMs.toFixed(0)} ms, ${mbps(storedMs)}`,
       'download throughput / plain fetch': `${(plainMs / storedMs).toFixed(2)}x (floor 0.9x)`,
-      'at 100 Mbit/s, 20 ms: plain fetch / download': `${throttledPlain.ms.toFixed(0)} ms / ${throttledStored.ms.toFixed(0)} ms`,
-      'at 100 Mbit/s, 20 ms: download throughput / plain fetch': `${(throttledPlain.ms / throttledStored.ms).toFixed(2)}x`,
+      'at 100 Mbit/s, 20 ms: plain fetch / download (median)': `${slowPlainMs.toFixed(0)} ms / ${slowStoredMs.toFixed(0)} ms`,
+      'at 100 Mbit/s, 20 ms: download throughput / plain fetch': `${(slowPlainMs / slowStoredMs).toFixed(2)}x (floor 0.9x)`,
       'JS heap growth during a 200 MB download': `${(large.heapGrowth / MB).toFixed(2)} MB (ceiling 5 MB)`,
       'total run': `${((performance.now() - started) / 1000).toFixed(1)} s`,
     };
