@@ -9,15 +9,16 @@ const config: CapacitorConfig = {
     allowMixedContent: false,
   },
   plugins: {
-    // Native HTTP for fetch: requests to the API are not subject to the web view's CORS rules.
+    // The app sends every request through this plugin itself (src/platform/native/native-http.ts),
+    // outside the web view's CORS rules; with fetch patched too, nothing else meets them either.
     CapacitorHttp: { enabled: true },
     // The app hides the splash itself on every start-up path, the failed one included.
     SplashScreen: { launchAutoHide: false },
-    // Android 15 and 16 draw every app edge to edge. The page asks for it (viewport-fit=cover) and
-    // pads its header and tab bar by the safe-area insets, which the web view is handed; an older
-    // web view is placed inside the system bars instead. The keyboard's height is taken off the
-    // web view, so a focused field is scrolled into the space above it.
-    SystemBars: { insetsHandling: 'css', initialViewportFitValueHint: 'cover' },
+    // Android 15 and 16 draw every app edge to edge. The web view is padded by the system bars'
+    // insets, the keyboard's included, so the header, the tab bar and a focused field stay clear
+    // of them: the page's head drops its viewport-fit=cover on the phone, which would put the page
+    // under the bars (src/platform/native/viewport.ts).
+    SystemBars: { insetsHandling: 'css', initialViewportFitValueHint: 'contain' },
   },
 };
 

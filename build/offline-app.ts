@@ -3,7 +3,9 @@ import type { VitePWAOptions } from 'vite-plugin-pwa';
 /**
  * The browser build as an installable app that starts offline: a web app manifest, and a Workbox
  * service worker that precaches every file of the build, the modules that load on first use
- * included. It answers nothing else: API replies, lectures and notes always go to the network.
+ * included. It also answers the addresses of downloaded lectures and notes from the downloads'
+ * cache, by range, so a video seeks in them with no network. It caches nothing else: API replies,
+ * lectures and notes being watched always go to the network.
  * The worker is registered by the app itself, and only outside the phone build.
  */
 export const offlineApp: Partial<VitePWAOptions> = {
@@ -35,7 +37,15 @@ export const offlineApp: Partial<VitePWAOptions> = {
     // network's.
     navigateFallback: 'index.html',
     navigateFallbackAllowlist: [/^\/(\?.*)?$/],
-    runtimeCaching: [],
+    runtimeCaching: [
+      {
+        // The downloads' cache, which the app fills itself (src/platform/web/stored-files.ts).
+        urlPattern: ({ url, sameOrigin }) =>
+          sameOrigin && url.pathname.startsWith('/stored-files/'),
+        handler: 'CacheOnly',
+        options: { cacheName: 'brimlow-downloads', rangeRequests: true },
+      },
+    ],
     cleanupOutdatedCaches: true,
     // One file: a worker that cannot start fails its registration instead of starting empty.
     inlineWorkboxRuntime: true,

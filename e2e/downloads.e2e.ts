@@ -91,21 +91,13 @@ async function workerReady(page: Page): Promise<void> {
 /** The stored lecture's bytes as the app keeps them, read back in the page. */
 async function storedLectureHash(page: Page): Promise<string> {
   const bytes = await page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
-    const downloads = await root.getDirectoryHandle('downloads');
-    const parts: File[] = [];
-    for await (const folder of (
-      downloads as unknown as { values(): AsyncIterable<FileSystemDirectoryHandle> }
-    ).values()) {
-      for await (const part of (
-        folder as unknown as { values(): AsyncIterable<FileSystemFileHandle> }
-      ).values()) {
-        parts.push(await part.getFile());
-      }
-    }
-    parts.sort((a, b) => a.name.localeCompare(b.name));
-    return [...new Uint8Array(await new Blob(parts).arrayBuffer())];
+    const cache = await caches.open('brimlow-downloads');
+    const [stored, ...others] = await cache.keys();
+    if (!stored || others.length > 0) return [];
+    const response = await cache.match(stored);
+    return [...new Uint8Array(await (response ?? new Response()).arrayBuffer())];
   });
+  assert.ok(bytes.length > 0, 'one stored file');
   return createHash('sha256').update(Uint8Array.from(bytes)).digest('hex');
 }
 
@@ -173,34 +165,34 @@ test('a bought lecture downloads, plays offline from the Downloads page after a 
   assert.match(valueOf(counts.sent[0], 'watch_dursn') ?? '', /^\d+$/);
 });
 
-test('a connection cut in the middle of a download resumes from its bytes, and the file is the same as the server’s', async (t) => {
-  const { page } = await browser.open(t, { student: await studentWithChapter() });
+test('a connection cut in the middle of a download is tried again, and the file is the same as the server’s', async (t) => {
+  const { page } = await browser.open(t, {
+    student: await studentWithChapter(),
+    allowConsoleErrors: [/ERR_CONTENT_LENGTH_MISMATCH/],
+  });
   const ranges: string[] = [];
   let cut = false;
   await page.route(LECTURE_FILE, async (route) => {
     ranges.push(route.request().headers()['range'] ?? 'whole');
     if (cut) return route.continue();
     cut = true;
-    // The first reply breaks off after half the file: what came is all the app gets.
-    const whole = await route.fetch();
-    const body = await whole.body();
-    const half = Math.floor(body.length / 2);
+    // The reply breaks off after half its bytes: the connection is gone before the rest came.
+    const reply = await route.fetch();
+    const body = await reply.body();
     return route.fulfill({
-      status: 206,
-      headers: {
-        ...whole.headers(),
-        'content-range': `bytes 0-${half - 1}/${body.length}`,
-        'content-length': String(half),
-      },
-      body: body.subarray(0, half),
+      status: reply.status(),
+      headers: { ...reply.headers(), 'content-length': String(body.length) },
+      body: body.subarray(0, Math.floor(body.length / 2)),
     });
   });
   const player = await openBoughtChapter(page);
   await button(player, 'Download').click();
   await player.getByText('Downloaded', { exact: true }).waitFor({ timeout: 30_000 });
   assert.equal(ranges.length, 2, ranges.join());
-  assert.equal(ranges[0], 'whole');
-  assert.match(ranges[1] ?? '', /^bytes=\d+-$/);
+  assert.ok(
+    ranges.every((range) => /^bytes=0-\d+$/.test(range)),
+    ranges.join(),
+  );
   assert.equal(await storedLectureHash(page), await servedLectureHash(page, player));
 });
 

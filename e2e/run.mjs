@@ -41,8 +41,10 @@ try {
     appDir,
     logRequests: false,
     paymentTestMode: true,
-    // Every journey registers from 127.0.0.1.
+    // Every journey registers, and many browser pages at once connect, from 127.0.0.1.
     registrationLimits: { perAddress: 100_000, overall: 100_000 },
+    connectionsPerAddress: 100_000,
+    requestsPerAddress: 100_000,
   });
   exitCode = await runTests(testFiles(process.argv.slice(2)), {
     BRIMLOW_E2E_URL: server.url,

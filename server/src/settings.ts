@@ -86,7 +86,7 @@ export function readSettings(env: Env): ServerSettings {
     },
     connectionsPerAddress: readCount(
       'CONNECTIONS_PER_ADDRESS',
-      env.CONNECTIONS_PER_ADDRESS ?? '64',
+      env.CONNECTIONS_PER_ADDRESS ?? '128',
     ),
     requestsPerAddress: readCount('REQUESTS_PER_ADDRESS', env.REQUESTS_PER_ADDRESS ?? '32'),
   };

@@ -11,6 +11,8 @@ interface StandInPayment {
   status: string;
   amount: number;
   currency: string;
+  /** Captured by another record just before this one asks: the capture is refused. */
+  capturedMeanwhile?: boolean;
 }
 
 /** A small stand-in for the gateway's payments API, with the payments it is told of. */
@@ -45,17 +47,25 @@ class StandInGateway {
     const payment = this.payments.get(id);
     if (!payment)
       return void send(400, { error: { description: 'The id provided does not exist' } });
-    if (!match?.[2]) return void send(200, { id, entity: 'payment', ...payment });
+    const entity = () => ({
+      id,
+      entity: 'payment',
+      status: payment.status,
+      amount: payment.amount,
+      currency: payment.currency,
+    });
+    if (!match?.[2]) return void send(200, entity());
     let body = '';
     request.on('data', (chunk: Buffer) => (body += chunk.toString()));
     request.on('end', () => {
       const asked = JSON.parse(body) as { amount: number; currency: string };
       this.captures.push({ id, body: asked });
+      if (payment.capturedMeanwhile) payment.status = 'captured';
       if (payment.status !== 'authorized' || asked.amount !== payment.amount) {
         return send(400, { error: { description: 'This payment cannot be captured' } });
       }
       payment.status = 'captured';
-      send(200, { id, entity: 'payment', ...payment });
+      send(200, entity());
     });
   }
 }
@@ -110,7 +120,14 @@ describe('payments checked with the gateway', () => {
       amount: 9900,
       currency: 'INR',
     });
-    for (const paymentId of ['pay_Captured000001', 'pay_Authorized00001']) {
+    // Captured by another record of it between the look-up and the capture.
+    gateway.payments.set('pay_CapturedRace001', {
+      status: 'authorized',
+      amount: 9900,
+      currency: 'INR',
+      capturedMeanwhile: true,
+    });
+    for (const paymentId of ['pay_Captured000001', 'pay_Authorized00001', 'pay_CapturedRace001']) {
       const { studentId, pay } = await cartToPay(paymentId);
       const reply = await pay();
       expect([reply.status, record(reply.body).msg], paymentId).toEqual([200, 'Payment recorded.']);
@@ -119,6 +136,7 @@ describe('payments checked with the gateway', () => {
     }
     expect(gateway.captures).toEqual([
       { id: 'pay_Authorized00001', body: { amount: 9900, currency: 'INR' } },
+      { id: 'pay_CapturedRace001', body: { amount: 9900, currency: 'INR' } },
     ]);
     expect(gateway.payments.get('pay_Authorized00001')?.status).toBe('captured');
   });

@@ -41,6 +41,12 @@ const pay = async (pairs: Pairs) => {
   };
 };
 
+/** The record the app sends for the whole cart of `paid`, under a test payment id. */
+const recordOf = (
+  paid: { studentId: string; lines: CartLine[]; total_price: string },
+  tag: string,
+) => transactionRecord(paid.lines, paid.studentId, paid.total_price, testPaymentId(tag));
+
 /** Pairs of a record with one line field given another value. */
 const withField = (pairs: Pairs, name: string, value: string): Pairs =>
   pairs.map(([n, v]) => [n, n === name ? value : v]);
@@ -98,7 +104,7 @@ describe('a payment record', () => {
     expect(Number(paid.lines[0]?.valid_for_days)).toBeGreaterThan(0);
   });
 
-  it('takes amounts written with paise, and pays only the lines it names', async () => {
+  it('takes amounts written with paise and a line without its empty chapter, and pays only the lines it names', async () => {
     const paid = await studentWithCart(notes('315'), notes('316'));
     const [first] = paid.lines as [CartLine];
     const fee = text(first.fees);
@@ -111,7 +117,8 @@ describe('a payment record', () => {
       'totalAmount',
       `${fee}.00`,
     );
-    expect((await pay(pairs)).status).toBe('Success');
+    // A notes line's empty chptrID[] may be left out.
+    expect((await pay(pairs.filter(([name]) => name !== 'chptrID[]'))).status).toBe('Success');
     expect(purchasesOf(testPaymentId('Paise1'))).toHaveLength(1);
     expect((await cartOf(server, paid.studentId)).lines.map((l) => l.coures_id)).toEqual(['316']);
   });
@@ -119,8 +126,7 @@ describe('a payment record', () => {
   it('is refused, changing nothing, when a line names another offer, course, chapter or kind than its cart line', async () => {
     const [offer = '', otherOffer = ''] = await chapterOfferIds(server, '103', '1016');
     const paid = await studentWithCart(chapter('103', '1016', offer));
-    const valid = (tag: string) =>
-      transactionRecord(paid.lines, paid.studentId, paid.total_price, testPaymentId(tag));
+    const valid = (tag: string) => recordOf(paid, tag);
     const cases: [string, Pairs][] = [
       ['another offer', withField(valid('Offer1'), 'pkgOfferID[]', otherOffer || '999')],
       ['another course', withField(valid('Course1'), 'courseID[]', '104')],
@@ -145,12 +151,7 @@ describe('a payment record', () => {
 
   it('from a student it does not know, or for another payment mode, is refused', async () => {
     const paid = await studentWithCart(notes('317'));
-    const valid = transactionRecord(
-      paid.lines,
-      paid.studentId,
-      paid.total_price,
-      testPaymentId('Who1'),
-    );
+    const valid = recordOf(paid, 'Who1');
     const cases: [Pairs, string][] = [
       [withField(valid, 'student_id', 'S-nobody'), 'Please sign in again.'],
       [withField(valid, 'paymentMode', 'Cash'), 'Unknown payment mode.'],
@@ -163,12 +164,7 @@ describe('a payment record', () => {
 
   it('that does not read as one record is answered 400', async () => {
     const paid = await studentWithCart(notes('318'));
-    const valid = transactionRecord(
-      paid.lines,
-      paid.studentId,
-      paid.total_price,
-      testPaymentId('Bad1'),
-    );
+    const valid = recordOf(paid, 'Bad1');
     const cases: [Pairs, string][] = [
       [[['chk_id[]', '1'], ...valid], 'chk_id[] before the first pkgOfferID[]'],
       [[...valid, ...withField(valid, 'totalAmount', '1')], 'Conflicting values for totalAmount'],
@@ -200,12 +196,7 @@ describe('a payment record', () => {
 
   it('sent again with its lines in another order is the same payment', async () => {
     const paid = await studentWithCart(notes('320'), notes('321'));
-    const pairs = transactionRecord(
-      paid.lines,
-      paid.studentId,
-      paid.total_price,
-      testPaymentId('Order1'),
-    );
+    const pairs = recordOf(paid, 'Order1');
     expect((await pay(pairs)).msg).toBe('Payment recorded.');
     const reversed = transactionRecord(
       [...paid.lines].reverse(),
@@ -222,12 +213,7 @@ describe('a payment record', () => {
   it('pays a chapter beside a course it is not part of', async () => {
     const [offer = ''] = await chapterOfferIds(server, '103', '1014');
     const paid = await studentWithCart(course('101', '5001'), chapter('103', '1014', offer));
-    const pairs = transactionRecord(
-      paid.lines,
-      paid.studentId,
-      paid.total_price,
-      testPaymentId('Beside1'),
-    );
+    const pairs = recordOf(paid, 'Beside1');
     expect((await pay(pairs)).msg).toBe('Payment recorded.');
   });
 

@@ -128,6 +128,24 @@ describe("the page head's first request", () => {
     expect(webViewFetch).not.toHaveBeenCalled();
   });
 
+  it('on the phone keeps the page between the system bars; a browser keeps it as the page says', async () => {
+    const viewport = document.createElement('meta');
+    viewport.name = 'viewport';
+    const declared = 'width=device-width, initial-scale=1, viewport-fit=cover, user-scalable=no';
+    viewport.content = declared;
+    document.head.append(viewport);
+    try {
+      await runHeadScript();
+      expect(viewport.content).toBe(declared);
+      vi.stubEnv('VITE_API_BASE', 'https://api.brimlow.test');
+      phoneBridge({});
+      await runHeadScript();
+      expect(viewport.content).toBe('width=device-width, initial-scale=1, user-scalable=no');
+    } finally {
+      viewport.remove();
+    }
+  });
+
   it('on a phone whose bridge has no native HTTP sends nothing and leaves the start to the app', async () => {
     vi.stubEnv('VITE_API_BASE', 'https://api.brimlow.test');
     phoneBridge({}, null);

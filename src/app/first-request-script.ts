@@ -5,6 +5,7 @@ import { realClock } from '../platform/web/browser-basics';
 import { fetchHttp } from '../platform/web/fetch-http';
 import { capacitorBridge, onDevice } from '../platform/native/bridge';
 import { nativeHttp } from '../platform/native/native-http';
+import { keepPageInsideSystemBars } from '../platform/native/viewport';
 import { browserPreferences, preferencesStore } from '../platform/web/preferences-store';
 import { appSettings } from './app-settings';
 import { EarlyReplies } from './early-replies';
@@ -14,6 +15,7 @@ function start(): void {
   // On the phone Capacitor's bridge is in place before the page's own scripts, its plugins' native
   // methods with it: the store and native HTTP, through which every request on the phone goes.
   const device = onDevice();
+  if (device) keepPageInsideSystemBars(document);
   const plugins = capacitorBridge()?.Plugins;
   const preferences = device ? plugins?.Preferences : browserPreferences(window.localStorage);
   const nativeHttpPlugin = plugins?.CapacitorHttp;

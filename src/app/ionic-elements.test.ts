@@ -50,15 +50,24 @@ const subsystemModules = [
   'downloads/index',
 ];
 
+/** A subsystem's first import transforms its whole Ionic module graph: slow while the suite runs in parallel. */
+const IMPORT_TIME_LIMIT_MS = 30_000;
+
 describe('Ionic elements', () => {
-  it.each(subsystemModules)('every tag the views of %s write is defined with it', async (name) => {
-    const [folder, file] = name.split('/');
-    const module = (await import(`../${folder}/${file}.ts`)) as { components: ComponentDefiner[] };
-    const tags = ionicTagsReachedFrom(path.join(srcDir, `${name}.ts`));
-    expect(tags.size).toBeGreaterThan(0);
-    const defined = definedBy(module.components);
-    expect([...tags].filter((tag) => !defined.has(tag))).toEqual([]);
-  });
+  it.each(subsystemModules)(
+    'every tag the views of %s write is defined with it',
+    async (name) => {
+      const [folder, file] = name.split('/');
+      const module = (await import(`../${folder}/${file}.ts`)) as {
+        components: ComponentDefiner[];
+      };
+      const tags = ionicTagsReachedFrom(path.join(srcDir, `${name}.ts`));
+      expect(tags.size).toBeGreaterThan(0);
+      const defined = definedBy(module.components);
+      expect([...tags].filter((tag) => !defined.has(tag))).toEqual([]);
+    },
+    IMPORT_TIME_LIMIT_MS,
+  );
 
   it('the shell defines the app element at start and the rest once a student signs in', async () => {
     const { ionAppDefiner } = await import('../ui/renderer/ionic-setup');

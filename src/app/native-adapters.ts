@@ -1,7 +1,7 @@
 import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Browser } from '@capacitor/browser';
-import { Capacitor, CapacitorHttp, registerPlugin } from '@capacitor/core';
+import { Capacitor, CapacitorHttp, registerPlugin, SystemBars } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { FileTransfer } from '@capacitor/file-transfer';
 import { Directory, Filesystem } from '@capacitor/filesystem';
@@ -21,6 +21,7 @@ import {
   nativeSplashScreen,
   nativeStatusBar,
   nativeStorePage,
+  systemColourScheme,
   type PushSetupPlugin,
 } from '../platform/native/capacitor-adapters';
 import { NativePaymentSheet } from '../platform/native/native-payment-sheet';
@@ -63,7 +64,12 @@ export function nativeAdapters(payment: PaymentSheetPort, replyLimitMs: number):
     appVersion: nativeAppVersion(App),
     push: nativePush(PushNotifications, registerPlugin<PushSetupPlugin>('PushSetup')),
     splashScreen: nativeSplashScreen(SplashScreen),
-    statusBar: nativeStatusBar(StatusBar),
+    statusBar: nativeStatusBar(
+      StatusBar,
+      SystemBars,
+      async () => (await Device.getInfo()).androidSDKVersion,
+      systemColourScheme(window),
+    ),
     backButton: nativeBackButton(App),
     storePage: nativeStorePage(AppLauncher),
     browser: nativeBrowser(Browser),

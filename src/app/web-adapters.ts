@@ -46,10 +46,14 @@ export function webAdapters(payment: PaymentSheetPort, replyLimitMs: number): Pl
     payment,
     downloadPorts: () =>
       import('../platform/web/stored-files').then((web) => ({
-        files: web.opfsDownloadFiles({
+        files: web.cachedDownloadFiles({
           fetch: (input, init) => window.fetch(input, init),
+          caches: window.caches,
+          origin: window.location.origin,
           storage: navigator.storage,
+          workerServes: () => Boolean(navigator.serviceWorker?.controller),
           blobs: URL,
+          now: () => performance.now(),
         }),
         connection: web.webConnection(navigator),
         viewer: web.webFileViewer((url) => openWindow(url, '_blank', '')),

@@ -326,8 +326,10 @@ describe('checkout', () => {
     await confirmCheckout(ctx, page);
     ctx.services.payment.succeed('pay_test_abcdefghij1234');
     ctx.services.clock.advance(999);
+    await whenIdle();
     expect(ctx.rootNav.records).toEqual([]);
     ctx.services.clock.advance(1);
+    await whenIdle();
     expect(ctx.rootNav.records).toEqual([
       {
         action: 'push',
@@ -342,6 +344,21 @@ describe('checkout', () => {
       },
     ]);
     expect(ctx.nav.records).toEqual([]);
+  });
+
+  it('tells the success only once the record is on the disk, however slow the disk', async () => {
+    const { page, ctx } = await openCart(cartReply([CHAPTER_LINE, NOTES_LINE], '619'));
+    await confirmCheckout(ctx, page);
+    ctx.services.memory.holdWrites();
+    ctx.services.payment.succeed('pay_test_abcdefghij1234');
+    ctx.services.clock.advance(1000);
+    await whenIdle();
+    expect(ctx.rootNav.records).toEqual([]);
+    expect(ctx.services.memory.values.has('pendingTransactions')).toBe(false);
+    ctx.services.memory.releaseWrites();
+    await whenIdle();
+    expect(ctx.services.memory.values.has('pendingTransactions')).toBe(true);
+    expect(ctx.rootNav.records.map((r) => r.name)).toEqual(['NewTransactionPage']);
   });
 
   it('keeps the record as soon as the sheet reports success, so a run ending before the result page still delivers it', async () => {
@@ -454,6 +471,7 @@ describe('a payment the server has not recorded yet', () => {
     await whenIdle();
     world.payment.succeed('pay_1');
     world.clock.advance(1000);
+    await whenIdle();
     const key = ctx.rootNav.records[0]?.params?.['recordKey'];
     await world.outbox.send(String(key));
     await whenIdle();

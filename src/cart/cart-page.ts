@@ -218,7 +218,8 @@ export class CartPage {
           // Kept at once, before the result page opens: the app may end in between.
           const recordKey = keepPaidCart(outbox, checkout, paymentID);
           void checkoutMarker.paid(outbox.whenSaved());
-          return () => this.succesPage(payload, checkout, recordKey);
+          // The success is told once the record is on the phone's disk, never before.
+          return () => outbox.whenSaved().then(() => this.succesPage(payload, checkout, recordKey));
         }),
       );
       payment.on(

@@ -131,12 +131,12 @@ export async function recordPayment(context: ApiContext): Promise<object> {
     .transaction(() => {
       const repeated = answerForKept(context, received, lines);
       if (repeated) return repeated;
+      const now = checkAgainstCart(context, student.id, lines, received.totalPaise);
       if (settlement.kind === 'not taken') {
-        const shown = 'The payment could not be verified.';
+        const shown = 'reason' in now ? now.reason : 'The payment could not be verified.';
         settleReceipt(db, received, 'unverified', shown, settlement.reason);
         return refusal(shown);
       }
-      const now = checkAgainstCart(context, student.id, lines, received.totalPaise);
       if ('reason' in now || settlement.kind === 'taken') {
         const shown = 'reason' in now ? now.reason : 'The paid amount does not match the cart.';
         const detail = settlement.kind === 'taken' ? settlement.reason : '';

@@ -92,8 +92,9 @@ export class LiveGateway implements PaymentGateway {
       if ('unreachable' in captured) return { kind: 'unreachable', reason: captured.unreachable };
       // Refused, perhaps as captured meanwhile by another record of it: its state now decides.
       const now = 'payment' in captured ? captured : await this.call('GET', paymentId, '');
-      if (!('payment' in now))
+      if (!('payment' in now)) {
         return { kind: 'unreachable', reason: 'unknown' in now ? now.unknown : now.unreachable };
+      }
       payment = now.payment;
     }
     if (payment.status !== 'captured') {

@@ -135,8 +135,10 @@ describe('lifecycle dispatch', () => {
 
 describe('settling', () => {
   it('tells the renderer whether hooks ran, so that it draws once more', async () => {
-    const { navigation } = recordingNavigation();
+    const { world, navigation } = recordingNavigation();
     expect(navigation.backNavigator).toBeUndefined();
+    // The network may come back before any page shows.
+    world.fakeDevice.comeBackOnline();
     await navigation.root.setRoot('LandingPage');
     expect(navigation.settle()).toBe(true);
     expect(navigation.settle()).toBe(false);
@@ -358,9 +360,11 @@ describe('back action', () => {
     expect(await back()).toEqual([false, 'HomePage', null]);
   });
 
-  it('a disabled menu cannot be opened, and disabling closes it', () => {
-    const { navigation } = recordingNavigation();
+  it('a disabled menu cannot be opened, and disabling closes it, announcing each change', () => {
+    const { navigation, changes } = recordingNavigation();
+    const before = changes();
     navigation.menu.toggle();
+    expect(changes() - before).toBe(1);
     navigation.menu.enable(true);
     expect(navigation.menu.open).toBe(true);
     navigation.menu.enable(false);

@@ -47,6 +47,23 @@ describe('a page scope', () => {
     ]);
   });
 
+  it("passes on the platform's answers and its foreground and pause events", () => {
+    const { world, scope } = scoped();
+    const { platform } = scope.services;
+    world.fakeDevice.installed = true;
+    world.fakeDevice.android = true;
+    const heard: string[] = [];
+    platform.onForeground(() => heard.push('foreground'));
+    platform.onAppPause(() => heard.push('pause'));
+    world.fakeDevice.comeToForeground();
+    world.fakeDevice.pauseApp();
+    expect([platform.isDevice(), platform.isAndroid(), heard]).toEqual([
+      true,
+      true,
+      ['foreground', 'pause'],
+    ]);
+  });
+
   it('once the page has left, shows and opens nothing, and a dialog asked answers as dismissed', async () => {
     const setup = scoped();
     const { world, scope, nav, modal } = setup;

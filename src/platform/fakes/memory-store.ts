@@ -7,6 +7,7 @@ export class MemoryStore implements KeyValueStorePort {
   /** When set, writes and removals fail like a full or broken store. */
   failWrites = false;
   private tail: Promise<unknown> = Promise.resolve();
+  private held: { gate: Promise<void>; release: () => void } | null = null;
 
   constructor(initial: Record<string, string> = {}) {
     for (const [key, value] of Object.entries(initial)) this.values.set(key, value);
@@ -24,17 +25,29 @@ export class MemoryStore implements KeyValueStorePort {
     return this.write(() => void this.values.delete(key));
   }
 
+  /** From now on a write waits, and everything after it, until `releaseWrites`: a slow disk. */
+  holdWrites(): void {
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    this.held = { gate, release };
+  }
+
+  releaseWrites(): void {
+    this.held?.release();
+    this.held = null;
+  }
+
   private async write(change: () => void): Promise<void> {
     const written = await this.enqueue(() => {
       if (this.failWrites) return false;
       change();
       return true;
-    });
+    }, this.held?.gate);
     if (!written) throw new Error('store write failed');
   }
 
-  private enqueue<T>(operation: () => T): Promise<T> {
-    const next = this.tail.then(() => onLaterTurn(operation));
+  private enqueue<T>(operation: () => T, gate?: Promise<void>): Promise<T> {
+    const next = this.tail.then(() => gate).then(() => onLaterTurn(operation));
     this.tail = next;
     return next;
   }

@@ -7,9 +7,11 @@ import {
   nativePhone,
   nativePlatform,
   nativePush,
+  nativeStatusBar,
   nativeStorePage,
 } from './capacitor-adapters';
 import { fakeWebView } from '../fakes/fake-web-view';
+import { whenIdle } from '../fakes/when-idle';
 
 type Listener = (payload: never) => void;
 
@@ -90,6 +92,63 @@ describe('phone adapters', () => {
     expect(opened).toEqual(['market://details?id=com.brimlow.app', 'tel:+919000000000']);
     const refusing = { openUrl: () => Promise.resolve({ completed: false }) };
     await expect(nativePhone(refusing).call('1')).rejects.toThrow();
+  });
+
+  describe('the status bar', () => {
+    /** Both plugins that draw the bar, recording the styles they are given, on `sdk`. */
+    function bar(sdk: number, dark: boolean) {
+      const styles: string[] = [];
+      let changeScheme = () => undefined as void;
+      const scheme = {
+        dark: () => dark,
+        onChange: (listener: () => void) => void (changeScheme = listener),
+      };
+      const statusBar = {
+        setOverlaysWebView: () => Promise.resolve(),
+        setBackgroundColor: () => Promise.resolve(),
+        setStyle: ({ style }: { style: string }) => (
+          styles.push(`status ${style}`),
+          Promise.resolve()
+        ),
+      };
+      const systemBars = {
+        setStyle: ({ style, bar }: { style: string; bar?: string }) => (
+          styles.push(`system ${bar} ${style}`),
+          Promise.resolve()
+        ),
+      };
+      const port = nativeStatusBar(
+        statusBar as never,
+        systemBars as never,
+        () => Promise.resolve(sdk),
+        scheme,
+      );
+      const switchTo = (nowDark: boolean) => {
+        dark = nowDark;
+        changeScheme();
+      };
+      return { port, styles, switchTo };
+    }
+
+    it.each([
+      ['Android 15 on the light theme', 35, false, 'LIGHT'],
+      ['Android 16 on the dark theme', 36, true, 'DARK'],
+      ['Android 14 under the brand colour, light theme', 34, false, 'DARK'],
+      ['Android 14 under the brand colour, dark theme', 34, true, 'DARK'],
+    ])('gives readable icons on %s', async (_case, sdk, dark, style) => {
+      const { port, styles } = bar(sdk, dark);
+      await port.setBackgroundColor('#3e4095');
+      expect(styles.slice(-2)).toEqual([`status ${style}`, `system StatusBar ${style}`]);
+    });
+
+    it('sets the style again when the phone changes between light and dark', async () => {
+      const { port, styles, switchTo } = bar(36, false);
+      await port.setBackgroundColor('#3e4095');
+      expect(styles.slice(-2)).toEqual(['status LIGHT', 'system StatusBar LIGHT']);
+      switchTo(true);
+      await whenIdle();
+      expect(styles.slice(-2)).toEqual(['status DARK', 'system StatusBar DARK']);
+    });
   });
 
   it("open the store's web page when the phone has no store app", async () => {

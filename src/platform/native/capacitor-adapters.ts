@@ -4,7 +4,8 @@ import type { BrowserPlugin } from '@capacitor/browser';
 import type { DevicePlugin } from '@capacitor/device';
 import type { PushNotificationsPlugin } from '@capacitor/push-notifications';
 import type { SplashScreenPlugin } from '@capacitor/splash-screen';
-import type { StatusBarPlugin } from '@capacitor/status-bar';
+import type { Style, StatusBarPlugin } from '@capacitor/status-bar';
+import type { SystemBars, SystemBarsStyle, SystemBarType } from '@capacitor/core';
 import type {
   AppVersionPort,
   BackButtonPort,
@@ -100,13 +101,72 @@ export function nativeSplashScreen(splash: Pick<SplashScreenPlugin, 'hide'>): Sp
   return { hide: () => splash.hide() };
 }
 
+export interface ColourScheme {
+  dark(): boolean;
+  onChange(listener: () => void): void;
+}
+
+/** The colour scheme the page's theme follows: the phone's light or dark setting. */
+export function systemColourScheme(view: Pick<Window, 'matchMedia'>): ColourScheme {
+  const query = view.matchMedia('(prefers-color-scheme: dark)');
+  return {
+    dark: () => query.matches,
+    onChange: (listener) => query.addEventListener('change', listener),
+  };
+}
+
+type BarStyle = 'DARK' | 'LIGHT';
+
+/**
+ * The status bar, its icons light or dark by what lies behind them. Up to Android 14 that is the
+ * colour the app gives the bar. From Android 15 the app draws edge to edge and the bar shows no
+ * colour of the app's: the web view is kept below it, over the window's own background, light or
+ * dark with the phone's setting. The style is set again whenever that setting changes, and in both
+ * plugins that draw the bar, since each sets its own default again when the phone's theme changes.
+ */
 export function nativeStatusBar(
-  statusBar: Pick<StatusBarPlugin, 'setOverlaysWebView' | 'setBackgroundColor'>,
+  statusBar: Pick<StatusBarPlugin, 'setOverlaysWebView' | 'setBackgroundColor' | 'setStyle'>,
+  systemBars: Pick<typeof SystemBars, 'setStyle'>,
+  androidSdk: () => Promise<number | undefined>,
+  scheme: ColourScheme,
 ): StatusBarPort {
+  let background: string | null = null;
+  const sdk = androidSdk().catch(() => undefined);
+  const showStyle = async () => {
+    const style = barStyle((await sdk) ?? 0, scheme.dark(), background);
+    await Promise.all([
+      statusBar.setStyle({ style: style as Style }),
+      systemBars.setStyle({ style: style as SystemBarsStyle, bar: 'StatusBar' as SystemBarType }),
+    ]);
+  };
+  scheme.onChange(() => void showStyle().catch(() => undefined));
+  void showStyle().catch(() => undefined);
   return {
     setOverlaysWebView: (overlay) => statusBar.setOverlaysWebView({ overlay }),
-    setBackgroundColor: (color) => statusBar.setBackgroundColor({ color }),
+    async setBackgroundColor(color) {
+      background = color;
+      await statusBar.setBackgroundColor({ color });
+      await showStyle();
+    },
   };
+}
+
+/** Android 15's API level, from which every app draws edge to edge. */
+const EDGE_TO_EDGE_SDK = 35;
+
+function barStyle(sdk: number, dark: boolean, background: string | null): BarStyle {
+  if (sdk >= EDGE_TO_EDGE_SDK || background === null) return dark ? 'DARK' : 'LIGHT';
+  return luminance(background) > 0.5 ? 'LIGHT' : 'DARK';
+}
+
+/** Relative luminance of a `#rrggbb` colour, 0 black to 1 white. */
+function luminance(hex: string): number {
+  const channels = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(hex)?.slice(1) ?? [];
+  const [r = 0, g = 0, b = 0] = channels.map((c) => {
+    const s = parseInt(c, 16) / 255;
+    return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
 }
 
 /**

@@ -1,79 +1,59 @@
 import { describe, expect, it } from 'vitest';
 import type { TransferProgress, TransferResult } from '../ports/downloads';
-import { opfsDownloadFiles, webConnection } from './stored-files';
+import { cachedDownloadFiles, webConnection } from './stored-files';
 
-/** Just enough of the origin private file system: parts become files on `close`. */
-class MemoryFolder {
-  readonly kind = 'directory';
-  readonly folders = new Map<string, MemoryFolder>();
-  readonly files = new Map<string, Uint8Array>();
+/** Just enough of Cache Storage: a reply is stored once its body has come whole. */
+class MemoryCache {
+  readonly entries = new Map<string, { body: Blob; headers: Headers }>();
 
-  constructor(readonly name: string) {}
-
-  getDirectoryHandle(name: string, options?: { create?: boolean }): Promise<MemoryFolder> {
-    let folder = this.folders.get(name);
-    if (!folder && options?.create) this.folders.set(name, (folder = new MemoryFolder(name)));
-    return folder ? Promise.resolve(folder) : Promise.reject(new DOMException('', 'NotFoundError'));
+  async put(request: RequestInfo | URL, response: Response): Promise<void> {
+    if (response.status === 206)
+      throw new TypeError('Partial response (status code 206) is unsupported');
+    const body = await response.blob();
+    this.entries.set(String(request instanceof Request ? request.url : request), {
+      body,
+      headers: response.headers,
+    });
   }
-
-  getFileHandle(name: string, options?: { create?: boolean }) {
-    if (!this.files.has(name) && options?.create) this.files.set(name, new Uint8Array());
-    return Promise.resolve(this.fileHandle(name));
+  match(request: RequestInfo | URL): Promise<Response | undefined> {
+    const entry = this.entries.get(String(request instanceof Request ? request.url : request));
+    return Promise.resolve(entry && new Response(entry.body, { headers: entry.headers }));
   }
-
-  removeEntry(name: string): Promise<void> {
-    if (!this.files.delete(name) && !this.folders.delete(name)) {
-      return Promise.reject(new DOMException('', 'NotFoundError'));
-    }
-    return Promise.resolve();
+  keys(): Promise<Request[]> {
+    return Promise.resolve([...this.entries.keys()].map((url) => new Request(url)));
   }
-
-  async *entries(): AsyncIterable<[string, unknown]> {
-    for (const name of this.files.keys()) yield [name, this.fileHandle(name)];
-  }
-
-  private fileHandle(name: string) {
-    const files = this.files;
-    return {
-      kind: 'file',
-      name,
-      getFile: () =>
-        Promise.resolve(
-          new File([(files.get(name) ?? new Uint8Array()) as Uint8Array<ArrayBuffer>], name),
-        ),
-      createWritable: () => {
-        const chunks: Uint8Array[] = [];
-        return Promise.resolve({
-          write: (chunk: Uint8Array) => Promise.resolve(void chunks.push(chunk.slice())),
-          close: () => Promise.resolve(void files.set(name, Buffer.concat(chunks))),
-          abort: () => Promise.resolve(),
-        });
-      },
-    };
+  delete(request: RequestInfo | URL): Promise<boolean> {
+    return Promise.resolve(
+      this.entries.delete(String(request instanceof Request ? request.url : request)),
+    );
   }
 }
 
 interface ServedFile {
   bytes: Uint8Array;
   etag: string;
-  /** The connection breaks after this many bytes of a reply. */
-  cutAfter?: number;
+  /** The connection breaks in the middle of this reply (counted from 1). */
+  cutReply?: number;
   status?: number;
 }
 
 /** A server of one file that honours Range and If-Range as the reference server does. */
 function fileServer(served: ServedFile) {
   const sent: Array<Record<string, string>> = [];
+  let replies = 0;
   const fetchFile = (_url: string | URL | Request, init?: RequestInit): Promise<Response> => {
     const headers = (init?.headers ?? {}) as Record<string, string>;
     sent.push(headers);
     if (served.status) return Promise.resolve(new Response('{}', { status: served.status }));
     const size = served.bytes.length;
-    const range = /^bytes=(\d+)-$/.exec(headers['Range'] ?? '');
+    const range = /^bytes=(\d+)-(\d*)$/.exec(headers['Range'] ?? '');
     const honoured = range && (headers['If-Range'] ?? served.etag) === served.etag;
     const start = honoured ? Number(range[1]) : 0;
-    const body = served.bytes.slice(start);
-    const cut = served.cutAfter;
+    const last = honoured && range[2] !== '' ? Math.min(Number(range[2]), size - 1) : size - 1;
+    const body = served.bytes.slice(start, last + 1);
+    replies++;
+    // The connection breaks in the middle of the reply numbered `cutReply`.
+    const cut = replies === served.cutReply ? Math.floor(body.length / 2) : undefined;
     let offset = 0;
     const stream = new ReadableStream<Uint8Array>({
       pull(controller) {
@@ -97,7 +77,7 @@ function fileServer(served: ServedFile) {
           ETag: served.etag,
           'Content-Type': 'video/webm',
           'Content-Length': String(body.length),
-          ...(honoured ? { 'Content-Range': `bytes ${start}-${size - 1}/${size}` } : {}),
+          ...(honoured ? { 'Content-Range': `bytes ${start}-${last}/${size}` } : {}),
         },
       }),
     );
@@ -109,29 +89,34 @@ function sampleBytes(length: number, seed = 7): Uint8Array {
   return Uint8Array.from({ length }, (_, i) => (i * seed + (i >> 8)) % 251);
 }
 
-function storage(root: MemoryFolder) {
+const ORIGIN = 'https://app.test';
+const STORED = `${ORIGIN}/stored-files/download-1`;
+
+function storage(workerServes = false) {
+  const cache = new MemoryCache();
   const urls: Blob[] = [];
   let persisted = 0;
   return {
+    cache,
     urls,
     persisted: () => persisted,
     deps: {
+      caches: { open: () => Promise.resolve(cache as unknown as Cache) },
+      origin: ORIGIN,
       storage: {
-        getDirectory: () => Promise.resolve(root as unknown as FileSystemDirectoryHandle),
         estimate: () => Promise.resolve({ quota: 1000, usage: 400 }),
         persist: () => Promise.resolve(Boolean(++persisted)),
       },
-      blobs: {
-        createObjectURL: (blob: Blob) => `blob:${urls.push(blob)}`,
-        revokeObjectURL: () => undefined,
-      },
+      workerServes: () => workerServes,
+      blobs: { createObjectURL: (blob: Blob) => `blob:${urls.push(blob)}` },
+      now: () => 0,
       partBytes: 4096,
     },
   };
 }
 
 async function run(
-  files: ReturnType<typeof opfsDownloadFiles>,
+  files: ReturnType<typeof cachedDownloadFiles>,
   from = 0,
   validator = '',
 ): Promise<{ result: TransferResult; seen: TransferProgress[] }> {
@@ -144,20 +129,19 @@ async function run(
 }
 
 async function storedFile(
-  files: ReturnType<typeof opfsDownloadFiles>,
+  files: ReturnType<typeof cachedDownloadFiles>,
   blobs: Blob[],
 ): Promise<Uint8Array> {
   await files.address('download-1', 'video/webm');
   return new Uint8Array(await (blobs.at(-1) ?? new Blob()).arrayBuffer());
 }
 
-describe('downloads in the origin private file system', () => {
-  it('writes a file as it arrives, in parts, and gives it back whole', async () => {
+describe('downloads in Cache Storage', () => {
+  it('stores a file in ranged parts and joins them into the one stored file the worker serves', async () => {
     const bytes = sampleBytes(10_000);
     const server = fileServer({ bytes, etag: '"e1"' });
-    const root = new MemoryFolder('');
-    const { deps, urls } = storage(root);
-    const files = opfsDownloadFiles({ ...deps, fetch: server.fetchFile });
+    const { deps, urls, cache } = storage();
+    const files = cachedDownloadFiles({ ...deps, fetch: server.fetchFile });
     const { result, seen } = await run(files);
     expect(result).toEqual({
       outcome: 'complete',
@@ -165,37 +149,87 @@ describe('downloads in the origin private file system', () => {
       validator: '"e1"',
       type: 'video/webm',
     });
+    expect(server.sent.map((h) => h['Range'])).toEqual([
+      'bytes=0-4095',
+      'bytes=4096-8191',
+      'bytes=8192-12287',
+    ]);
+    expect(server.sent.slice(1).every((h) => h['If-Range'] === '"e1"')).toBe(true);
     expect(seen.at(-1)).toEqual({ received: 10_000, total: 10_000, validator: '"e1"' });
-    expect(root.folders.get('downloads')?.folders.get('download-1')?.files.size).toBe(2);
+    expect([...cache.entries.keys()]).toEqual([STORED]);
     expect(await storedFile(files, urls)).toEqual(bytes);
     expect(await files.storedBytes('download-1')).toBe(10_000);
   });
 
-  it('a connection cut keeps the bytes, and the next transfer asks for the rest of that version', async () => {
+  it('a connection cut loses only the part on its way; the next transfer asks for the rest of that version', async () => {
     const bytes = sampleBytes(10_000);
-    const served: ServedFile = { bytes, etag: '"e1"', cutAfter: 6_500 };
-    const server = fileServer(served);
-    const { deps, urls } = storage(new MemoryFolder(''));
-    const files = opfsDownloadFiles({ ...deps, fetch: server.fetchFile });
-    expect((await run(files)).result).toEqual({ outcome: 'interrupted', received: 6_500 });
-    expect(await files.storedBytes('download-1')).toBe(6_500);
-    served.cutAfter = undefined;
-    const { result } = await run(files, 6_500, '"e1"');
-    expect(server.sent.at(-1)).toEqual({ Range: 'bytes=6500-', 'If-Range': '"e1"' });
+    const server = fileServer({ bytes, etag: '"e1"', cutReply: 2 });
+    const { deps, urls } = storage();
+    const files = cachedDownloadFiles({ ...deps, fetch: server.fetchFile });
+    expect((await run(files)).result).toEqual({ outcome: 'interrupted', received: 4096 });
+    expect(await files.storedBytes('download-1')).toBe(4096);
+    const { result } = await run(files, 4096, '"e1"');
+    expect(server.sent.at(2)).toEqual({ Range: 'bytes=4096-8191', 'If-Range': '"e1"' });
     expect(result).toMatchObject({ outcome: 'complete', size: 10_000 });
     expect(await storedFile(files, urls)).toEqual(bytes);
   });
 
-  it('a file changed since comes whole, and the old bytes go', async () => {
-    const served: ServedFile = { bytes: sampleBytes(10_000), etag: '"e1"', cutAfter: 5_000 };
+  it('a reply shorter than the range it names is not kept as the part', async () => {
+    const bytes = sampleBytes(6_000);
+    const server = fileServer({ bytes, etag: '"e1"' });
+    const short = (url: string | URL | Request, init?: RequestInit) =>
+      server.fetchFile(url, init).then(async (reply) => {
+        if (server.sent.length !== 2) return reply;
+        const half = (await reply.arrayBuffer()).slice(0, 100);
+        return new Response(half, { status: 206, headers: reply.headers });
+      });
+    const { deps, urls } = storage();
+    const files = cachedDownloadFiles({ ...deps, fetch: short });
+    expect((await run(files)).result).toEqual({ outcome: 'interrupted', received: 4096 });
+    expect(await files.storedBytes('download-1')).toBe(4096);
+    expect((await run(files, 4096, '"e1"')).result.outcome).toBe('complete');
+    expect(await storedFile(files, urls)).toEqual(bytes);
+  });
+
+  it.each([
+    { name: 'parts that come quickly double, up to the largest', ms: 100, kb: [1024, 2048, 4096] },
+    {
+      name: 'parts that come slowly halve, down to the smallest',
+      ms: 5000,
+      kb: [1024, 512, 256, 256],
+    },
+  ])('$name', async ({ ms, kb }) => {
+    const bytes = sampleBytes(kb.reduce((sum, k) => sum + k, 0) * 1024);
+    const server = fileServer({ bytes, etag: '"e1"' });
+    let clock = 0;
+    const timed = (url: string | URL | Request, init?: RequestInit) =>
+      server.fetchFile(url, init).then((reply) => {
+        clock += ms;
+        return reply;
+      });
+    const { deps } = storage();
+    const files = cachedDownloadFiles({
+      ...deps,
+      fetch: timed,
+      now: () => clock,
+      partBytes: undefined,
+    });
+    expect((await run(files)).result.outcome).toBe('complete');
+    const asked = server.sent.map((h) => /bytes=(\d+)-(\d+)/.exec(h['Range'] ?? '') ?? []);
+    expect(asked.map(([, from, to]) => (Number(to) - Number(from) + 1) / 1024)).toEqual(kb);
+  });
+
+  it('a file changed since comes whole, and the old parts go', async () => {
+    const served: ServedFile = { bytes: sampleBytes(10_000), etag: '"e1"', cutReply: 2 };
     const server = fileServer(served);
-    const { deps, urls } = storage(new MemoryFolder(''));
-    const files = opfsDownloadFiles({ ...deps, fetch: server.fetchFile });
+    const { deps, urls, cache } = storage();
+    const files = cachedDownloadFiles({ ...deps, fetch: server.fetchFile });
     await run(files);
     const changed = sampleBytes(7_000, 13);
-    Object.assign(served, { bytes: changed, etag: '"e2"', cutAfter: undefined });
-    const { result } = await run(files, 5_000, '"e1"');
+    Object.assign(served, { bytes: changed, etag: '"e2"' });
+    const { result } = await run(files, 4096, '"e1"');
     expect(result).toMatchObject({ outcome: 'complete', size: 7_000, validator: '"e2"' });
+    expect([...cache.entries.keys()]).toEqual([STORED]);
     expect(await storedFile(files, urls)).toEqual(changed);
   });
 
@@ -214,22 +248,22 @@ describe('downloads in the origin private file system', () => {
     },
   ])('$name', async ({ etag, status, outcome }) => {
     const server = fileServer({ bytes: sampleBytes(100), etag, status });
-    const { deps } = storage(new MemoryFolder(''));
-    const { result } = await run(opfsDownloadFiles({ ...deps, fetch: server.fetchFile }));
+    const { deps } = storage();
+    const { result } = await run(cachedDownloadFiles({ ...deps, fetch: server.fetchFile }));
     expect(result.outcome).toBe(outcome);
     if (result.outcome === 'complete') expect(result.validator).toBe('');
     if (result.outcome === 'refused') expect(result.status).toBe(403);
   });
 
-  it('removes a file with its parts, tells the free space and asks to keep the files once asked', async () => {
-    const server = fileServer({ bytes: sampleBytes(9_000), etag: '"e1"' });
-    const root = new MemoryFolder('');
-    const { deps, persisted } = storage(root);
-    const files = opfsDownloadFiles({ ...deps, fetch: server.fetchFile });
+  it('with the worker the stored file opens at its own address; removing it removes every part', async () => {
+    const server = fileServer({ bytes: sampleBytes(9_000), etag: '"e1"', cutReply: 3 });
+    const { deps, cache, persisted } = storage(true);
+    const files = cachedDownloadFiles({ ...deps, fetch: server.fetchFile });
     await run(files);
+    expect(cache.entries.size).toBe(2);
+    expect(await files.address('download-1', 'video/webm')).toBe(STORED);
     await files.remove('download-1');
-    await files.remove('download-1');
-    expect(root.folders.get('downloads')?.folders.has('download-1')).toBe(false);
+    expect(cache.entries.size).toBe(0);
     expect(await files.space()).toEqual({ free: 600 });
     await files.keepStored();
     expect(persisted()).toBe(1);

@@ -10,80 +10,75 @@ import type {
   TransferResult,
 } from '../ports/downloads';
 
-/** The folder of the origin's private file system that holds the downloads, one folder each. */
-export const DOWNLOADS_FOLDER = 'downloads';
+/** The cache that holds the downloads; the offline worker answers their addresses from it. */
+export const DOWNLOADS_CACHE = 'brimlow-downloads';
+/** The addresses the downloads are kept under, on the app's own origin. */
+export const STORED_FILES_PATH = '/stored-files/';
 /**
- * Bytes of one stored part. Each part is committed when full, so an app closed in the middle of
- * a download loses at most the part being written; an interrupted one keeps even that.
+ * Bytes asked for in one ranged request, at first. The browser stores each reply by itself,
+ * without the bytes passing through the app's script, and a reply broken off loses only its own
+ * part; a part that came quickly makes the next one twice as large, one that came slowly halves
+ * it, so the progress moves every second or few on any network.
  */
-export const PART_BYTES = 8 * 1024 * 1024;
+export const FIRST_PART_BYTES = 1024 * 1024;
+const LARGEST_PART_BYTES = 32 * 1024 * 1024;
+const SMALLEST_PART_BYTES = 256 * 1024;
+const QUICK_PART_MS = 1000;
+const SLOW_PART_MS = 4000;
 
 export interface StoredFilesDeps {
   readonly fetch: typeof fetch;
-  readonly storage: Pick<StorageManager, 'getDirectory' | 'estimate' | 'persist'>;
-  readonly blobs: {
-    createObjectURL(blob: Blob): string;
-    revokeObjectURL(url: string): void;
-  };
+  readonly caches: Pick<CacheStorage, 'open'>;
+  /** The app's origin, which the stored files' addresses start with. */
+  readonly origin: string;
+  readonly storage: Pick<StorageManager, 'estimate' | 'persist'>;
+  /** Whether the offline worker answers the page's requests: it serves stored files by range. */
+  readonly workerServes: () => boolean;
+  readonly blobs: { createObjectURL(blob: Blob): string };
+  /** Milliseconds, for the size of the parts. */
+  readonly now: () => number;
+  /** Every part this size, however quickly it comes. */
   readonly partBytes?: number;
 }
 
 /**
- * Downloads in the origin private file system: each file a folder of numbered parts, written as
- * the bytes arrive. A resumed transfer asks for the bytes after the stored ones, with the stored
- * version's ETag in `If-Range`: a server whose file changed sends it whole, and the stored parts
- * go.
+ * Downloads in the browser's Cache Storage: the file comes in ranged parts, each checked with
+ * `If-Range` against the file's strong ETag and stored as it arrives; once all are there they are
+ * joined into one stored file, which the offline worker answers range requests for, so the video
+ * element seeks in it with no network.
  */
-export function opfsDownloadFiles(deps: StoredFilesDeps): DownloadFilesPort {
-  const addresses = new Map<string, string>();
-  const folderOf = async (file: string, create: boolean) => {
-    const root = await deps.storage.getDirectory();
-    const downloads = await root.getDirectoryHandle(DOWNLOADS_FOLDER, { create: true });
-    return downloads.getDirectoryHandle(file, { create });
-  };
-  const forget = (file: string) => {
-    const address = addresses.get(file);
-    if (address !== undefined) deps.blobs.revokeObjectURL(address);
-    addresses.delete(file);
-  };
+export function cachedDownloadFiles(deps: StoredFilesDeps): DownloadFilesPort {
+  const open = () => deps.caches.open(DOWNLOADS_CACHE);
+  const wholeAddress = (file: string) => `${deps.origin}${STORED_FILES_PATH}${file}`;
   return {
     transfer(request, progress) {
       const controller = new AbortController();
       return {
-        done: transferInto(
-          deps.partBytes ?? PART_BYTES,
-          deps.fetch,
-          () => folderOf(request.file, true),
-          request,
-          progress,
-          controller.signal,
-        ),
+        done: transferParts(deps, request, progress, controller.signal),
         stop: () => controller.abort(),
       } satisfies Transfer;
     },
     async storedBytes(file) {
-      const folder = await folderOf(file, true);
-      const parts = await storedParts(folder);
-      return parts.reduce((sum, part) => sum + part.size, 0);
+      const cache = await open();
+      const whole = await cache.match(wholeAddress(file));
+      if (whole) return Number(whole.headers.get('Content-Length') ?? 0);
+      return (await storedParts(cache, wholeAddress(file))).reduce((sum, p) => sum + p.size, 0);
     },
     async remove(file) {
-      forget(file);
-      const root = await deps.storage.getDirectory();
-      const downloads = await root.getDirectoryHandle(DOWNLOADS_FOLDER, { create: true });
-      try {
-        await downloads.removeEntry(file, { recursive: true });
-      } catch (failure: unknown) {
-        if (!(failure instanceof DOMException && failure.name === 'NotFoundError')) throw failure;
+      const cache = await open();
+      const address = wholeAddress(file);
+      for (const request of await cache.keys()) {
+        if (request.url === address || request.url.startsWith(`${address}/`)) {
+          await cache.delete(request);
+        }
       }
     },
-    async address(file, type) {
-      const known = addresses.get(file);
-      if (known !== undefined) return known;
-      // A blob of the stored parts reads them from storage as the player asks for ranges.
-      const parts = await storedParts(await folderOf(file, false));
-      const address = deps.blobs.createObjectURL(new Blob(parts, { type }));
-      addresses.set(file, address);
-      return address;
+    async address(file) {
+      if (deps.workerServes()) return wholeAddress(file);
+      // Without the worker, a blob of the stored file: the video element seeks in it too.
+      const whole = await (await open()).match(wholeAddress(file));
+      if (!whole) return '';
+      return deps.blobs.createObjectURL(await whole.blob());
     },
     async space(): Promise<StorageSpace> {
       const { quota, usage } = await deps.storage.estimate();
@@ -95,31 +90,33 @@ export function opfsDownloadFiles(deps: StoredFilesDeps): DownloadFilesPort {
   };
 }
 
-const PART_NAME = /^part-(\d{6})$/;
-
-function partName(index: number): string {
-  return `part-${String(index).padStart(6, '0')}`;
+interface StoredPart {
+  readonly request: Request;
+  readonly start: number;
+  readonly size: number;
 }
 
-/** The stored parts in order, as files. */
-async function storedParts(folder: FileSystemDirectoryHandle): Promise<File[]> {
-  const named: Array<{ index: number; handle: FileSystemFileHandle }> = [];
-  for await (const [name, handle] of entriesOf(folder)) {
-    const match = PART_NAME.exec(name);
-    if (match && handle.kind === 'file') {
-      named.push({ index: Number(match[1]), handle: handle as FileSystemFileHandle });
+const PART_NAME = /\/part-(\d{12})-(\d{12})$/;
+
+function partAddress(whole: string, start: number, end: number): string {
+  return `${whole}/part-${String(start).padStart(12, '0')}-${String(end).padStart(12, '0')}`;
+}
+
+/** The stored parts in order; each one's name says which bytes it holds. */
+async function storedParts(cache: Cache, whole: string): Promise<StoredPart[]> {
+  const parts: StoredPart[] = [];
+  for (const request of await cache.keys()) {
+    const match = request.url.startsWith(`${whole}/`) ? PART_NAME.exec(request.url) : null;
+    if (match) {
+      const start = Number(match[1]);
+      parts.push({ request, start, size: Number(match[2]) - start + 1 });
     }
   }
-  named.sort((a, b) => a.index - b.index);
-  return Promise.all(named.map((part) => part.handle.getFile()));
+  return parts.sort((a, b) => a.start - b.start);
 }
 
-function entriesOf(folder: FileSystemDirectoryHandle): AsyncIterable<[string, FileSystemHandle]> {
-  return (folder as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries();
-}
-
-async function clearParts(folder: FileSystemDirectoryHandle): Promise<void> {
-  for (const part of await storedParts(folder)) await folder.removeEntry(part.name);
+async function clearParts(cache: Cache, whole: string): Promise<void> {
+  for (const part of await storedParts(cache, whole)) await cache.delete(part.request);
 }
 
 /** Only a strong ETag says the bytes are the same: a weak one may not resume a range. */
@@ -128,97 +125,160 @@ function strongValidator(response: Response): string {
   return etag.startsWith('"') ? etag : '';
 }
 
-/** The whole file's length: from `Content-Range` for a part, else `Content-Length`. */
-function totalLength(response: Response, from: number): number {
-  const range = /\/(\d+)\s*$/.exec(response.headers.get('Content-Range') ?? '');
-  if (range) return Number(range[1]);
-  const length = Number(response.headers.get('Content-Length') ?? '');
-  return Number.isFinite(length) && length > 0 ? from + length : 0;
+function mediaType(response: Response): string {
+  return (response.headers.get('Content-Type') ?? '').split(';')[0]?.trim() ?? '';
 }
 
 function isQuotaError(failure: unknown): boolean {
   return failure instanceof DOMException && failure.name === 'QuotaExceededError';
 }
 
-async function transferInto(
-  partLimit: number,
-  fetchFile: typeof fetch,
-  openFolder: () => Promise<FileSystemDirectoryHandle>,
+async function transferParts(
+  deps: StoredFilesDeps,
   request: TransferRequest,
   progress: (progress: TransferProgress) => void,
   signal: AbortSignal,
 ): Promise<TransferResult> {
-  const folder = await openFolder();
-  const stored = await storedParts(folder);
-  let received = stored.reduce((sum, part) => sum + part.size, 0);
-  let nextPart =
-    stored.length === 0 ? 0 : Number(PART_NAME.exec(stored.at(-1)?.name ?? '')?.[1] ?? 0) + 1;
-  const interrupted = (): TransferResult =>
+  let partBytes = deps.partBytes ?? FIRST_PART_BYTES;
+  const cache = await deps.caches.open(DOWNLOADS_CACHE);
+  const whole = `${deps.origin}${STORED_FILES_PATH}${request.file}`;
+  const parts = await storedParts(cache, whole);
+  let received = parts.reduce((sum, part) => sum + part.size, 0);
+  let validator = request.validator;
+  let total = 0;
+  let type = '';
+  const broken = (): TransferResult =>
     signal.aborted ? { outcome: 'stopped', received } : { outcome: 'interrupted', received };
-  const headers: Record<string, string> = {};
-  if (received > 0) {
-    headers['Range'] = `bytes=${received}-`;
-    if (request.validator !== '') headers['If-Range'] = request.validator;
-  }
-  let response: Response;
-  try {
-    response = await fetchFile(request.url, { headers, signal, cache: 'no-store' });
-  } catch {
-    return interrupted();
-  }
-  if (received > 0 && response.status !== 206) {
-    // The file changed since (or the range is past its end): it comes again from its start.
-    await clearParts(folder);
-    received = 0;
-    nextPart = 0;
-    if (response.status === 416) {
+  // The part before is stored while the next one comes.
+  let storing: Promise<void> = Promise.resolve();
+  const stored = async (): Promise<TransferResult | null> => {
+    try {
+      await storing;
+      return null;
+    } catch (failure: unknown) {
+      return isQuotaError(failure) ? { outcome: 'no-space' } : broken();
+    }
+  };
+  for (;;) {
+    if (signal.aborted) return (await stored()) ?? broken();
+    const headers: Record<string, string> = {
+      Range: `bytes=${received}-${received + partBytes - 1}`,
+    };
+    if (received > 0 && validator !== '') headers['If-Range'] = validator;
+    const asked = deps.now();
+    let response: Response;
+    try {
+      response = await deps.fetch(request.url, { headers, signal, cache: 'no-store' });
+    } catch {
+      return (await stored()) ?? broken();
+    }
+    if (response.status === 200) {
+      // The whole file: it changed since the stored parts came, or the server sends no ranges.
+      const failed = await stored();
+      if (failed) return failed;
+      await clearParts(cache, whole);
+      received = 0;
+      return storeWhole(cache, whole, response, progress, broken);
+    }
+    const range = /^bytes (\d+)-(\d+)\/(\d+)$/.exec(response.headers.get('Content-Range') ?? '');
+    if (response.status !== 206 || !range || Number(range[1]) !== received) {
       await response.body?.cancel();
-      return { outcome: 'interrupted', received };
+      const failed = await stored();
+      if (failed) return failed;
+      if (response.status === 416 && received > 0) {
+        // Past the end of the file as it is now: it comes again from its start.
+        await clearParts(cache, whole);
+        received = 0;
+        validator = '';
+        continue;
+      }
+      return { outcome: 'refused', status: response.status };
     }
+    const end = Number(range[2]);
+    total = Number(range[3]);
+    validator = strongValidator(response);
+    type = mediaType(response);
+    if (received === 0) progress({ received, total, validator });
+    let bytes: Blob;
+    try {
+      bytes = await response.blob();
+    } catch {
+      return (await stored()) ?? broken();
+    }
+    // A reply that ended before the bytes it named came whole is no part: it is asked for again.
+    if (bytes.size !== end - received + 1) return (await stored()) ?? broken();
+    if (deps.partBytes === undefined) partBytes = nextPartBytes(partBytes, deps.now() - asked);
+    const failed = await stored();
+    if (failed) return failed;
+    // Cache Storage takes no partial replies: the part is kept as a reply of its own bytes.
+    const part = new Response(bytes, {
+      headers: { 'Content-Type': type, 'Content-Length': String(end - received + 1) },
+    });
+    const reached = { received: end + 1, total, validator };
+    storing = cache.put(partAddress(whole, received, end), part).then(() => progress(reached));
+    received = end + 1;
+    if (received >= total) break;
   }
-  if (!response.ok || !response.body) {
-    await response.body?.cancel();
-    return { outcome: 'refused', status: response.status };
-  }
-  const validator = strongValidator(response);
-  const total = totalLength(response, received);
-  const type = (response.headers.get('Content-Type') ?? '').split(';')[0]?.trim() ?? '';
-  progress({ received, total, validator });
-
-  const reader = response.body.getReader();
-  let part: FileSystemWritableFileStream | null = null;
-  let partBytes = 0;
+  const failed = await stored();
+  if (failed) return failed;
   try {
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      if (!part) {
-        const handle = await folder.getFileHandle(partName(nextPart), { create: true });
-        part = await handle.createWritable();
-        partBytes = 0;
-      }
-      await part.write(value);
-      partBytes += value.byteLength;
-      received += value.byteLength;
-      progress({ received, total, validator });
-      if (partBytes >= partLimit) {
-        await part.close();
-        part = null;
-        nextPart++;
-      }
-    }
-    await part?.close();
+    await joinParts(cache, whole, type);
   } catch (failure: unknown) {
-    if (isQuotaError(failure)) {
-      await part?.abort().catch(() => undefined);
-      return { outcome: 'no-space' };
-    }
-    // What arrived before the break is kept: the next transfer goes on from it.
-    await part?.close().catch(() => undefined);
-    return interrupted();
+    if (isQuotaError(failure)) return { outcome: 'no-space' };
+    throw failure;
   }
-  if (total > 0 && received < total) return interrupted();
   return { outcome: 'complete', size: received, validator, type };
+}
+
+function nextPartBytes(bytes: number, ms: number): number {
+  if (ms < QUICK_PART_MS) return Math.min(bytes * 2, LARGEST_PART_BYTES);
+  if (ms > SLOW_PART_MS) return Math.max(bytes / 2, SMALLEST_PART_BYTES);
+  return bytes;
+}
+
+/** The stored parts become one stored file; the browser copies their bytes, the script never holds them. */
+async function joinParts(cache: Cache, whole: string, type: string): Promise<void> {
+  const parts = await storedParts(cache, whole);
+  const blobs: Blob[] = [];
+  for (const part of parts) {
+    const stored = await cache.match(part.request);
+    if (!stored) throw new Error(`stored part missing: ${part.request.url}`);
+    blobs.push(await stored.blob());
+  }
+  const file = new Blob(blobs, { type });
+  await cache.put(
+    whole,
+    new Response(file, {
+      headers: { 'Content-Type': type, 'Content-Length': String(file.size) },
+    }),
+  );
+  await clearParts(cache, whole);
+}
+
+async function storeWhole(
+  cache: Cache,
+  whole: string,
+  response: Response,
+  progress: (progress: TransferProgress) => void,
+  broken: () => TransferResult,
+): Promise<TransferResult> {
+  const validator = strongValidator(response);
+  const type = mediaType(response);
+  const length = Number(response.headers.get('Content-Length') ?? 0);
+  progress({ received: 0, total: length, validator });
+  try {
+    await cache.put(whole, response);
+  } catch (failure: unknown) {
+    return isQuotaError(failure) ? { outcome: 'no-space' } : broken();
+  }
+  const stored = await cache.match(whole);
+  const size = stored ? (await stored.blob()).size : 0;
+  if (length > 0 && size !== length) {
+    await cache.delete(whole);
+    return broken();
+  }
+  progress({ received: size, total: size, validator });
+  return { outcome: 'complete', size, validator, type };
 }
 
 interface NetworkInformationLike {
