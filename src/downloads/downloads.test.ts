@@ -309,6 +309,10 @@ describe('bounded by the purchase', () => {
     world.clock.advance(1);
     expect(world.downloads.offlineUse(bought())).toBe('connect-first');
     expect(world.downloads.offlineUse(free())).toBe('allowed');
+    await world.downloads.start(STUDENT, notesItem('301'));
+    expect(
+      world.downloads.offlineUse(world.downloads.find(STUDENT, 'notes', '301') ?? never()),
+    ).toBe('allowed');
     await world.downloads.purchasesSeen(STUDENT, [active({})]);
     expect(world.downloads.offlineUse(bought())).toBe('allowed');
   });

@@ -167,8 +167,9 @@ export class Downloads {
   }
 
   /**
-   * At start-up: what an earlier run left unfinished goes on, and, with the network there, the
-   * student's purchases are asked for, so that expired ones lose their downloads.
+   * Once a student is known (at start-up, at every sign-in): what an earlier run left unfinished
+   * goes on, and, with the network there, the student's purchases are asked for, so that expired
+   * ones lose their downloads.
    */
   async resume(): Promise<void> {
     await this.whenLoaded();
@@ -230,7 +231,7 @@ export class Downloads {
     await this.stopAndRemove(gone);
   }
 
-  /** A bought download plays offline for a time after its purchases were last seen. */
+  /** A bought lecture plays offline for a time after its purchases were last seen. */
   offlineUse(record: DownloadRecord): OfflineUse {
     const reached = this.document.reachedAt[record.student];
     return withinOfflineTime(record, reached, this.ports.clock.now()) ? 'allowed' : 'connect-first';

@@ -2,7 +2,7 @@ import { recordReader, textFields } from '../core/records/read';
 import { numericValue } from '../values/json';
 import type { DownloadRecord } from './download-record';
 
-/** How long a bought download plays with no network after the purchases were last seen. */
+/** How long a bought lecture plays with no network after the purchases were last seen. */
 export const OFFLINE_PLAY_MS = 30 * 24 * 60 * 60 * 1000;
 
 export const ACTIVE = 'Active';
@@ -62,12 +62,15 @@ export function boundOf(record: DownloadRecord, purchases: readonly PurchaseSeen
   return keep ? { keep: true, playsLeft: null } : { keep: false };
 }
 
-/** A bought download plays offline only within the time since the purchases were last seen. */
+/**
+ * A bought lecture plays offline only within the time since the purchases were last seen; free
+ * lectures and notes are bound by nothing but their purchase.
+ */
 export function withinOfflineTime(
   record: DownloadRecord,
   reachedAt: number | undefined,
   now: number,
 ): boolean {
-  if (!record.paid) return true;
+  if (!record.paid || record.kind === 'notes') return true;
   return reachedAt !== undefined && now - reachedAt <= OFFLINE_PLAY_MS;
 }

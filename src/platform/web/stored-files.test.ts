@@ -191,6 +191,34 @@ describe('downloads in Cache Storage', () => {
     expect(await storedFile(files, urls)).toEqual(bytes);
   });
 
+  it.each([
+    { name: 'parts that come quickly double, up to the largest', ms: 100, kb: [1024, 2048, 4096] },
+    {
+      name: 'parts that come slowly halve, down to the smallest',
+      ms: 5000,
+      kb: [1024, 512, 256, 256],
+    },
+  ])('$name', async ({ ms, kb }) => {
+    const bytes = sampleBytes(kb.reduce((sum, k) => sum + k, 0) * 1024);
+    const server = fileServer({ bytes, etag: '"e1"' });
+    let clock = 0;
+    const timed = (url: string | URL | Request, init?: RequestInit) =>
+      server.fetchFile(url, init).then((reply) => {
+        clock += ms;
+        return reply;
+      });
+    const { deps } = storage();
+    const files = cachedDownloadFiles({
+      ...deps,
+      fetch: timed,
+      now: () => clock,
+      partBytes: undefined,
+    });
+    expect((await run(files)).result.outcome).toBe('complete');
+    const asked = server.sent.map((h) => /bytes=(\d+)-(\d+)/.exec(h['Range'] ?? '') ?? []);
+    expect(asked.map(([, from, to]) => (Number(to) - Number(from) + 1) / 1024)).toEqual(kb);
+  });
+
   it('a file changed since comes whole, and the old parts go', async () => {
     const served: ServedFile = { bytes: sampleBytes(10_000), etag: '"e1"', cutReply: 2 };
     const server = fileServer(served);
