@@ -408,8 +408,8 @@ describe('payment record', () => {
     server.inspect(
       (db) =>
         db
-          .prepare('SELECT outcome, reason FROM payment_receipts WHERE payment_id = ?')
-          .get(paymentId) as { outcome: string; reason: string } | undefined,
+          .prepare('SELECT outcome, reason, detail FROM payment_receipts WHERE payment_id = ?')
+          .get(paymentId) as { outcome: string; reason: string; detail: string } | undefined,
     );
 
   it('keeps every payment id: of ten for one cart at once one is granted, nine are refunds due', async () => {
@@ -430,9 +430,11 @@ describe('payment record', () => {
     const outcomes = ids.map((paymentId) => receipt(paymentId));
     expect(outcomes.filter((kept) => kept?.outcome === 'granted')).toHaveLength(1);
     expect(outcomes.filter((kept) => kept?.outcome === 'refund due')).toEqual(
+      // With what the gateway holds of each, for whoever pays the refund back.
       Array.from({ length: 9 }, () => ({
         outcome: 'refund due',
         reason: 'Your cart has changed since the payment started.',
+        detail: 'A test-mode payment.',
       })),
     );
     // The business's list names each of them, with the amount and the student.
@@ -450,7 +452,7 @@ describe('payment record', () => {
   });
 
   it('refuses a recorded payment id sent again for other lines, naming what it paid for', async () => {
-    const paid = await studentWithCart(notes('315'));
+    const paid = await studentWithCart(notes('315'), notes('317'));
     const paymentId = testPaymentId('Replay1');
     const first = transactionRecord(paid.lines, paid.studentId, text(paid.total_price), paymentId);
     expect(record((await server.post(first)).body).status).toBe('Success');
@@ -466,7 +468,7 @@ describe('payment record', () => {
     );
     expect([replay.status, replay.msg]).toEqual([
       'Failed',
-      'This payment was already recorded for other items: Biology: Genetics.',
+      'This payment was already recorded for other items: Biology: Genetics, Engineering Entrance Physics.',
     ]);
     expect((await cart(paid.studentId)).total_count).toBe('1');
     expect(later.total_count).toBe('1');

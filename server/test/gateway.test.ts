@@ -100,7 +100,9 @@ async function cartToPay(paymentId: string) {
 
 const receipt = (paymentId: string) =>
   server.inspect((db) =>
-    db.prepare('SELECT outcome, reason FROM payment_receipts WHERE payment_id = ?').get(paymentId),
+    db
+      .prepare('SELECT outcome, reason, detail FROM payment_receipts WHERE payment_id = ?')
+      .get(paymentId),
   );
 
 const purchasesOf = (paymentId: string) =>
@@ -131,7 +133,7 @@ describe('payments checked with the gateway', () => {
       const { studentId, pay } = await cartToPay(paymentId);
       const reply = await pay();
       expect([reply.status, record(reply.body).msg], paymentId).toEqual([200, 'Payment recorded.']);
-      expect(receipt(paymentId), paymentId).toEqual({ outcome: 'granted', reason: '' });
+      expect(receipt(paymentId), paymentId).toEqual({ outcome: 'granted', reason: '', detail: '' });
       expect((await cartOf(server, studentId)).lines, paymentId).toEqual([]);
     }
     expect(gateway.captures).toEqual([
@@ -142,43 +144,58 @@ describe('payments checked with the gateway', () => {
   });
 
   it('refuse a payment that differs from the cart or that the gateway does not hold, granting nothing', async () => {
-    const cases: [string, StandInPayment | undefined, string, string][] = [
+    // What the business reads in the list of payments to follow up: the outcome, the reason the
+    // student was told, and what the gateway holds.
+    type Kept = { outcome: string; reason: string; detail: string };
+    const notVerified = (detail: string): Kept => ({
+      outcome: 'unverified',
+      reason: 'The payment could not be verified.',
+      detail,
+    });
+    const refundDue = (detail: string): Kept => ({
+      outcome: 'refund due',
+      reason: 'The paid amount does not match the cart.',
+      detail,
+    });
+    const cases: [string, StandInPayment | undefined, Kept][] = [
       [
         'pay_WrongAmount0001',
         { status: 'captured', amount: 100, currency: 'INR' },
-        'The paid amount does not match the cart.',
-        'refund due',
+        refundDue('The gateway has ₹1, the cart costs ₹99.'),
       ],
       [
         'pay_WrongCurrency01',
         { status: 'captured', amount: 9900, currency: 'USD' },
-        'The paid amount does not match the cart.',
-        'refund due',
+        refundDue('The gateway has 9900 (USD minor units), the cart costs ₹99.'),
       ],
       [
         'pay_AuthorizedLess1',
         { status: 'authorized', amount: 100, currency: 'INR' },
-        'The payment could not be verified.',
-        'unverified',
+        notVerified(
+          'The gateway has it as authorized, left uncaptured. The gateway has ₹1, the cart costs ₹99.',
+        ),
       ],
       [
         'pay_Failed00000001',
         { status: 'failed', amount: 9900, currency: 'INR' },
-        'The payment could not be verified.',
-        'unverified',
+        notVerified('The gateway has it as failed.'),
       ],
-      ['pay_Unknown0000001', undefined, 'The payment could not be verified.', 'unverified'],
+      [
+        'pay_Unknown0000001',
+        undefined,
+        notVerified('The gateway refused it: The id provided does not exist'),
+      ],
     ];
-    for (const [paymentId, payment, msg, outcome] of cases) {
+    for (const [paymentId, payment, kept] of cases) {
       if (payment) gateway.payments.set(paymentId, payment);
       const { studentId, pay } = await cartToPay(paymentId);
       const reply = await pay();
       expect([reply.status, record(reply.body).status, record(reply.body).msg], paymentId).toEqual([
         200,
         'Failed',
-        msg,
+        kept.reason,
       ]);
-      expect(receipt(paymentId), paymentId).toMatchObject({ outcome });
+      expect(receipt(paymentId), paymentId).toEqual(kept);
       expect(purchasesOf(paymentId), paymentId).toBe(0);
       expect((await cartOf(server, studentId)).total_count, paymentId).toBe('1');
     }
@@ -195,7 +212,11 @@ describe('payments checked with the gateway', () => {
       const waiting = await pay();
       expect([waiting.status, waiting.headers.get('retry-after')]).toEqual([503, '60']);
       expect(text(record(waiting.body).msg)).toMatch(/cannot be checked right now/);
-      expect(receipt(paymentId)).toMatchObject({ outcome: 'unverified' });
+      expect(receipt(paymentId)).toEqual({
+        outcome: 'unverified',
+        reason: 'Waiting for the gateway.',
+        detail: 'The gateway answered 503: Service unavailable',
+      });
       expect(purchasesOf(paymentId)).toBe(0);
     } finally {
       gateway.down = false;

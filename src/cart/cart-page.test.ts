@@ -605,8 +605,10 @@ describe('a success the sheet reports without a payment id', () => {
   });
 
   it('tells the student, and never offers its lines for payment again, even added anew', async () => {
-    const { page, world } = await paidWithoutId();
+    const { page, world, ctx } = await paidWithoutId();
     expect(page.notices.unconfirmed).toHaveLength(1);
+    page.notices.openContact();
+    expect(ctx.rootNav.records.at(-1)).toEqual({ action: 'push', name: 'ContactPage', params: {} });
     expect(PAYMENT_UNCONFIRMED).toBe(
       'We could not confirm this payment. If money left your account, contact us.',
     );
