@@ -457,7 +457,9 @@ describe('payment record', () => {
     const first = transactionRecord(paid.lines, paid.studentId, text(paid.total_price), paymentId);
     expect(record((await server.post(first)).body).status).toBe('Success');
     const later = await studentWithCart(notes('316'));
+    // As many lines as it paid for, but other ones.
     await add(paid.studentId, notes('316'));
+    await add(paid.studentId, notes('318'));
     const other = await cart(paid.studentId);
     const replay = record(
       (
@@ -470,7 +472,7 @@ describe('payment record', () => {
       'Failed',
       'This payment was already recorded for other items: Biology: Genetics, Engineering Entrance Physics.',
     ]);
-    expect((await cart(paid.studentId)).total_count).toBe('1');
+    expect((await cart(paid.studentId)).total_count).toBe('2');
     expect(later.total_count).toBe('1');
     // The same lines again are its own repeat.
     expect(record((await server.post(first)).body).msg).toBe('This payment is already recorded.');
