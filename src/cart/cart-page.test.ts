@@ -685,3 +685,16 @@ describe('an interrupted checkout', () => {
     expect(next.memory.values.has('checkoutInProgress')).toBe(false);
   });
 });
+
+describe('a record settled elsewhere', () => {
+  it.each([
+    ['of another kind', { kind: 'watchCount', studentId: 'S1' }, 1],
+    ["of another student's payment", { kind: 'payment', studentId: 'S2' }, 1],
+    ["of this student's payment", { kind: 'payment', studentId: 'S1' }, 2],
+  ])('%s loads the cart again only when it is a payment shown', async (_c, record, loads) => {
+    const { world } = await openCart();
+    world.events.publish('recordSettled', { ...record, key: 'k1', outcome: 'delivered' });
+    await whenIdle();
+    expect(world.http.sent('studentCheckoutList')).toHaveLength(loads);
+  });
+});
