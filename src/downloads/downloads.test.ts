@@ -98,6 +98,26 @@ describe('the download queue', () => {
     expect(again.files.last.request).toMatchObject({ from: 400, validator: '"v7"' });
   });
 
+  it('a restart leaves complete and failed downloads as they were; a chapter and notes of one number are two', async () => {
+    const memory = new MemoryStore({ kro_ad_studnt_un_id: JSON.stringify(SAMPLE_STUDENT) });
+    const first = testWorld({ memory });
+    await started(first, chapterItem('301'), notesItem('301'), chapterItem('1004'));
+    complete(first);
+    await whenIdle();
+    first.files.last.finish({ outcome: 'refused', status: 404 });
+    await whenIdle();
+    expect(states(first)).toEqual(['301:done', '301:failed', '1004:running']);
+    first.downloads.retry(first.downloads.of(STUDENT)[0]?.key ?? '');
+    await first.downloads.whenSaved();
+    const again = testWorld({ memory });
+    again.fakeDevice.online = false;
+    await again.downloads.resume();
+    await whenIdle();
+    expect(states(again)).toEqual(['301:done', '301:failed', '1004:queued']);
+    // With no network nothing is asked of the server at start-up.
+    expect(again.http.requests).toEqual([]);
+  });
+
   it('cancelling stops the transfer and removes the record and its bytes', async () => {
     const world = testWorld();
     await started(world, chapterItem('1003'), chapterItem('1004'));
@@ -315,6 +335,13 @@ describe('bounded by the purchase', () => {
     ).toBe('allowed');
     await world.downloads.purchasesSeen(STUDENT, [active({})]);
     expect(world.downloads.offlineUse(bought())).toBe('allowed');
+  });
+
+  it('a student with free downloads only is not asked for the purchases', async () => {
+    const world = testWorld();
+    await started(world, chapterItem('1001', { paid: false }));
+    await world.downloads.resume();
+    expect(world.http.sent('studentProfileDetails')).toEqual([]);
   });
 
   it('at start-up with the network, the purchases are asked for and expired ones deleted', async () => {
