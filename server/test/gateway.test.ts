@@ -20,6 +20,8 @@ class StandInGateway {
   readonly payments = new Map<string, StandInPayment>();
   readonly captures: { id: string; body: unknown }[] = [];
   down = false;
+  private lookUpsHeld = 0;
+  private readonly heldLookUps: (() => void)[] = [];
   private readonly server = http.createServer((request, response) =>
     this.answer(request, response),
   );
@@ -28,6 +30,11 @@ class StandInGateway {
   async start(): Promise<void> {
     await new Promise<void>((resolve) => this.server.listen(0, '127.0.0.1', resolve));
     this.url = `http://127.0.0.1:${(this.server.address() as AddressInfo).port}/v1/`;
+  }
+
+  /** The next `count` look-ups are answered together, once all of them have come. */
+  holdLookUps(count: number): void {
+    this.lookUpsHeld = count;
   }
 
   close(): Promise<void> {
@@ -54,7 +61,14 @@ class StandInGateway {
       amount: payment.amount,
       currency: payment.currency,
     });
-    if (!match?.[2]) return void send(200, entity());
+    if (!match?.[2]) {
+      if (this.lookUpsHeld === 0) return void send(200, entity());
+      this.heldLookUps.push(() => send(200, entity()));
+      if (this.heldLookUps.length < this.lookUpsHeld) return;
+      this.lookUpsHeld = 0;
+      for (const answer of this.heldLookUps.splice(0)) answer();
+      return;
+    }
     let body = '';
     request.on('data', (chunk: Buffer) => (body += chunk.toString()));
     request.on('end', () => {
@@ -201,6 +215,46 @@ describe('payments checked with the gateway', () => {
     }
     // Only what matched the cart was captured.
     expect(gateway.captures.map((capture) => capture.id)).not.toContain('pay_AuthorizedLess1');
+  });
+
+  it('grant one of two payments checked at once for one cart; the other, and a later one, meet the changed cart', async () => {
+    const studentId = await newStudent(server);
+    await addToCart(server, studentId, notes('302'));
+    const cart = await cartOf(server, studentId);
+    const ids = ['pay_AtOnceFirst0001', 'pay_AtOnceSecond001'];
+    for (const id of ids)
+      gateway.payments.set(id, { status: 'captured', amount: 9900, currency: 'INR' });
+    const pay = (paymentId: string) =>
+      server.post(transactionRecord(cart.lines, studentId, cart.total_price, paymentId));
+    // Both pass the cart check before either is granted.
+    gateway.holdLookUps(2);
+    const messages = (await Promise.all(ids.map(pay))).map((reply) => record(reply.body).msg);
+    expect([...messages].sort()).toEqual([
+      'Payment recorded.',
+      'Your cart has changed since the payment started.',
+    ]);
+    const kept = ids.map((id) => receipt(id));
+    expect(kept).toContainEqual({ outcome: 'granted', reason: '', detail: '' });
+    // The gateway took the right amount: only the changed cart stands against it.
+    expect(kept).toContainEqual({
+      outcome: 'refund due',
+      reason: 'Your cart has changed since the payment started.',
+      detail: '',
+    });
+
+    // A payment the gateway did not take, for a cart paid meanwhile, is told why all the same.
+    gateway.payments.set('pay_AfterPaidFail01', {
+      status: 'failed',
+      amount: 9900,
+      currency: 'INR',
+    });
+    const late = record((await pay('pay_AfterPaidFail01')).body);
+    expect(late.msg).toBe('Your cart has changed since the payment started.');
+    expect(receipt('pay_AfterPaidFail01')).toEqual({
+      outcome: 'unverified',
+      reason: 'Your cart has changed since the payment started.',
+      detail: 'The gateway has it as failed.',
+    });
   });
 
   it('keep a payment waiting while the gateway is down, answering so the app sends it again', async () => {

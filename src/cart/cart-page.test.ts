@@ -615,7 +615,7 @@ describe('a success the sheet reports without a payment id', () => {
     expect([page.canPay(page.total_price), page.canRemove('71')]).toEqual([false, false]);
     // The same chapter, removed and added again, comes back as a new line.
     page.cartList = [{ ...CHAPTER_LINE, chk_id: '90' }];
-    expect(page.canPay(page.total_price)).toBe(false);
+    expect([page.canPay(page.total_price), page.canRemove('90')]).toEqual([false, false]);
     void page.payNow(page.total_price);
     await whenIdle();
     expect(world.alerts.shown).toHaveLength(1);
