@@ -19,6 +19,8 @@ interface StandInPayment {
 class StandInGateway {
   readonly payments = new Map<string, StandInPayment>();
   readonly captures: { id: string; body: unknown }[] = [];
+  /** The ids looked up, in the order asked. */
+  readonly lookUps: string[] = [];
   down = false;
   private lookUpsHeld = 0;
   private readonly heldLookUps: (() => void)[] = [];
@@ -62,6 +64,7 @@ class StandInGateway {
       currency: payment.currency,
     });
     if (!match?.[2]) {
+      this.lookUps.push(id);
       if (this.lookUpsHeld === 0) return void send(200, entity());
       this.heldLookUps.push(() => send(200, entity()));
       if (this.heldLookUps.length < this.lookUpsHeld) return;
@@ -255,6 +258,29 @@ describe('payments checked with the gateway', () => {
       reason: 'Your cart has changed since the payment started.',
       detail: 'The gateway has it as failed.',
     });
+  });
+
+  it('record a payment sent twice at once, or again later, once, asking the gateway only what it must', async () => {
+    const paymentId = 'pay_SentTwice00001';
+    gateway.payments.set(paymentId, { status: 'captured', amount: 9900, currency: 'INR' });
+    const { studentId, pay } = await cartToPay(paymentId);
+    gateway.holdLookUps(2);
+    const messages = (await Promise.all([pay(), pay()])).map((reply) => record(reply.body).msg);
+    expect([...messages].sort()).toEqual([
+      'Payment recorded.',
+      'This payment is already recorded.',
+    ]);
+    expect(purchasesOf(paymentId)).toBe(1);
+    // Known by then: answered from what is kept, without a look-up.
+    expect(record((await pay()).body).msg).toBe('This payment is already recorded.');
+    expect(gateway.lookUps.filter((id) => id === paymentId)).toHaveLength(2);
+    expect((await cartOf(server, studentId)).lines).toEqual([]);
+
+    // What cannot be a gateway id (too short here) is neither looked up nor kept.
+    const { pay: payJunk } = await cartToPay('pay_short');
+    expect(record((await payJunk()).body).msg).toBe('The payment could not be verified.');
+    expect(gateway.lookUps).not.toContain('pay_short');
+    expect(receipt('pay_short')).toBeUndefined();
   });
 
   it('keep a payment waiting while the gateway is down, answering so the app sends it again', async () => {

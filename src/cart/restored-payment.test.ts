@@ -131,6 +131,38 @@ describe('a payment answer restored after Android ended the app', () => {
   });
 });
 
+describe("an ended run's checkout beside one of this run", () => {
+  it("another student's stays open when a late cancellation of this run's checkout comes, so its success is still recorded for its lines", async () => {
+    // The cart takes the signed-in student's own interrupted checkout; another's stays.
+    const { world, showFirstPage } = nextRun({ studentId: 'S2', total: '619' });
+    await world.checkoutMarker.restore(); // as at start-up
+    showFirstPage();
+    world.http.on('studentCheckoutList', () => cartReply([NOTES_LINE], '99'));
+    world.http.on('addcheckoutToKart', { networkError: true });
+    const page = new CartPage(testContext(world));
+    page.onPageWillEnter();
+    await whenIdle();
+    void page.payNow(page.total_price);
+    await whenIdle();
+    world.alerts.press('Ok');
+    await whenIdle();
+    // This run's sheet is given up on, then cancelled late.
+    world.payment.cancel('');
+    world.clock.advance(1000);
+    await whenIdle();
+    const [opened] = world.payment.checkouts;
+    world.payment.restore('payment.cancel', { code: 0 }, opened);
+    await whenIdle();
+
+    world.payment.restore('payment.success', { razorpay_payment_id: 'pay_ended_run' });
+    await whenIdle();
+    const kept = world.outbox.records(PAID_CART, 'S2', 'waiting');
+    expect(kept.map((record) => [record.paymentID, record.lineIds])).toEqual([
+      ['pay_ended_run', ['71', '72']],
+    ]);
+  });
+});
+
 describe('a success the gateway reports after the cart gave up waiting for the sheet', () => {
   /** A cart whose server lists `cart.lines`, with restored answers taken as at start-up. */
   async function cartWithSheet() {
