@@ -3,8 +3,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { appColdStart, appSignIn } from '../support/journeys.mjs';
-import { launchPhoneBrowser, phonePage } from '../support/phone-browser.mjs';
-import { servedApp } from '../support/served-app.mjs';
+import { phonePage } from '../support/phone-browser.mjs';
+import { withPhoneBrowserAndApp } from '../support/served-app.mjs';
 
 export const name = 'bundle-size';
 export const description =
@@ -27,15 +27,8 @@ const largest = (sizes) =>
     .map(({ file, kb }) => `${path.basename(file).replace(/-[\w-]{8}\.js$/, '')} ${kb.toFixed(1)}`)
     .join(', ');
 
-export async function run() {
-  const browser = await launchPhoneBrowser();
-  if (!browser) return { skipped: 'no Chromium found (CHROMIUM_PATH, chromium, chromium-browser)' };
-  // A server that fails to start must not leave the browser, and with it the process, running.
-  const app = await servedApp().catch(async (failure) => {
-    await browser.close();
-    throw failure;
-  });
-  try {
+export function run() {
+  return withPhoneBrowserAndApp(async (browser, app) => {
     const { page, close } = await phonePage(browser, null);
     const scripts = recordScripts(page);
     await appColdStart(page, app.url);
@@ -57,8 +50,5 @@ export async function run() {
       'cold start through sign-in to Dashboard': total(journey),
       'whole build': total(everything),
     };
-  } finally {
-    await browser.close();
-    await app.close();
-  }
+  });
 }

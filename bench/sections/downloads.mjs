@@ -10,6 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../../e2e/support/find-chromium.mjs';
+import { NO_CHROMIUM } from '../support/phone-browser.mjs';
 import { startServer } from '../support/reference-server.mjs';
 
 export const name = 'downloads';
@@ -92,10 +93,34 @@ function benchFiles() {
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const mbps = (ms) => `${((50 * 1000) / ms).toFixed(0)} MB/s`;
 
+/**
+ * Median times of a plain fetch and a download of the 50 MB file, alternated so that what the
+ * machine does meanwhile falls on both alike; a download that does not end whole stops the bench.
+ */
+async function alternatedRounds(page, serverUrl, rounds) {
+  const plain = [];
+  const stored = [];
+  for (let round = 0; round < rounds; round++) {
+    const fetched = await page.evaluate(
+      (url) => globalThis.downloadBench.plain(url),
+      `${serverUrl}/lecture-50.bin`,
+    );
+    const downloaded = await page.evaluate(
+      ([url, file]) => globalThis.downloadBench.download(url, file),
+      [`${serverUrl}/lecture-50.bin`, 'bench-50'],
+    );
+    if (downloaded.outcome !== 'complete' || downloaded.size !== fetched.size) {
+      throw new Error(`the download ended ${downloaded.outcome} at ${downloaded.size} bytes`);
+    }
+    plain.push(fetched.ms);
+    stored.push(downloaded.ms);
+  }
+  return { plainMs: median(plain), storedMs: median(stored) };
+}
+
 export async function run() {
   const executablePath = findChromium(process.env);
-  if (!executablePath)
-    return { skipped: 'no Chromium found (CHROMIUM_PATH, chromium, chromium-browser)' };
+  if (!executablePath) return { skipped: NO_CHROMIUM };
   const started = performance.now();
   const appDir = benchFiles();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'brimlow-bench-data-'));
@@ -110,24 +135,7 @@ export async function run() {
     const page = await browser.newPage();
     await page.goto(server.url);
     await page.addScriptTag({ content: await bundle() });
-    const plain = [];
-    const stored = [];
-    // Alternated, so that what the machine does meanwhile falls on both alike.
-    for (let round = 0; round < ROUNDS; round++) {
-      const fetched = await page.evaluate(
-        (url) => globalThis.downloadBench.plain(url),
-        `${server.url}/lecture-50.bin`,
-      );
-      const downloaded = await page.evaluate(
-        ([url, file]) => globalThis.downloadBench.download(url, file),
-        [`${server.url}/lecture-50.bin`, 'bench-50'],
-      );
-      if (downloaded.outcome !== 'complete' || downloaded.size !== fetched.size) {
-        throw new Error(`the download ended ${downloaded.outcome} at ${downloaded.size} bytes`);
-      }
-      plain.push(fetched.ms);
-      stored.push(downloaded.ms);
-    }
+    const { plainMs, storedMs } = await alternatedRounds(page, server.url, ROUNDS);
     // A fast phone network: storage then keeps up with the bytes as they come.
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Network.enable');
@@ -137,22 +145,11 @@ export async function run() {
       downloadThroughput: (100 * 1000 * 1000) / 8,
       uploadThroughput: (20 * 1000 * 1000) / 8,
     });
-    const throttledPlain = [];
-    const throttledStored = [];
-    for (let round = 0; round < THROTTLED_ROUNDS; round++) {
-      const fetched = await page.evaluate(
-        (url) => globalThis.downloadBench.plain(url),
-        `${server.url}/lecture-50.bin`,
-      );
-      const downloaded = await page.evaluate(
-        ([url, file]) => globalThis.downloadBench.download(url, file),
-        [`${server.url}/lecture-50.bin`, 'bench-50'],
-      );
-      throttledPlain.push(fetched.ms);
-      throttledStored.push(downloaded.ms);
-    }
-    const slowPlainMs = median(throttledPlain);
-    const slowStoredMs = median(throttledStored);
+    const { plainMs: slowPlainMs, storedMs: slowStoredMs } = await alternatedRounds(
+      page,
+      server.url,
+      THROTTLED_ROUNDS,
+    );
     await cdp.send('Network.emulateNetworkConditions', {
       offline: false,
       latency: 0,
@@ -164,8 +161,6 @@ export async function run() {
       [`${server.url}/lecture-200.bin`, 'bench-200'],
     );
     if (large.outcome !== 'complete') throw new Error(`the 200 MB download ended ${large.outcome}`);
-    const plainMs = median(plain);
-    const storedMs = median(stored);
     return {
       'plain fetch of 50 MB to memory (median)': `${plainMs.toFixed(0)} ms, ${mbps(plainMs)}`,
       'download of 50 MB to storage (median)': `${storedMs.toFixed(0)} ms, ${mbps(storedMs)}`,

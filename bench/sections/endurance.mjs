@@ -13,14 +13,9 @@ import {
   slope,
 } from '../support/endurance-probes.mjs';
 import { median, ms } from '../support/figures.mjs';
-import {
-  describeProfile,
-  launchPhoneBrowser,
-  phonePage,
-  PHONE_PROFILE,
-} from '../support/phone-browser.mjs';
+import { describeProfile, phonePage, PHONE_PROFILE } from '../support/phone-browser.mjs';
 import { tapUntilReady, waitUntilReady } from '../support/ready-checks.mjs';
-import { servedApp } from '../support/served-app.mjs';
+import { withPhoneBrowserAndApp } from '../support/served-app.mjs';
 
 const WARM_UP = Number(process.env.BENCH_ENDURANCE_WARMUP ?? 20);
 const ROUNDS = Number(process.env.BENCH_ENDURANCE_ROUNDS ?? 60);
@@ -85,14 +80,8 @@ const counted = (samples, read) => {
   return `${first} -> ${last} (${perRound >= 0 ? '+' : ''}${perRound.toFixed(2)} per round)`;
 };
 
-export async function run() {
-  const browser = await launchPhoneBrowser();
-  if (!browser) return { skipped: 'no Chromium found (CHROMIUM_PATH, chromium, chromium-browser)' };
-  const app = await servedApp().catch(async (failure) => {
-    await browser.close();
-    throw failure;
-  });
-  try {
+export function run() {
+  return withPhoneBrowserAndApp(async (browser, app) => {
     const { page, close } = await phonePage(browser, PHONE_PROFILE);
     try {
       await page.context().addInitScript(installTapProbes);
@@ -118,10 +107,7 @@ export async function run() {
     } finally {
       await close();
     }
-  } finally {
-    await browser.close();
-    await app.close();
-  }
+  });
 }
 
 /**

@@ -2,8 +2,7 @@
 // build, in the system Chromium: the four category scores and every audit that did not pass.
 import net from 'node:net';
 import lighthouse from 'lighthouse';
-import { launchPhoneBrowser } from '../support/phone-browser.mjs';
-import { servedApp } from '../support/served-app.mjs';
+import { withPhoneBrowserAndApp } from '../support/served-app.mjs';
 
 export const name = 'lighthouse';
 export const description = "Lighthouse's mobile audit of the landing page (its default throttling)";
@@ -40,30 +39,24 @@ function failedAudits(lhr) {
 
 export async function run() {
   const port = await freePort();
-  const browser = await launchPhoneBrowser([`--remote-debugging-port=${port}`]);
-  if (!browser) return { skipped: 'no Chromium found (CHROMIUM_PATH, chromium, chromium-browser)' };
-  const app = await servedApp().catch(async (failure) => {
-    await browser.close();
-    throw failure;
-  });
-  try {
-    const { lhr } = await lighthouse(
-      app.url,
-      { port, output: 'json', logLevel: 'error', onlyCategories: CATEGORIES },
-      { extends: 'lighthouse:default' },
-    );
-    const score = (id) => Math.round((lhr.categories[id].score ?? 0) * 100);
-    const metric = (id) => lhr.audits[id]?.displayValue ?? 'n/a';
-    return {
-      'scores (performance / accessibility / best practices / SEO)':
-        CATEGORIES.map(score).join(' / '),
-      'first contentful paint / largest contentful paint': `${metric('first-contentful-paint')} / ${metric('largest-contentful-paint')}`,
-      'total blocking time / cumulative layout shift': `${metric('total-blocking-time')} / ${metric('cumulative-layout-shift')}`,
-      'audits not passed': failedAudits(lhr).join(', ') || 'none',
-      'Lighthouse / Chromium': `${lhr.lighthouseVersion} / ${lhr.environment.hostUserAgent.match(/Chrome\/([\d.]+)/)?.[1]}`,
-    };
-  } finally {
-    await browser.close();
-    await app.close();
-  }
+  return withPhoneBrowserAndApp(
+    async (browser, app) => {
+      const { lhr } = await lighthouse(
+        app.url,
+        { port, output: 'json', logLevel: 'error', onlyCategories: CATEGORIES },
+        { extends: 'lighthouse:default' },
+      );
+      const score = (id) => Math.round((lhr.categories[id].score ?? 0) * 100);
+      const metric = (id) => lhr.audits[id]?.displayValue ?? 'n/a';
+      return {
+        'scores (performance / accessibility / best practices / SEO)':
+          CATEGORIES.map(score).join(' / '),
+        'first contentful paint / largest contentful paint': `${metric('first-contentful-paint')} / ${metric('largest-contentful-paint')}`,
+        'total blocking time / cumulative layout shift': `${metric('total-blocking-time')} / ${metric('cumulative-layout-shift')}`,
+        'audits not passed': failedAudits(lhr).join(', ') || 'none',
+        'Lighthouse / Chromium': `${lhr.lighthouseVersion} / ${lhr.environment.hostUserAgent.match(/Chrome\/([\d.]+)/)?.[1]}`,
+      };
+    },
+    [`--remote-debugging-port=${port}`],
+  );
 }

@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../../e2e/support/find-chromium.mjs';
+import { NO_CHROMIUM } from '../support/phone-browser.mjs';
 
 export const name = 'list-append';
 export const description =
@@ -74,8 +75,7 @@ const ms = (value) => `${value.toFixed(2)} ms`;
 
 export async function run() {
   const executablePath = findChromium(process.env);
-  if (!executablePath)
-    return { skipped: 'no Chromium found (CHROMIUM_PATH, chromium, chromium-browser)' };
+  if (!executablePath) return { skipped: NO_CHROMIUM };
   const started = performance.now();
   const script = await bundle();
   const browser = await chromium.launch({

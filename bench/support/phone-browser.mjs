@@ -5,6 +5,8 @@ import { chromium } from 'playwright-core';
 import { findChromium } from '../../e2e/support/find-chromium.mjs';
 import { COLD_START_CHECKS, readyChecks } from './ready-checks.mjs';
 
+export const NO_CHROMIUM = 'no Chromium found (CHROMIUM_PATH, chromium, chromium-browser)';
+
 /**
  * The app opened as a web page: CPU 4x slower; every file over a Fast 3G-like link; the offline
  * worker registered as on any first visit.

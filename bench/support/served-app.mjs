@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { builtApp } from './built-app.mjs';
+import { launchPhoneBrowser, NO_CHROMIUM } from './phone-browser.mjs';
 import { startServer } from './reference-server.mjs';
 
 /** Resolves to `{ url, appDir, sampleStudent, close() }`; close also removes the data folder. */
@@ -19,4 +20,24 @@ export async function servedApp() {
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * Runs `measure(browser, app)` with a phone browser and the served app, and closes both however
+ * it ends; skipped where there is no Chromium.
+ */
+export async function withPhoneBrowserAndApp(measure, browserArgs = []) {
+  const browser = await launchPhoneBrowser(browserArgs);
+  if (!browser) return { skipped: NO_CHROMIUM };
+  // A server that fails to start must not leave the browser, and with it the process, running.
+  const app = await servedApp().catch(async (failure) => {
+    await browser.close();
+    throw failure;
+  });
+  try {
+    return await measure(browser, app);
+  } finally {
+    await browser.close();
+    await app.close();
+  }
 }

@@ -4,8 +4,8 @@
 import { againstFloor, aboveFloor } from './figures.mjs';
 import { journeyBreakdown } from './journey-breakdown.mjs';
 import { appJourney, floorJourney } from './journeys.mjs';
-import { launchPhoneBrowser, phonePage } from './phone-browser.mjs';
-import { servedApp } from './served-app.mjs';
+import { phonePage } from './phone-browser.mjs';
+import { withPhoneBrowserAndApp } from './served-app.mjs';
 
 const RUNS = Number(process.env.BENCH_START_RUNS ?? 5);
 
@@ -19,15 +19,8 @@ async function timedRun(browser, journey, app, profile) {
 }
 
 /** The section's rows for `profile`. Every tap is set against the floor's one API round trip. */
-export async function startupFigures(profile) {
-  const browser = await launchPhoneBrowser();
-  if (!browser) return { skipped: 'no Chromium found (CHROMIUM_PATH, chromium, chromium-browser)' };
-  // A server that fails to start must not leave the browser, and with it the process, running.
-  const app = await servedApp().catch(async (failure) => {
-    await browser.close();
-    throw failure;
-  });
-  try {
+export function startupFigures(profile) {
+  return withPhoneBrowserAndApp(async (browser, app) => {
     const floorRuns = [];
     const appRuns = [];
     for (let i = 0; i < RUNS; i++) {
@@ -63,8 +56,5 @@ export async function startupFigures(profile) {
       ),
       ...Object.fromEntries(await journeyBreakdown(browser, app, profile)),
     };
-  } finally {
-    await browser.close();
-    await app.close();
-  }
+  });
 }
