@@ -116,12 +116,24 @@ async function servedLectureHash(page: Page, player: Locator): Promise<string> {
     .digest('hex');
 }
 
-test('a bought lecture downloads, plays offline from the Downloads page after a reload, and its count goes once on return', async (t) => {
+/** Plays left of the student's purchase of the chapter, as the server counts them. */
+async function playsLeft(student: StudentRecord): Promise<string | undefined> {
+  const profile = await apiGet([
+    ['s_id', studentId(student)],
+    ['rquest', 'studentProfileDetails'],
+  ]);
+  const { kart } = profile['studentsDetails'] as { kart: Array<Record<string, string>> };
+  return kart.find((entry) => entry['kro_ad_chptr_un_id'] === CHAPTER)?.['video_limit'];
+}
+
+test('a bought lecture downloads, plays offline from the Downloads page after a reload, and its count, whose reply is lost, is counted once on return', async (t) => {
+  const student = await studentWithChapter();
   const { page } = await browser.open(t, {
-    student: await studentWithChapter(),
+    student,
     offlineWorker: true,
-    allowConsoleErrors: OFFLINE_FAILURES,
+    allowConsoleErrors: [...OFFLINE_FAILURES, /ERR_CONNECTION_RESET/],
   });
+  const before = await playsLeft(student);
   const counts = new RequestLog(page, 'KROWatchCountInsert');
   const player = await openBoughtChapter(page);
   await button(player, 'Download').click();
@@ -158,11 +170,27 @@ test('a bought lecture downloads, plays offline from the Downloads page after a 
   );
   assert.equal(counts.sent.length, 0);
 
+  // The first count reaches the server, and its reply is lost on the way back.
+  const keys: Array<string | undefined> = [];
+  await page.route(/app_api_tuts\.php$/, async (route) => {
+    const request = route.request();
+    if (!(request.postData() ?? '').includes('rquest=KROWatchCountInsert')) {
+      return route.continue();
+    }
+    keys.push(request.headers()['idempotency-key']);
+    if (keys.length > 1) return route.continue();
+    await route.fetch();
+    return route.abort('connectionreset');
+  });
   await page.context().setOffline(false);
-  await counts.settlesAt(page, 1);
+  await counts.settlesAt(page, 2);
   assert.equal(valueOf(counts.sent[0], 'chapterid'), CHAPTER);
   assert.equal(valueOf(counts.sent[0], 'offer_id') === 'free', false);
   assert.match(valueOf(counts.sent[0], 'watch_dursn') ?? '', /^\d+$/);
+  assert.deepEqual(counts.sent[1], counts.sent[0]);
+  assert.match(keys[0] ?? '', /^[0-9a-f]{32}$/);
+  assert.deepEqual(keys, [keys[0], keys[0]]);
+  assert.equal(Number(await playsLeft(student)), Number(before) - 1);
 });
 
 test('a connection cut in the middle of a download is tried again, and the file is the same as the server’s', async (t) => {
