@@ -19,5 +19,11 @@ trap 'rm -rf "$out"' EXIT
 mapfile -t sources < <(grep -L -E '^import (android|androidx|com\.getcapacitor)\.' \
   main/java/com/brimlow/app/*.java test/java/com/brimlow/app/*.java)
 javac -Xlint:all -Werror -d "$out" -cp "$classpath" "${sources[@]}"
+# The downloads' plugin and service compile against hand-written stubs of the few Android,
+# AndroidX and Capacitor members they use (android/jvm-stubs, never part of the app's build).
+app=main/java/com/brimlow/app
+mapfile -t stubs < <(find ../../jvm-stubs -name '*.java')
+javac -Xlint:all -Werror -d "$(mktemp -d -p "$out")" "${stubs[@]}" \
+  "$app"/{BackgroundDownloadsPlugin,DownloadService,DownloadRules,DownloadOutcome,StoredDownload,RangedDownload,Transfers}.java
 mapfile -t tests < <(printf '%s\n' "${sources[@]}" | sed -n 's|^test/java/\(.*\)Test\.java$|\1Test|p' | tr / .)
 java -cp "$out:$classpath" org.junit.runner.JUnitCore "${tests[@]}"

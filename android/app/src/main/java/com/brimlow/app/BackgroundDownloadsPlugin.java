@@ -71,7 +71,7 @@ public class BackgroundDownloadsPlugin extends Plugin {
         StoredDownload stored;
         URL address;
         try {
-            stored = stored(call);
+            stored = download(call);
             address = new URL(call.getString("url", ""));
         } catch (IllegalArgumentException | MalformedURLException refused) {
             call.reject("Not a download");
@@ -96,7 +96,7 @@ public class BackgroundDownloadsPlugin extends Plugin {
     public void stored(PluginCall call) {
         try {
             JSObject result = new JSObject();
-            result.put("bytes", stored(call).storedBytes());
+            result.put("bytes", download(call).storedBytes());
             call.resolve(result);
         } catch (IllegalArgumentException refused) {
             call.reject("Not a download");
@@ -108,7 +108,7 @@ public class BackgroundDownloadsPlugin extends Plugin {
     public void remove(PluginCall call) {
         StoredDownload stored;
         try {
-            stored = stored(call);
+            stored = download(call);
         } catch (IllegalArgumentException refused) {
             call.reject("Not a download");
             return;
@@ -123,7 +123,7 @@ public class BackgroundDownloadsPlugin extends Plugin {
     @PluginMethod
     public void address(PluginCall call) {
         try {
-            StoredDownload stored = stored(call);
+            StoredDownload stored = download(call);
             if (!stored.whole.isFile()) {
                 call.reject("Not downloaded");
                 return;
@@ -143,7 +143,7 @@ public class BackgroundDownloadsPlugin extends Plugin {
         call.resolve(result);
     }
 
-    private StoredDownload stored(PluginCall call) {
+    private StoredDownload download(PluginCall call) {
         return StoredDownload.named(downloadsFolder(), call.getString("file"));
     }
 

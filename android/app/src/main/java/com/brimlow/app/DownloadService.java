@@ -14,7 +14,6 @@ import android.os.IBinder;
 import android.os.Looper;
 import android.os.SystemClock;
 import androidx.core.app.NotificationCompat;
-import androidx.core.app.NotificationManagerCompat;
 import androidx.core.app.ServiceCompat;
 import androidx.core.content.ContextCompat;
 import java.util.concurrent.Executors;
@@ -143,11 +142,8 @@ public class DownloadService extends Service {
 
     private void draw() {
         if (running != this || !all.isBusy()) return;
-        try {
-            NotificationManagerCompat.from(this).notify(NOTIFICATION, notification());
-        } catch (SecurityException refused) {
-            // Notifications refused (Android 13 and later): the progress shows in the app alone.
-        }
+        // With notifications refused (Android 13 and later) the system keeps it out of the shade.
+        getSystemService(NotificationManager.class).notify(NOTIFICATION, notification());
     }
 
     private Notification notification() {
