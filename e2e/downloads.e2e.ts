@@ -88,32 +88,54 @@ async function workerReady(page: Page): Promise<void> {
   assert.equal(state, 'activated');
 }
 
-/** The stored lecture's bytes as the app keeps them, read back in the page. */
-async function storedLectureHash(page: Page): Promise<string> {
-  const bytes = await page.evaluate(async () => {
-    const cache = await caches.open('brimlow-downloads');
-    const [stored, ...others] = await cache.keys();
-    if (!stored || others.length > 0) return [];
-    const response = await cache.match(stored);
-    return [...new Uint8Array(await (response ?? new Response()).arrayBuffer())];
-  });
-  assert.ok(bytes.length > 0, 'one stored file');
-  return createHash('sha256').update(Uint8Array.from(bytes)).digest('hex');
+interface StoredRecord {
+  itemId: string;
+  address: string;
+  file: string;
+  state: string;
+  received: number;
+  total: number;
 }
 
-async function servedLectureHash(page: Page, player: Locator): Promise<string> {
-  const address = await page.evaluate(async (chapter) => {
-    const stored = JSON.parse(localStorage.getItem('__velqora.downloads') ?? '{}') as {
-      records?: Array<{ itemId: string; address: string }>;
-    };
-    return stored.records?.find((r) => r.itemId === chapter)?.address ?? '';
-  }, CHAPTER);
+const DOWNLOADS_STORE = '__velqora.downloads';
+
+/** The chapter's download as the app stored it. */
+async function storedRecord(page: Page): Promise<StoredRecord> {
+  const record = await page.evaluate(
+    ([key, chapter]) => {
+      const stored = JSON.parse(localStorage.getItem(key) ?? '{}') as {
+        records?: StoredRecord[];
+      };
+      return stored.records?.find((r) => r.itemId === chapter);
+    },
+    [DOWNLOADS_STORE, CHAPTER] as const,
+  );
+  assert.ok(record, 'the chapter’s download is stored');
+  return record;
+}
+
+const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
+
+/** The bytes the offline worker answers the stored lecture's address with (a range, if given). */
+async function workerServes(page: Page, range?: string): Promise<Uint8Array> {
+  const { file } = await storedRecord(page);
+  const bytes = await page.evaluate(
+    async ([address, asked]) => {
+      if (!navigator.serviceWorker.controller) return null;
+      const response = await fetch(address, asked ? { headers: { Range: asked } } : {});
+      return [...new Uint8Array(await response.arrayBuffer())];
+    },
+    [`/stored-files/${file}`, range ?? ''] as const,
+  );
+  assert.ok(bytes, 'the offline worker answers the page');
+  return Uint8Array.from(bytes);
+}
+
+async function servedLecture(page: Page, range?: string): Promise<Uint8Array> {
+  const { address } = await storedRecord(page);
   assert.match(address, LECTURE_FILE);
-  assert.ok(player);
-  const response = await fetch(address);
-  return createHash('sha256')
-    .update(new Uint8Array(await response.arrayBuffer()))
-    .digest('hex');
+  const response = await fetch(address, range ? { headers: { Range: range } } : {});
+  return new Uint8Array(await response.arrayBuffer());
 }
 
 /** Plays left of the student's purchase of the chapter, as the server counts them. */
@@ -126,21 +148,8 @@ async function playsLeft(student: StudentRecord): Promise<string | undefined> {
   return kart.find((entry) => entry['kro_ad_chptr_un_id'] === CHAPTER)?.['video_limit'];
 }
 
-test('a bought lecture downloads, plays offline from the Downloads page after a reload, and its count, whose reply is lost, is counted once on return', async (t) => {
-  const student = await studentWithChapter();
-  const { page } = await browser.open(t, {
-    student,
-    offlineWorker: true,
-    allowConsoleErrors: [...OFFLINE_FAILURES, /ERR_CONNECTION_RESET/],
-  });
-  const before = await playsLeft(student);
-  const counts = new RequestLog(page, 'KROWatchCountInsert');
-  const player = await openBoughtChapter(page);
-  await button(player, 'Download').click();
-  await player.getByText('Downloaded', { exact: true }).waitFor();
-  assert.ok(await button(player, 'Delete download').isVisible());
-  await workerReady(page);
-
+/** From the Downloads page with no network: the lecture plays, and seeks within the stored file. */
+async function playsOffline(page: Page): Promise<void> {
   await page.context().setOffline(true);
   await page.reload();
   await shownPage(page, 'page-home').waitFor();
@@ -161,13 +170,30 @@ test('a bought lecture downloads, plays offline from the Downloads page after a 
   await until('the downloaded lecture plays offline', () =>
     video.evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0.3),
   );
-  // Seeking within the stored file works with no network.
   await video.evaluate((v: HTMLVideoElement) => {
     v.currentTime = 8;
   });
   await until('the lecture moved', () =>
     video.evaluate((v: HTMLVideoElement) => v.currentTime >= 8),
   );
+}
+
+test('a bought lecture downloads, plays offline from the Downloads page after a reload, and its count, whose reply is lost, is counted once on return', async (t) => {
+  const student = await studentWithChapter();
+  const { page } = await browser.open(t, {
+    student,
+    offlineWorker: true,
+    allowConsoleErrors: [...OFFLINE_FAILURES, /ERR_CONNECTION_RESET/],
+  });
+  const before = await playsLeft(student);
+  const counts = new RequestLog(page, 'KROWatchCountInsert');
+  const player = await openBoughtChapter(page);
+  await button(player, 'Download').click();
+  await player.getByText('Downloaded', { exact: true }).waitFor();
+  assert.ok(await button(player, 'Delete download').isVisible());
+  await workerReady(page);
+
+  await playsOffline(page);
   assert.equal(counts.sent.length, 0);
 
   // The first count reaches the server, and its reply is lost on the way back.
@@ -196,6 +222,7 @@ test('a bought lecture downloads, plays offline from the Downloads page after a 
 test('a connection cut in the middle of a download is tried again, and the file is the same as the server’s', async (t) => {
   const { page } = await browser.open(t, {
     student: await studentWithChapter(),
+    offlineWorker: true,
     allowConsoleErrors: [/ERR_CONTENT_LENGTH_MISMATCH/],
   });
   const ranges: string[] = [];
@@ -221,7 +248,69 @@ test('a connection cut in the middle of a download is tried again, and the file 
     ranges.every((range) => /^bytes=0-\d+$/.test(range)),
     ranges.join(),
   );
-  assert.equal(await storedLectureHash(page), await servedLectureHash(page, player));
+  await workerReady(page);
+  await page.reload();
+  assert.equal(sha256(await workerServes(page)), sha256(await servedLecture(page)));
+});
+
+// Browsers hold what an earlier version stored: a download under way as parts with no length
+// of the file on them, a complete one joined into one reply at the file's address.
+test('downloads an earlier version stored resume from their parts and play offline', async (t) => {
+  const { page } = await browser.open(t, {
+    student: await studentWithChapter(),
+    offlineWorker: true,
+    allowConsoleErrors: OFFLINE_FAILURES,
+  });
+  const player = await openBoughtChapter(page);
+  await button(player, 'Download').click();
+  await player.getByText('Downloaded', { exact: true }).waitFor();
+  await workerReady(page);
+  const lecture = await servedLecture(page);
+  const { file } = await storedRecord(page);
+  const earlierLayout = (entries: Array<[string, number, number]>, record: object) =>
+    page.evaluate(
+      async ([entries, bytes, key, record]) => {
+        const cache = await caches.open('brimlow-downloads');
+        for (const request of await cache.keys()) await cache.delete(request);
+        for (const [address, from, to] of entries) {
+          const headers = { 'Content-Type': 'video/webm', 'Content-Length': String(to - from) };
+          await cache.put(
+            address,
+            new Response(Uint8Array.from(bytes.slice(from, to)), { headers }),
+          );
+        }
+        const stored = JSON.parse(localStorage.getItem(key) ?? '{}') as { records: object[] };
+        stored.records = stored.records.map((r) => ({ ...r, ...record }));
+        localStorage.setItem(key, JSON.stringify(stored));
+      },
+      [entries, [...lecture], DOWNLOADS_STORE, record] as const,
+    );
+
+  await earlierLayout([[`/stored-files/${file}/part-000000000000-000000009999`, 0, 10_000]], {
+    state: 'queued',
+    received: 10_000,
+  });
+  const ranges: string[] = [];
+  page.on('request', (request) => {
+    if (LECTURE_FILE.test(request.url())) ranges.push(request.headers()['range'] ?? 'whole');
+  });
+  await page.reload();
+  await openMenu(page);
+  await page.locator('ion-menu ion-item', { hasText: 'Downloads' }).click();
+  const row = shownPage(page, 'page-downloads').locator('.download-row', {
+    hasText: 'Current Electricity',
+  });
+  await row.getByText('Downloaded').waitFor();
+  assert.deepEqual(ranges, [`bytes=10000-${10_000 + 1024 * 1024 - 1}`]);
+  assert.equal(sha256(await workerServes(page)), sha256(lecture));
+  // A range across the parts comes from both.
+  assert.deepEqual(await workerServes(page, 'bytes=9990-10009'), lecture.slice(9990, 10_010));
+  await playsOffline(page);
+
+  await page.context().setOffline(false);
+  await earlierLayout([[`/stored-files/${file}`, 0, lecture.length]], {});
+  assert.deepEqual(await workerServes(page, 'bytes=9990-10009'), lecture.slice(9990, 10_010));
+  await playsOffline(page);
 });
 
 test('the Downloads page is reached from the profile, starts empty and deletes what was downloaded', async (t) => {

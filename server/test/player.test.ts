@@ -286,7 +286,11 @@ describe('watch counts sent again under their key', () => {
 
     // Another body under the same key is refused and counts nothing; a new key counts anew.
     const other = await server.postBody(body('8'), key);
-    expect([other.status, record(other.body).status]).toEqual([422, 'Failed']);
+    expect([other.status, record(other.body).status, record(other.body).msg]).toEqual([
+      422,
+      'Failed',
+      'This Idempotency-Key was sent before with another request',
+    ]);
     expect([watchEvents(), await limit()]).toEqual([before + 1, '4']);
     const next = await server.postBody(body('7'), { 'Idempotency-Key': 'second-play' });
     expect(record(next.body).video_limit).toBe('3');
@@ -325,7 +329,11 @@ describe('watch counts sent again under their key', () => {
     const before = watchEvents();
     for (const badKey of ['', 'x'.repeat(129), 'two words']) {
       const reply = await server.postBody(freePlay, { 'Idempotency-Key': badKey });
-      expect([badKey, reply.status]).toEqual([badKey, 400]);
+      expect([badKey, reply.status, record(reply.body).msg]).toEqual([
+        badKey,
+        400,
+        'The Idempotency-Key must be 1 to 128 visible characters',
+      ]);
     }
     expect(watchEvents()).toBe(before);
   });

@@ -62,7 +62,8 @@ describe('a play counted with no network', () => {
     world.http.on('KROWatchCountInsert', counted);
     await world.outbox.resume();
     await whenIdle();
-    expect(world.http.sent('KROWatchCountInsert').map((r) => [r.body, r.headers])).toEqual([
+    // Strictly: a header named with no value would travel as the text "undefined".
+    expect(world.http.sent('KROWatchCountInsert').map((r) => [r.body, r.headers])).toStrictEqual([
       [body, POST_HEADERS],
     ]);
     expect(world.outbox.records(WATCH_COUNT, 'S1', 'waiting')).toEqual([]);

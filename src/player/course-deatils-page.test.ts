@@ -319,6 +319,30 @@ describe('bought chapter', () => {
     expect(new Set(harness.counts().map((c) => JSON.stringify(c))).size).toBe(1);
   });
 
+  it.each([
+    ['the purchase renewed meanwhile', { student_kart_id: 'K10' }, 60],
+    ['another length of the lecture', {}, 120],
+  ])(
+    'a play tried again with other fields (%s) goes under a new key',
+    async (_case, chapter, length) => {
+      const harness = new PlayerHarness({
+        videoCat: 'Paid',
+        details: [detailsReply(BOUGHT), detailsReply({ ...BOUGHT, ...chapter })],
+        counts: [{ networkError: true }, { json: { status: 'Success', code: 200 } }],
+      });
+      await harness.enter();
+      await confirmedPlay(harness, 'Play');
+      harness.video('bought').revealLength(60);
+      await harness.settle();
+      await harness.enter();
+      await confirmedPlay(harness, 'Play');
+      harness.video('bought').revealLength(length);
+      await harness.settle();
+      expect(playKeys(harness)).toEqual(['key-1', 'key-2']);
+      expect(harness.page.playCunt).toBe(1);
+    },
+  );
+
   it('a lecture that cannot load is not counted, and the student is told', async () => {
     const unloadable = await player('Paid', BOUGHT);
     await confirmedPlay(unloadable, 'Play');

@@ -521,14 +521,9 @@ export class CourseDeatilsPage {
   }
 }
 
+/** Whether two counts would travel with the same fields, and so may go under one key. */
 function sameCount(a: WatchCount, b: WatchCount): boolean {
-  return (
-    a.courseId === b.courseId &&
-    a.cartLineId === b.cartLineId &&
-    a.chapterId === b.chapterId &&
-    a.offerId === b.offerId &&
-    a.watchShare === b.watchShare
-  );
+  return (Object.keys(a) as (keyof WatchCount)[]).every((name) => a[name] === b[name]);
 }
 
 /**
