@@ -22,7 +22,11 @@ export const STORED_FILES_PATH = '/stored-files/';
  * it, so the progress moves every second or few on any network.
  */
 export const FIRST_PART_BYTES = 1024 * 1024;
-const LARGEST_PART_BYTES = 32 * 1024 * 1024;
+/**
+ * Parts are stored one after the other, and the last one only once all its bytes are in: a larger
+ * last part leaves the download waiting longer on storage after the network is done.
+ */
+const LARGEST_PART_BYTES = 8 * 1024 * 1024;
 const SMALLEST_PART_BYTES = 256 * 1024;
 const QUICK_PART_MS = 1000;
 const SLOW_PART_MS = 4000;
@@ -173,6 +177,8 @@ interface AskedPart {
   readonly start: number;
   readonly askedAt: number;
   readonly reply: Promise<Response>;
+  /** A part's bytes are taken in as soon as its reply begins, beside the part before. */
+  readonly bytes: Promise<Blob | null>;
 }
 
 async function receiveParts(
@@ -194,9 +200,10 @@ async function receiveParts(
     const headers: Record<string, string> = { Range: `bytes=${start}-${start + partBytes - 1}` };
     if (start > 0 && version !== '') headers['If-Range'] = version;
     const reply = deps.fetch(request.url, { headers, signal: asking, cache: 'no-store' });
+    const bytes = reply.then((response) => (response.status === 206 ? response.blob() : null));
     // A part asked ahead and then dropped fails unheard.
-    reply.catch(() => undefined);
-    return { start, askedAt: deps.now(), reply };
+    bytes.catch(() => undefined);
+    return { start, askedAt: deps.now(), reply, bytes };
   };
   const broken = (): TransferResult =>
     signal.aborted ? { outcome: 'stopped', received } : { outcome: 'interrupted', received };
@@ -230,7 +237,8 @@ async function receiveParts(
     }
     const range = /^bytes (\d+)-(\d+)\/(\d+)$/.exec(response.headers.get('Content-Range') ?? '');
     if (response.status !== 206 || !range || Number(range[1]) !== start) {
-      await response.body?.cancel();
+      // A partial reply's bytes are being taken in already: ending the transfer drops them.
+      if (response.status !== 206) await response.body?.cancel();
       const failed = await stored();
       if (failed) return failed;
       if (response.status === 416 && received > 0) {
@@ -249,14 +257,14 @@ async function receiveParts(
     type = mediaType(response);
     if (start === 0) progress({ received, total, validator });
     const following = end + 1 < total ? ask(end + 1, validator) : null;
-    let bytes: Blob;
+    let bytes: Blob | null;
     try {
-      bytes = await response.blob();
+      bytes = await next.bytes;
     } catch {
       return (await stored()) ?? broken();
     }
     // A reply that ended before the bytes it named came whole is no part: it is asked for again.
-    if (bytes.size !== end - start + 1) return (await stored()) ?? broken();
+    if (bytes?.size !== end - start + 1) return (await stored()) ?? broken();
     if (deps.partBytes === undefined) partBytes = nextPartBytes(partBytes, deps.now() - askedAt);
     const failed = await stored();
     if (failed) return failed;
