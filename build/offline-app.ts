@@ -1,10 +1,12 @@
 import type { VitePWAOptions } from 'vite-plugin-pwa';
+import { completeStoredFile } from '../src/platform/web/stored-file-reply';
 
 /**
  * The browser build as an installable app that starts offline: a web app manifest, and a Workbox
  * service worker that precaches every file of the build, the modules that load on first use
  * included. It also answers the addresses of downloaded lectures and notes from the downloads'
- * cache, by range, so a video seeks in them with no network. It caches nothing else: API replies,
+ * cache, by range, so a video seeks in them with no network: the file stored whole, or made of
+ * the parts it was stored in once they are all there. It caches nothing else: API replies,
  * lectures and notes being watched always go to the network.
  * The worker is registered by the app itself, and only outside the phone build.
  */
@@ -43,7 +45,12 @@ export const offlineApp: Partial<VitePWAOptions> = {
         urlPattern: ({ url, sameOrigin }) =>
           sameOrigin && url.pathname.startsWith('/stored-files/'),
         handler: 'CacheOnly',
-        options: { cacheName: 'brimlow-downloads', rangeRequests: true },
+        // The plugin comes first: Workbox's range requests then cut the file it makes.
+        options: {
+          cacheName: 'brimlow-downloads',
+          plugins: [{ cachedResponseWillBeUsed: completeStoredFile }],
+          rangeRequests: true,
+        },
       },
     ],
     cleanupOutdatedCaches: true,

@@ -75,9 +75,6 @@ test('cap sync puts the production build, the config and the pinned Gradle setti
     const wanted = /'com\.razorpay:checkout:([^']+)'/.exec(plugin)?.[1] ?? '';
     assert.ok(pinned?.startsWith(wanted.replace(/\+$/, '')), `${pinned} within ${wanted}`);
     assert.match(read(android, 'capacitor.settings.gradle'), /':capacitor-razorpay'/);
-    // Downloads go through the official filesystem and file-transfer plugins.
-    assert.match(read(android, 'capacitor.settings.gradle'), /':capacitor-filesystem'/);
-    assert.match(read(android, 'capacitor.settings.gradle'), /':capacitor-file-transfer'/);
     // What the pinned SDK pulls in is locked too, and a release build refuses to run unlocked.
     assert.match(app, /dependencyLocking \{\s*lockAllConfigurations\(\)\s*\}/);
     assert.match(
@@ -147,6 +144,21 @@ test("the manifest keeps the gateway's checkout on the app's task, shows the she
     [...paths.matchAll(/<([a-z-]+-path)\b[^>]*\/>/g)].map((m) => m[0]),
     ['<files-path name="downloads" path="downloads/" />'],
   );
+  // Downloads go on in the background: a data sync service, the app's own, with what it needs.
+  const service = /<service\b[^>]*android:name="\.DownloadService"[^>]*>/.exec(manifest)?.[0] ?? '';
+  assert.match(service, /android:exported="false"/);
+  assert.match(service, /android:foregroundServiceType="dataSync"/);
+  for (const permission of [
+    'FOREGROUND_SERVICE',
+    'FOREGROUND_SERVICE_DATA_SYNC',
+    'POST_NOTIFICATIONS',
+    'ACCESS_NETWORK_STATE',
+  ]) {
+    assert.match(
+      manifest,
+      new RegExp(`<uses-permission android:name="android\\.permission\\.${permission}" />`),
+    );
+  }
   const files = readdirSync(app, { recursive: true, encoding: 'utf8' });
   assert.deepEqual(
     files.filter((file) => /getcapacitor|myapp|Example\w*Test/.test(file)),
@@ -187,14 +199,23 @@ test("the app's native plugins are registered under the names its adapters ask f
     ['PushSetupPlugin', 'PushSetup', 'src/app/native-adapters.ts'],
     ['DurablePreferencesPlugin', 'DurablePreferences', 'src/app/native-adapters.ts'],
     ['StoredFileOpenerPlugin', 'StoredFileOpener', 'src/app/native-adapters.ts'],
+    ['BackgroundDownloadsPlugin', 'BackgroundDownloads', 'src/app/native-adapters.ts'],
   ] as const) {
     assert.match(activity, new RegExp(`registerPlugin\\(${javaClass}\\.class\\)`));
     assert.match(
       read(sources, `${javaClass}.java`),
-      new RegExp(`@CapacitorPlugin\\(name = "${name}"\\)`),
+      new RegExp(`@CapacitorPlugin\\(\\s*name = "${name}"[,)]`),
     );
     assert.match(read(root, adapter), new RegExp(`registerPlugin<\\w+>\\('${name}'\\)`));
   }
+});
+
+test('the phone’s unit tests that need no Android classes pass on the JDK', () => {
+  const run = spawnSync('bash', [path.join(root, 'scripts/android-unit-tests.sh')], {
+    encoding: 'utf8',
+  });
+  assert.equal(run.status, 0, run.stdout + run.stderr);
+  assert.match(run.stdout, /^OK \(\d+ tests\)$|android unit tests skipped/m);
 });
 
 const buildAndroid = (env: Record<string, string>, ...flags: string[]) =>

@@ -20,6 +20,7 @@ import {
   tokenParameter,
 } from './features/file-tokens';
 import { mayFetch } from './features/file-access';
+import { requestKeyOf } from './features/request-keys';
 import { PasswordThreads } from './features/password-threads';
 import { Passwords } from './features/passwords';
 import {
@@ -217,6 +218,7 @@ async function answerApi(
     freePreviewSeconds: settings.freePreviewSeconds,
     passwords,
     clientAddress: request.socket.remoteAddress ?? '',
+    requestKey: requestKeyOf(request.headers['idempotency-key'], text),
   });
   sendJson(response, 200, reply);
   return name;

@@ -10,7 +10,7 @@ import {
   testPaymentId,
   transactionRecord,
 } from './shopping';
-import { record, startClusterServer, text, type TestServer } from './test-server';
+import { encodePairs, record, startClusterServer, text, type TestServer } from './test-server';
 
 let server: TestServer;
 
@@ -117,6 +117,41 @@ describe('worker processes writing at once', () => {
       expect(count('SELECT watches_used AS n FROM purchases WHERE id = ?', purchase)).toBe(
         allowance,
       );
+    }
+  });
+
+  it('count a play sent many times under one key once, answering each alike', async () => {
+    for (let round = 0; round < rounds; round += 1) {
+      const studentId = await newStudent(server);
+      const offer = count('SELECT MIN(id) AS n FROM chapter_offers WHERE chapter_id = 1008');
+      expect(
+        (await addToCart(server, studentId, chapter('102', '1008', String(offer)))).status,
+      ).toBe('Success');
+      const cart = await cartOf(server, studentId);
+      const paid = await server.post(
+        transactionRecord(cart.lines, studentId, cart.total_price, testPaymentId(`keyed${round}`)),
+      );
+      expect(record(paid.body).status).toBe('Success');
+      const purchase = count(
+        'SELECT id AS n FROM purchases WHERE student_id = ?',
+        rowId(studentId),
+      );
+      const body = encodePairs([
+        ['rquest', 'KROWatchCountInsert'],
+        ['s_id', studentId],
+        ['course_id', '102'],
+        ['student_kart_id', String(purchase)],
+        ['chapterid', '1008'],
+        ['offer_id', String(offer)],
+        ['watch_dursn', '1'],
+      ]);
+      const replies = await atOnce(12, () =>
+        server.postBody(body, { 'Idempotency-Key': `one-play-${round}` }),
+      );
+      const [first] = replies;
+      expect(replies.map((reply) => reply.body)).toEqual(replies.map(() => first?.body));
+      expect(record(first?.body).status).toBe('Success');
+      expect(count('SELECT watches_used AS n FROM purchases WHERE id = ?', purchase)).toBe(1);
     }
   });
 });

@@ -249,5 +249,34 @@ describe('a payment record', () => {
       transactionRecord(owned.lines, both, owned.total_price, testPaymentId('Owned2')),
     );
     expect(again.msg).toMatch(/^You have already purchased /);
+
+    // A chapter owned by itself, without its course.
+    const [ownOffer = ''] = await chapterOfferIds(server, '102', '1010');
+    const single = await newStudent(server);
+    await addToCart(server, single, chapter('102', '1010', ownOffer));
+    const first = await cartOf(server, single);
+    expect(
+      (await pay(transactionRecord(first.lines, single, first.total_price, testPaymentId('Chap3'))))
+        .msg,
+    ).toBe('Payment recorded.');
+    leftOver(single, 102, 1010, Number(ownOffer));
+    const owns = await cartOf(server, single);
+    expect(
+      (await pay(transactionRecord(owns.lines, single, owns.total_price, testPaymentId('Chap4'))))
+        .msg,
+    ).toBe(`You have already purchased ${text(owns.lines[0]?.l_name)}.`);
+  });
+
+  it('ignores a field it does not know, even one sent with each line', async () => {
+    const paid = await studentWithCart(notes('303'), notes('304'));
+    const pairs = recordOf(paid, 'Extra1').flatMap(([name, value]): [string, string][] =>
+      name === 'chk_id[]'
+        ? [
+            [name, value],
+            ['l_name[]', `line ${value}`],
+          ]
+        : [[name, value]],
+    );
+    expect(await pay(pairs)).toMatchObject({ status: 'Success', msg: 'Payment recorded.' });
   });
 });

@@ -1,6 +1,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buy, chapter, chapterOfferIds, newStudent } from './shopping';
+import { requestKeyDays } from '../src/features/request-keys';
 import {
+  encodePairs,
   expectTextFields,
   list,
   record,
@@ -234,6 +236,104 @@ describe('watch counts', () => {
         share: '1',
       });
       expect(reply.status).toBe('Failed');
+    }
+    expect(watchEvents()).toBe(before);
+  });
+});
+
+describe('watch counts sent again under their key', () => {
+  const countBody = (studentId: string, purchase: string, offer: string, share: string) =>
+    encodePairs([
+      ['rquest', 'KROWatchCountInsert'],
+      ['s_id', studentId],
+      ['course_id', '104'],
+      ['student_kart_id', purchase],
+      ['chapterid', '1019'],
+      ['offer_id', offer],
+      ['watch_dursn', share],
+    ]);
+
+  async function studentWithPlays() {
+    const studentId = await newStudent(server);
+    const [offer = ''] = await chapterOfferIds(server, '104', '1019');
+    expect(
+      (await buy(server, studentId, `Key${studentId.slice(0, 8)}`, chapter('104', '1019', offer)))
+        .status,
+    ).toBe('Success');
+    const { chapter: bought } = await details(studentId, '104', '1019');
+    const body = (share: string) =>
+      countBody(studentId, text(bought.student_kart_id), text(bought.kro_pkg_offer_id), share);
+    const limit = async () => (await profileEntries(studentId))[0]?.video_limit;
+    return { studentId, body, limit };
+  }
+
+  it('counts a play once however often its key comes, answering each repeat as the first', async () => {
+    const { body, limit } = await studentWithPlays();
+    const before = watchEvents();
+    const key = { 'Idempotency-Key': 'b7e2c0d4f1a94e6c8d3b5a7f9e1c2d4a' };
+    const first = await server.postBody(body('7'), key);
+    expect([first.status, record(first.body).status, record(first.body).video_limit]).toEqual([
+      200,
+      'Success',
+      '4',
+    ]);
+    const repeats = await Promise.all([
+      server.postBody(body('7'), key),
+      server.postBody(body('7'), key),
+    ]);
+    for (const repeat of repeats) expect([repeat.status, repeat.body]).toEqual([200, first.body]);
+    expect([watchEvents(), await limit()]).toEqual([before + 1, '4']);
+
+    // Another body under the same key is refused and counts nothing; a new key counts anew.
+    const other = await server.postBody(body('8'), key);
+    expect([other.status, record(other.body).status, record(other.body).msg]).toEqual([
+      422,
+      'Failed',
+      'This Idempotency-Key was sent before with another request',
+    ]);
+    expect([watchEvents(), await limit()]).toEqual([before + 1, '4']);
+    const next = await server.postBody(body('7'), { 'Idempotency-Key': 'second-play' });
+    expect(record(next.body).video_limit).toBe('3');
+  });
+
+  it('keeps keys per student, and counts every play sent without one as before', async () => {
+    const one = await studentWithPlays();
+    const two = await studentWithPlays();
+    const key = { 'Idempotency-Key': 'same-key-on-two-phones' };
+    expect(record((await server.postBody(one.body('1'), key)).body).video_limit).toBe('4');
+    expect(record((await server.postBody(two.body('1'), key)).body).video_limit).toBe('4');
+    await server.postBody(one.body('1'));
+    await server.postBody(one.body('1'));
+    expect([await one.limit(), await two.limit()]).toEqual(['2', '4']);
+  });
+
+  it('forgets a key after its days, and refuses a key no header can carry', async () => {
+    const freePlay = countBody(sampleStudent, '0', 'free', '10000')
+      .replace('course_id=104', 'course_id=101')
+      .replace('chapterid=1019', 'chapterid=1001');
+    const key = { 'Idempotency-Key': 'free-play-key' };
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(new Date('2026-03-01T08:00:00Z'));
+      const before = watchEvents();
+      await server.postBody(freePlay, key);
+      vi.setSystemTime(Date.now() + requestKeyDays * 24 * 60 * 60 * 1000 - 1);
+      await server.postBody(freePlay, key);
+      expect(watchEvents()).toBe(before + 1);
+      vi.setSystemTime(Date.now() + 1);
+      expect(record((await server.postBody(freePlay, key)).body).status).toBe('Success');
+      expect(watchEvents()).toBe(before + 2);
+    } finally {
+      vi.useRealTimers();
+    }
+    const before = watchEvents();
+    for (const badKey of ['', 'x'.repeat(129), 'two words']) {
+      const reply = await server.postBody(freePlay, { 'Idempotency-Key': badKey });
+      expect([badKey, reply.status, record(reply.body).msg]).toEqual([
+        badKey,
+        400,
+        'The Idempotency-Key must be 1 to 128 visible characters',
+      ]);
     }
     expect(watchEvents()).toBe(before);
   });

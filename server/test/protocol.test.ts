@@ -456,9 +456,10 @@ describe('addresses and origins', () => {
       { Origin: 'http://localhost:5173' },
       'OPTIONS',
     );
-    expect([preflight.status, preflight.headers['access-control-allow-methods']]).toEqual([
-      204,
-      'GET, POST',
-    ]);
+    expect([
+      preflight.status,
+      preflight.headers['access-control-allow-methods'],
+      preflight.headers['access-control-allow-headers'],
+    ]).toEqual([204, 'GET, POST', 'Accept, Content-Type, Idempotency-Key']);
   });
 });

@@ -45,6 +45,7 @@ describe('database versions', () => {
     const file = await seedDatabase(dataDir);
     const old = new Database(file);
     old.exec(`DROP TABLE sign_in_failures; DROP TABLE payment_receipts; DROP TABLE registrations;
+      DROP TABLE request_keys;
       ALTER TABLE chapters DROP COLUMN preview;
       UPDATE chapters SET video = '/media/lectures/sample-lecture.webm';
       UPDATE notes SET file = '/media/notes/sample-notes.pdf'`);
@@ -62,7 +63,7 @@ describe('database versions', () => {
         ['s_id', studentId],
       ]);
       expect(record(record(body).studentsDetails).kro_ad_studnt_name).toBe('Kept Name');
-      expect(server.inspect((db) => db.pragma('user_version', { simple: true }))).toBe(5);
+      expect(server.inspect((db) => db.pragma('user_version', { simple: true }))).toBe(6);
       // The sample's lectures and notes move to files of their own.
       expect(
         server.inspect((db) => [

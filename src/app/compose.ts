@@ -37,6 +37,7 @@ export function composeServices(
     events,
     log,
     clock,
+    keys: adapters.keys,
     loading: wrap(adapters.loading),
     alerts: wrap(adapters.alerts),
     messageBox: wrap(adapters.messageBox),

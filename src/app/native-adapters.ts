@@ -3,8 +3,6 @@ import { AppLauncher } from '@capacitor/app-launcher';
 import { Browser } from '@capacitor/browser';
 import { Capacitor, CapacitorHttp, registerPlugin, SystemBars } from '@capacitor/core';
 import { Device } from '@capacitor/device';
-import { FileTransfer } from '@capacitor/file-transfer';
-import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Preferences } from '@capacitor/preferences';
 import { PushNotifications } from '@capacitor/push-notifications';
 import { SplashScreen } from '@capacitor/splash-screen';
@@ -29,6 +27,7 @@ import { nativeHttp } from '../platform/native/native-http';
 import {
   nativeDownloadFiles,
   nativeFileViewer,
+  type BackgroundDownloadsPlugin,
   type StoredFileOpenerPlugin,
 } from '../platform/native/native-downloads';
 import type { PaymentSheetPort } from '../platform/ports/payment';
@@ -74,16 +73,11 @@ export function nativeAdapters(payment: PaymentSheetPort, replyLimitMs: number):
     storePage: nativeStorePage(AppLauncher),
     browser: nativeBrowser(Browser),
     phone: nativePhone(AppLauncher),
-    // Lectures and notes go to the app's private files folder, not the shared Downloads folder.
+    // Lectures and notes go to the app's private files folder, not the shared Downloads folder,
+    // fetched by the app's process so that they go on with the app in the background.
     downloadPorts: async () => ({
       files: nativeDownloadFiles({
-        filesystem: Filesystem,
-        directory: Directory.Data,
-        transfer: FileTransfer,
-        head: async (url) => {
-          const reply = await CapacitorHttp.request({ url, method: 'HEAD' });
-          return { status: reply.status, headers: reply.headers };
-        },
+        plugin: registerPlugin<BackgroundDownloadsPlugin>('BackgroundDownloads'),
         webAddress: (uri) => Capacitor.convertFileSrc(uri),
       }),
       connection: (await web.downloadPorts()).connection,

@@ -1,6 +1,11 @@
 import type { PaymentSheetPort } from '../platform/ports/payment';
 import { STORE_NAME } from '../core/store/local-store';
-import { consoleLog, realClock, windowMessageBox } from '../platform/web/browser-basics';
+import {
+  consoleLog,
+  randomKeys,
+  realClock,
+  windowMessageBox,
+} from '../platform/web/browser-basics';
 import { fetchHttp } from '../platform/web/fetch-http';
 import { ionicAlerts, ionicLoading, ionicToasts } from '../platform/web/ionic-dialogs';
 import { webMediaFactory } from '../platform/web/html-media';
@@ -28,6 +33,7 @@ export function webAdapters(payment: PaymentSheetPort, replyLimitMs: number): Pl
     keyValue: preferencesStore(browserPreferences(window.localStorage), STORE_NAME),
     log: consoleLog,
     clock: realClock,
+    keys: randomKeys(window.crypto),
     loading: ionicLoading,
     alerts: ionicAlerts(consoleLog),
     messageBox: windowMessageBox,

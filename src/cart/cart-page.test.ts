@@ -18,7 +18,7 @@ import {
   PAYMENT_PENDING,
   PAYMENT_UNCONFIRMED,
 } from '../shared/payment-notices';
-import { NO_CONNECTION } from '../core/screen/screen';
+import { LOAD_FAILED, NO_CONNECTION } from '../core/screen/screen';
 
 async function openCart(
   list: Responder = cartReply([CHAPTER_LINE, NOTES_LINE], '619'),
@@ -43,7 +43,8 @@ describe('the cart list', () => {
     expect(page.emptyCart).toBe(false);
     expect(page.cartList).toEqual([CHAPTER_LINE, NOTES_LINE]);
     expect(page.total_price).toBe('619');
-    expect(world.loading.showing).toBe(0);
+    // The student waits for it behind the overlay, closed once it came.
+    expect([world.loading.created.length, world.loading.showing]).toEqual([1, 0]);
     page.onPageWillEnter();
     await whenIdle();
     expect(world.http.sent('studentCheckoutList')).toHaveLength(2);
@@ -84,6 +85,20 @@ describe('the cart list', () => {
       1,
       undefined,
     ]);
+  });
+
+  it('keeps the lines shown when a later load fails, and only toasts it', async () => {
+    const world = testWorld();
+    world.http.on('studentCheckoutList', cartReply([CHAPTER_LINE], '499'), { networkError: true });
+    const { page } = await openCart(undefined, world);
+    page.onPageWillEnter();
+    await whenIdle();
+    expect([page.emptyCart, page.cartList, page.screen.retry]).toEqual([
+      false,
+      [CHAPTER_LINE],
+      undefined,
+    ]);
+    expect(world.toasts.shown.map((t) => t.message)).toContain(LOAD_FAILED);
   });
 
   it('reads malformed lines as empty text instead of failing', async () => {
@@ -282,6 +297,28 @@ describe('checkout', () => {
       contact: '9876543210',
       name: 'Asha Rao',
     });
+  });
+
+  it('opens no sheet when the cart, read again while the confirmation was open, is empty', async () => {
+    const world = testWorld();
+    world.http.on('studentCheckoutList', cartReply([CHAPTER_LINE], '499'), {
+      json: { status: 'Success', total_count: 0, total_price: '0', checkout_list: [] },
+    });
+    const { page } = await openCart(undefined, world);
+    const done = page.payNow(page.total_price);
+    await whenIdle();
+    // An earlier payment of these lines, recorded meanwhile.
+    world.events.publish('recordSettled', {
+      kind: 'payment',
+      studentId: 'S1',
+      key: 'k1',
+      outcome: 'delivered',
+    });
+    await whenIdle();
+    world.alerts.press('Ok');
+    await done;
+    expect(page.emptyCart).toBe(true);
+    expect(world.payment.calls).toEqual([]);
   });
 
   it('"Cancel" in the confirmation opens no sheet', async () => {

@@ -16,6 +16,7 @@ import type { AlertPort, LoadingPort, MessageBoxPort, ToastPort } from '../platf
 import type { EventsPort } from '../platform/ports/events';
 import type { MediaElementFactory } from '../platform/ports/media';
 import type { PaymentSheetPort } from '../platform/ports/payment';
+import type { UniqueKeysPort } from '../platform/ports/unique-keys';
 import type { HomeProvider } from './api/home-provider';
 import type { LoginProvider } from './api/login-provider';
 import type { CheckoutMarkers } from './payments/checkout-marker';
@@ -35,6 +36,8 @@ export interface AppServices {
   readonly events: EventsPort<AppTopics>;
   readonly log: DebugLogPort;
   readonly clock: ClockPort;
+  /** Keys that name one counted play on the wire, however often its count is sent. */
+  readonly keys: UniqueKeysPort;
   readonly loading: LoadingPort;
   readonly alerts: AlertPort;
   readonly messageBox: MessageBoxPort;

@@ -22,6 +22,10 @@ async function player(
 
 const BOUGHT = { chptr_in_kart: 'Yes' };
 
+/** The key each watch count carried, in the order sent. */
+const playKeys = (harness: PlayerHarness) =>
+  harness.world.http.sent('KROWatchCountInsert').map((r) => r.headers['Idempotency-Key']);
+
 describe('chapter details', () => {
   it('asks for the chapter at every entry and copies the reply, cleaning the lecture address', async () => {
     const harness = new PlayerHarness({
@@ -117,6 +121,7 @@ describe('free chapter', () => {
       ['watch_dursn', '10000'],
     ];
     expect(harness.counts()).toEqual([freeCount, freeCount, freeCount]);
+    expect(playKeys(harness)).toEqual(['key-1', 'key-2', 'key-3']);
     expect(video.playCalls).toBe(3);
     expect(harness.page.playPause).toBe('0');
     expect(harness.world.loading.showing).toBe(0);
@@ -284,6 +289,57 @@ describe('bought chapter', () => {
       );
       await confirmedPlay(harness, 'Play');
       expect(harness.world.alerts.shown).toHaveLength(2);
+    },
+  );
+
+  it('a play tried again after its count had no answer goes under the same key; the next play under a new one', async () => {
+    const refused = { json: { status: 'Failed', msg: 'This purchase has expired.' } };
+    const counted = { json: { status: 'Success', code: 200 } };
+    const harness = await player('Paid', BOUGHT, [
+      { networkError: true },
+      { status: 504, text: '' },
+      counted,
+      refused,
+      counted,
+    ]);
+    const play = async () => {
+      await confirmedPlay(harness, 'Play');
+      harness.video('bought').revealLength(60);
+      await harness.settle();
+    };
+    await play();
+    await play();
+    await play();
+    expect(harness.page.playCunt).toBe(1);
+    // A reload offers the poster again: a new play, refused, and a play after that.
+    await harness.enter();
+    await play();
+    await play();
+    expect(playKeys(harness)).toEqual(['key-1', 'key-1', 'key-1', 'key-2', 'key-3']);
+    expect(new Set(harness.counts().map((c) => JSON.stringify(c))).size).toBe(1);
+  });
+
+  it.each([
+    ['the purchase renewed meanwhile', { student_kart_id: 'K10' }, 60],
+    ['another length of the lecture', {}, 120],
+  ])(
+    'a play tried again with other fields (%s) goes under a new key',
+    async (_case, chapter, length) => {
+      const harness = new PlayerHarness({
+        videoCat: 'Paid',
+        details: [detailsReply(BOUGHT), detailsReply({ ...BOUGHT, ...chapter })],
+        counts: [{ networkError: true }, { json: { status: 'Success', code: 200 } }],
+      });
+      await harness.enter();
+      await confirmedPlay(harness, 'Play');
+      harness.video('bought').revealLength(60);
+      await harness.settle();
+      await harness.enter();
+      await confirmedPlay(harness, 'Play');
+      harness.video('bought').revealLength(length);
+      await harness.settle();
+      expect(playKeys(harness)).toEqual(['key-1', 'key-2']);
+      expect(harness.page.playCunt).toBe(1);
     },
   );
 

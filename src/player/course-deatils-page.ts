@@ -75,6 +75,8 @@ export class CourseDeatilsPage {
   playPause: '0' | '1' = '1';
   /** 1 once a bought play has been confirmed and counted; never set back. */
   playCunt: 0 | 1 = 0;
+  /** The bought play whose count went and had no answer, with the key it went under. */
+  private unansweredPlay: { readonly count: WatchCount; readonly playKey: string } | undefined;
   /** A confirmed bought play waits for its count: its video is built, out of sight, to read its length. */
   countingPlay = false;
   durDivided = '';
@@ -279,13 +281,15 @@ export class CourseDeatilsPage {
     const video = this.lectureVideo();
     if (!video) return;
     this.start(video);
-    void this.sendCount({
+    const count = {
       courseId: this.course_id,
       cartLineId: '0',
       chapterId: this.kro_ad_chptrunid,
       offerId: 'free',
       watchShare: '10000',
-    });
+    };
+    // Every free play is a play of its own: it is sent once, under a key of its own.
+    void this.sendCount(count, this.ctx.services.keys.newKey());
   }
 
   pause(): void {
@@ -345,10 +349,12 @@ export class CourseDeatilsPage {
       }
       this.durDivided = watchShare(length);
       const count = { ...purchase, watchShare: this.durDivided };
+      const playKey = this.playKeyOf(count);
       if (offline) {
-        await this.keepOfflineCount(offline, count);
+        await this.keepOfflineCount(offline, count, playKey);
       } else {
-        const reply = await this.sendCount(count);
+        const reply = await this.sendCount(count, playKey);
+        this.unansweredPlay = reply ? undefined : { count, playKey };
         if (!reply) {
           void this.screen.toast(PLAY_NOT_STARTED);
           return;
@@ -386,7 +392,11 @@ export class CourseDeatilsPage {
     return true;
   }
 
-  private async keepOfflineCount(record: DownloadRecord, count: WatchCount): Promise<void> {
+  private async keepOfflineCount(
+    record: DownloadRecord,
+    count: WatchCount,
+    playKey: string,
+  ): Promise<void> {
     const { outbox, downloads } = this.ctx.services;
     const student = await this.screen.student();
     const id = student ? studentId(student) : '';
@@ -395,8 +405,20 @@ export class CourseDeatilsPage {
     outbox.keep(WATCH_COUNT, id, {
       chapterId: record.itemId,
       body: encodePairs(watchCount(id, count).pairs()),
+      playKey,
     });
+    this.unansweredPlay = undefined;
     downloads.playTakenOffline(record.key);
+  }
+
+  /**
+   * A new key for each play, except that the play tried again after its count had no answer
+   * keeps its key: the server may have taken that count, and must not take it twice.
+   */
+  private playKeyOf(count: WatchCount): string {
+    const unanswered = this.unansweredPlay;
+    if (unanswered && sameCount(unanswered.count, count)) return unanswered.playKey;
+    return this.ctx.services.keys.newKey();
   }
 
   /** Each start of the preview: from then on every position update is held against the limit. */
@@ -486,16 +508,22 @@ export class CourseDeatilsPage {
   }
 
   /** One watch count; resolves to its reply, or null when none came. A download takes its plays left. */
-  private async sendCount(count: WatchCount): Promise<ApiReply | null> {
+  private async sendCount(count: WatchCount, playKey: string): Promise<ApiReply | null> {
     const { home, downloads } = this.ctx.services;
-    const reply = await this.screen.forStudent((id) => home.countChapter(watchCount(id, count)), {
-      quiet: true,
-    });
+    const reply = await this.screen.forStudent(
+      (id) => home.countChapter(watchCount(id, count), playKey),
+      { quiet: true },
+    );
     const playsLeft = numericValue(reply?.field('video_limit'));
     const record = this.download.record;
     if (record && Number.isFinite(playsLeft)) downloads.playsLeftAre(record.key, playsLeft);
     return reply;
   }
+}
+
+/** Whether two counts would travel with the same fields, and so may go under one key. */
+function sameCount(a: WatchCount, b: WatchCount): boolean {
+  return (Object.keys(a) as (keyof WatchCount)[]).every((name) => a[name] === b[name]);
 }
 
 /**

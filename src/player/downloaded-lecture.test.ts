@@ -89,8 +89,44 @@ describe('a downloaded lecture', () => {
         ['watch_dursn', '7'],
       ],
     ]);
+    expect(world.http.sent('KROWatchCountInsert').map((r) => r.headers['Idempotency-Key'])).toEqual(
+      ['key-1'],
+    );
     expect(world.downloads.find(STUDENT, 'chapter', 'CH7')?.playsLeft).toBe(1);
     expect(world.outbox.records(WATCH_COUNT, STUDENT, 'waiting')).toEqual([]);
+  });
+
+  it('a play whose count had no answer online, played again offline, is kept under the same key', async () => {
+    const world = await downloadedThenOffline('3');
+    world.fakeDevice.online = true;
+    const harness = new PlayerHarness({
+      videoCat: 'Paid',
+      details: [BOUGHT],
+      world,
+      counts: [{ networkError: true }],
+    });
+    await harness.enter();
+    const play = async () => {
+      await posterTapped(harness);
+      harness.video('bought').revealLength(95.9);
+      await harness.settle();
+    };
+    await play();
+    expect(harness.counts()).toHaveLength(1);
+    world.fakeDevice.online = false;
+    await play();
+    expect(harness.video('bought').playCalls).toBe(1);
+    expect(
+      world.outbox.records(WATCH_COUNT, STUDENT, 'waiting').map((r) => [r.playKey, r.body]),
+    ).toEqual([
+      [
+        'key-1',
+        'rquest=KROWatchCountInsert&s_id=S1&course_id=C3&student_kart_id=K9&chapterid=CH7&offer_id=O1&watch_dursn=7',
+      ],
+    ]);
+    expect(harness.world.http.sent('KROWatchCountInsert')[0]?.headers['Idempotency-Key']).toBe(
+      'key-1',
+    );
   });
 
   it.each([

@@ -21,6 +21,7 @@ import {
   FakeToasts,
 } from '../platform/fakes/fake-dialogs';
 import { FakeHttp } from '../platform/fakes/fake-http';
+import { FakeKeys } from '../platform/fakes/fake-keys';
 import { FakeLog } from '../platform/fakes/fake-log';
 import { FakeMediaFactory } from '../platform/fakes/fake-media';
 import { FakePaymentSheet } from '../platform/fakes/fake-payment';
@@ -55,6 +56,7 @@ export interface TestWorld extends AppServices {
   readonly http: FakeHttp;
   readonly memory: MemoryStore;
   readonly clock: FakeClock;
+  readonly keys: FakeKeys;
   readonly loading: FakeLoading;
   readonly alerts: FakeAlerts;
   readonly messageBox: FakeMessageBox;
@@ -106,6 +108,7 @@ export function testWorld(options: WorldOptions = {}): TestWorld {
     events,
     log,
     clock,
+    keys: new FakeKeys(),
     loading: new FakeLoading(),
     alerts: new FakeAlerts(),
     messageBox: new FakeMessageBox(),

@@ -19,6 +19,15 @@ export interface ApiContext {
   registrationLimits: RegistrationLimits;
   /** The address the request came from, as the socket saw it. */
   clientAddress: string;
+  /** The request's Idempotency-Key, where it carries one (features/request-keys.ts). */
+  requestKey: RequestKey | undefined;
+}
+
+/** A key the client made for one request, to be sent again unchanged with that request only. */
+export interface RequestKey {
+  key: string;
+  /** SHA-256 of the request's body (its query for a GET), in hexadecimal. */
+  bodyHash: string;
 }
 
 export interface Operation {

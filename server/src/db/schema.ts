@@ -2,7 +2,7 @@
  * Amounts are whole paise; times are milliseconds since the epoch; media columns hold paths
  * under the server's own origin ("/media/..."), turned into absolute URLs when replying.
  */
-export const schemaVersion = 5;
+export const schemaVersion = 6;
 
 // Wrong passwords by account and client address, kept for the throttle's window only.
 const signInFailures = `
@@ -70,12 +70,29 @@ CREATE INDEX registrations_by_address ON registrations(address, registered_at);
 CREATE INDEX registrations_by_time ON registrations(registered_at);
 `;
 
+// The first answer to each request sent with an Idempotency-Key, by student and key, kept for
+// `requestKeyDays` (features/request-keys.ts): a repeat of the key (a watch count sent again after
+// its reply was lost) is given this answer and changes nothing. `body_hash` is the SHA-256 of the
+// first request's body, so that a key sent again with another body is refused.
+const requestKeys = `
+CREATE TABLE request_keys (
+  student_id INTEGER NOT NULL REFERENCES students(id),
+  request_key TEXT NOT NULL,
+  body_hash TEXT NOT NULL,
+  reply TEXT NOT NULL,
+  received_at INTEGER NOT NULL,
+  PRIMARY KEY (student_id, request_key)
+);
+CREATE INDEX request_keys_by_time ON request_keys(received_at);
+`;
+
 /** What brings a database of each older version to the next one. */
 export const upgrades: Readonly<Record<number, string>> = {
   1: signInFailures,
   2: paymentReceiptsOfPayments,
   3: chapterPreviews,
   4: registrations,
+  5: requestKeys,
 };
 
 export const schema = `
@@ -312,4 +329,4 @@ CREATE TABLE app_releases (
   description TEXT NOT NULL,
   released_at INTEGER NOT NULL
 );
-${signInFailures}${paymentReceipts}${registrations}`;
+${signInFailures}${paymentReceipts}${registrations}${requestKeys}`;

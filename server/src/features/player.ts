@@ -3,6 +3,7 @@ import { execute, queryAll, queryOne } from '../db/statements';
 import { parseRowId } from './ids';
 import { ownershipOf, ownsChapter, purchaseCoveringChapter, yesNo } from './ownership';
 import { chapterOfferRecord, type OfferRow } from './records';
+import { answerOnce } from './request-keys';
 import { studentByPublicId } from './students';
 
 interface ChapterDetailsRow {
@@ -140,9 +141,14 @@ interface PurchaseRow {
  * from the purchase's allowance, and is refused once the purchase has expired or has none left.
  */
 export function countWatch(context: ApiContext): object {
-  const { input } = context;
-  const student = studentByPublicId(context, input.text('s_id'));
+  const student = studentByPublicId(context, context.input.text('s_id'));
   if (!student) return refusal('Please sign in again.');
+  // A count sent again after its reply was lost carries the same key: it is counted once.
+  return answerOnce(context, student.id, () => countPlay(context, student.id));
+}
+
+function countPlay(context: ApiContext, studentId: number): object {
+  const { input } = context;
   const chapter = chapterOfCourse(context, input.text('chapterid'), input.text('course_id'));
   if (!chapter) return refusal('This chapter is not available.');
   const share = input.text('watch_dursn');
@@ -155,7 +161,7 @@ export function countWatch(context: ApiContext): object {
     execute(
       context.db,
       'INSERT INTO watch_events (student_id, chapter_id, purchase_id, watch_share, watched_at) VALUES (?, ?, NULL, ?, ?)',
-      student.id,
+      studentId,
       chapter.id,
       Number(share),
       context.now,
@@ -165,9 +171,7 @@ export function countWatch(context: ApiContext): object {
 
   // Immediate, so that plays counted in several workers at once cannot overdraw the allowance.
   return context.db
-    .transaction(() =>
-      countBoughtPlay(context, student.id, chapter, purchaseText, offerText, share),
-    )
+    .transaction(() => countBoughtPlay(context, studentId, chapter, purchaseText, offerText, share))
     .immediate();
 }
 

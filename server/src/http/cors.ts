@@ -12,7 +12,7 @@ export function applyCors(
   response.setHeader('Access-Control-Allow-Origin', origin);
   if (request.method === 'OPTIONS') {
     response.setHeader('Access-Control-Allow-Methods', 'GET, POST');
-    response.setHeader('Access-Control-Allow-Headers', 'Accept, Content-Type');
+    response.setHeader('Access-Control-Allow-Headers', 'Accept, Content-Type, Idempotency-Key');
     response.setHeader('Access-Control-Max-Age', '600');
   }
 }

@@ -22,12 +22,28 @@ export class ApiClient {
     return this.exchange(operation, () => this.http.get(`${endpoint}?${query}`));
   }
 
-  post(endpoint: string, operation: string, pairs: readonly Pair[]): Promise<ApiReply> {
-    return this.postEncoded(endpoint, operation, encodePairs(pairs));
+  post(
+    endpoint: string,
+    operation: string,
+    pairs: readonly Pair[],
+    requestKey?: string,
+  ): Promise<ApiReply> {
+    return this.postEncoded(endpoint, operation, encodePairs(pairs), requestKey);
   }
 
-  postEncoded(endpoint: string, operation: string, body: string): Promise<ApiReply> {
-    return this.exchange(operation, () => this.http.post(endpoint, body, POST_HEADERS));
+  /**
+   * A request key goes as the Idempotency-Key header, beside the body, whose bytes it leaves as
+   * they are: the server answers the same key sent again with its first answer.
+   */
+  postEncoded(
+    endpoint: string,
+    operation: string,
+    body: string,
+    requestKey?: string,
+  ): Promise<ApiReply> {
+    const headers =
+      requestKey === undefined ? POST_HEADERS : { ...POST_HEADERS, 'Idempotency-Key': requestKey };
+    return this.exchange(operation, () => this.http.post(endpoint, body, headers));
   }
 
   private async exchange(

@@ -81,20 +81,24 @@ export class HomeProvider {
     return this.send(req);
   }
 
-  countChapter(req: ApiRequest): Promise<ApiReply> {
-    return this.send(req);
+  /** `playKey` names the counted play: the same play sent again carries the same key. */
+  countChapter(req: ApiRequest, playKey: string): Promise<ApiReply> {
+    return this.client.post(this.endpoint, req.operation, req.pairs(), playKey);
   }
 
   fcmRegistered(req: ApiRequest): Promise<ApiReply> {
     return this.send(req);
   }
 
-  /** Sends a body the caller has already encoded (the transaction record). */
-  /** A watch count kept while the network was away, sent as it was built. */
-  countChapterRecord(encodedBody: string): Promise<ApiReply> {
-    return this.client.postEncoded(this.endpoint, 'KROWatchCountInsert', encodedBody);
+  /**
+   * A watch count kept while the network was away, sent as it was built, under the key it was
+   * kept with (none for a count kept before counts had keys).
+   */
+  countChapterRecord(encodedBody: string, playKey: string | undefined): Promise<ApiReply> {
+    return this.client.postEncoded(this.endpoint, 'KROWatchCountInsert', encodedBody, playKey);
   }
 
+  /** Sends a body the caller has already encoded (the transaction record). */
   addDataBase(encodedBody: string): Promise<ApiReply> {
     return this.client.postEncoded(this.endpoint, 'addcheckoutToKart', encodedBody);
   }

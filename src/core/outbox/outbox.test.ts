@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeAnswer } from '../../platform/fakes/fake-http';
 import { whenIdle } from '../../platform/fakes/when-idle';
 import { testWorld, type TestWorld } from '../../testing/fake-services';
@@ -511,10 +511,28 @@ describe('a failure that is not a reply', () => {
   });
 });
 
+/** `Sun Nov  6 08:49:37 1994`: the old form of an HTTP date, in GMT without saying so. */
+function asctime(ms: number): string {
+  const [weekday = '', date = '', month = '', year = '', time = ''] = new Date(ms)
+    .toUTCString()
+    .split(' ');
+  return `${weekday.slice(0, 3)} ${month} ${date.replace(/^0/, ' ')} ${time} ${year}`;
+}
+
 describe("a server's Retry-After", () => {
+  beforeEach(() => {
+    // Read as on a phone at +05:30, as the students' are: a date naming no zone is local time.
+    const parse = Date.parse;
+    const named = /(GMT|UTC|Z|[+-]\d\d:?\d\d)$/;
+    vi.spyOn(Date, 'parse').mockImplementation(
+      (text) => parse(text) - (named.test(text) ? 0 : 5.5 * 3_600_000),
+    );
+  });
+
   it.each([
     ['in seconds, spaced', () => ' 120 '],
     ['as a date, read against the clock', (now: number) => new Date(now + 120_000).toUTCString()],
+    ['as a date of the old asctime form', (now: number) => asctime(now + 120_000)],
   ])('%s holds the record back that long', async (_c, retryAfter) => {
     const world = testWorld();
     world.clock.advance(3_600_000);

@@ -328,10 +328,16 @@ function failureOutcome(failure: unknown, now: number): Outcome {
 function pauseOf(throttle: Throttle, now: number): number | undefined {
   const value = throttle.retryAfter?.trim() ?? '';
   if (value === '') return undefined;
-  const ms = /^\d+$/.test(value) ? Number(value) * 1000 : Date.parse(value) - now;
+  const ms = /^\d+$/.test(value) ? Number(value) * 1000 : Date.parse(inGmt(value)) - now;
   if (Number.isNaN(ms)) return undefined;
   return Math.min(Math.max(ms, 0), LONGEST_PAUSE_MS);
 }
+
+/**
+ * HTTP dates are in GMT. The old asctime form (`Sun Nov  6 08:49:37 1994`) names no zone, and
+ * `Date.parse` would read it in the phone's own.
+ */
+const inGmt = (date: string): string => (/\d{4}$/.test(date) ? `${date} GMT` : date);
 
 function storedState(stored: Readonly<Record<string, unknown>>): RecordState {
   const state = stored['state'];

@@ -4,251 +4,124 @@ import type {
   StoredFileViewerPort,
   Transfer,
   TransferProgress,
-  TransferRequest,
   TransferResult,
 } from '../ports/downloads';
 
-const FOLDER = 'downloads';
+/** A transfer's progress as the plugin tells it, for whichever file it is. */
+export interface NativeProgress {
+  readonly file: string;
+  readonly received: number;
+  readonly total: number;
+  readonly validator: string;
+}
+
 /**
- * Bytes asked for in one ranged transfer: each lands in a part file of its own, so a transfer
- * broken off loses at most one part, and a stop takes effect after at most one.
+ * The app's own downloads plugin (`BackgroundDownloadsPlugin` in the Android project): transfers
+ * run in the app's process, kept alive by a foreground service, so they go on with the app in the
+ * background. Each resumes from the bytes stored in the private files folder and the validator kept
+ * beside them; a transfer asked for while it still runs (the app opened anew) is joined.
  */
-export const PART_BYTES = 4 * 1024 * 1024;
-/** Bytes read into memory at a time while the parts are joined into the one playable file. */
-export const JOIN_BYTES = 1024 * 1024;
-const WHOLE = 'whole';
-
-/** A path in the folder the downloads live in (the filesystem plugin's `Directory.Data`). */
-interface Place<D> {
-  readonly path: string;
-  readonly directory: D;
-}
-
-/** What the app uses of the filesystem plugin (`@capacitor/filesystem`). */
-export interface FilesystemLike<D> {
-  getUri(options: { path: string; directory: D }): Promise<{ uri: string }>;
-  readdir(options: {
-    path: string;
-    directory: D;
-  }): Promise<{ files: ReadonlyArray<{ name: string; size: number; type: string }> }>;
-  mkdir(options: { path: string; directory: D; recursive: boolean }): Promise<void>;
-  rmdir(options: { path: string; directory: D; recursive: boolean }): Promise<void>;
-  deleteFile(options: { path: string; directory: D }): Promise<void>;
-  readFile(options: {
-    path: string;
-    directory: D;
-    offset: number;
-    length: number;
-  }): Promise<{ data: string | Blob }>;
-  appendFile(options: { path: string; directory: D; data: string }): Promise<void>;
-}
-
-/** What the app uses of the file-transfer plugin (`@capacitor/file-transfer`). */
-export interface FileTransferLike {
-  downloadFile(options: {
-    url: string;
-    path: string;
-    progress: boolean;
-    headers: Record<string, string>;
-  }): Promise<unknown>;
+export interface BackgroundDownloadsPlugin {
+  /** Resolves when the transfer ends, with how it ended. */
+  transfer(options: { file: string; url: string; wifiOnly: boolean }): Promise<unknown>;
+  stop(options: { file: string }): Promise<void>;
+  stored(options: { file: string }): Promise<{ bytes: number }>;
+  /** Deletes the stored files once a transfer of them has ended. */
+  remove(options: { file: string }): Promise<void>;
+  /** The complete file's address on the phone; refused while it is not complete. */
+  address(options: { file: string }): Promise<{ uri: string }>;
+  space(): Promise<{ free: number }>;
   addListener(
     event: 'progress',
-    listener: (progress: { url: string; bytes: number }) => void,
+    listener: (progress: NativeProgress) => void,
   ): Promise<{ remove(): Promise<void> }>;
 }
 
-/** The file's headers, from a HEAD request through the native HTTP. */
-export type HeadRequest = (
-  url: string,
-) => Promise<{ status: number; headers: Readonly<Record<string, string>> }>;
-
-export interface NativeDownloadDeps<D> {
-  readonly filesystem: FilesystemLike<D>;
-  /** The app's private files folder, not the shared Downloads folder. */
-  readonly directory: D;
-  readonly transfer: FileTransferLike;
-  readonly head: HeadRequest;
+export interface NativeDownloadDeps {
+  readonly plugin: BackgroundDownloadsPlugin;
   /** Capacitor's `convertFileSrc`: the web view's address of a file of the phone. */
   readonly webAddress: (fileUri: string) => string;
 }
 
-/**
- * Downloads on the phone, through the official filesystem and file-transfer plugins: each file is
- * fetched in ranged parts checked with `If-Range` against its strong ETag, then joined a
- * megabyte at a time into the file the player and the PDF app open.
- */
-export function nativeDownloadFiles<D>(deps: NativeDownloadDeps<D>): DownloadFilesPort {
-  const { filesystem, directory } = deps;
-  const at = (...names: string[]): Place<D> => ({ path: [FOLDER, ...names].join('/'), directory });
-  const listed = async (file: string) => {
-    try {
-      return (await filesystem.readdir(at(file))).files;
-    } catch {
-      return [];
-    }
-  };
+/** Downloads on the phone, run by the app's process rather than the web view's script. */
+export function nativeDownloadFiles({ plugin, webAddress }: NativeDownloadDeps): DownloadFilesPort {
+  const watching = new Map<string, (progress: TransferProgress) => void>();
+  let listening: Promise<unknown> | undefined;
+  const listen = () =>
+    (listening ??= plugin.addListener('progress', (update) => {
+      watching.get(update.file)?.({
+        received: update.received,
+        total: update.total,
+        validator: update.validator,
+      });
+    }));
   return {
     transfer(request, progress) {
-      let stopped = false;
+      const { file } = request;
+      const done = (async (): Promise<TransferResult> => {
+        try {
+          await listen();
+          watching.set(file, progress);
+          const answer = await plugin.transfer({
+            file,
+            url: request.url,
+            wifiOnly: request.wifiOnly === true,
+          });
+          return readResult(answer, request.from);
+        } catch {
+          return { outcome: 'interrupted', received: request.from };
+        } finally {
+          if (watching.get(file) === progress) watching.delete(file);
+        }
+      })();
       return {
-        done: transferParts(deps, request, progress, () => stopped),
-        stop: () => {
-          stopped = true;
-        },
+        done,
+        stop: () => void plugin.stop({ file }).catch(() => undefined),
       } satisfies Transfer;
     },
     async storedBytes(file) {
-      return (await listed(file)).reduce((sum, entry) => sum + entry.size, 0);
+      return (await plugin.stored({ file })).bytes;
     },
-    async remove(file) {
-      if ((await listed(file)).length === 0) return;
-      await filesystem.rmdir({ ...at(file), recursive: true });
-    },
+    remove: (file) => plugin.remove({ file }),
     async address(file) {
-      return deps.webAddress((await filesystem.getUri(at(file, WHOLE))).uri);
+      return webAddress((await plugin.address({ file })).uri);
     },
-    space(): Promise<StorageSpace> {
-      return Promise.resolve({ free: null });
+    async space(): Promise<StorageSpace> {
+      const { free } = await plugin.space();
+      return { free: Number.isFinite(free) && free >= 0 ? free : null };
     },
+    // The private files folder is the app's own: the system never clears it under pressure.
     keepStored: () => Promise.resolve(),
   };
 }
 
-function partName(index: number): string {
-  return `part-${String(index).padStart(6, '0')}`;
-}
-
-function header(headers: Readonly<Record<string, string>>, name: string): string {
-  const key = Object.keys(headers).find((k) => k.toLowerCase() === name.toLowerCase());
-  return key === undefined ? '' : (headers[key] ?? '');
-}
-
-async function transferParts<D>(
-  deps: NativeDownloadDeps<D>,
-  request: TransferRequest,
-  progress: (progress: TransferProgress) => void,
-  stopped: () => boolean,
-): Promise<TransferResult> {
-  const { filesystem, directory } = deps;
-  const folder = `${FOLDER}/${request.file}`;
-  const at = (name: string): Place<D> => ({ path: `${folder}/${name}`, directory });
-  let head: Awaited<ReturnType<HeadRequest>>;
-  try {
-    head = await deps.head(request.url);
-  } catch {
-    return { outcome: 'interrupted', received: request.from };
-  }
-  if (head.status < 200 || head.status > 299) return { outcome: 'refused', status: head.status };
-  const etag = header(head.headers, 'ETag');
-  const validator = etag.startsWith('"') ? etag : '';
-  const total = Number(header(head.headers, 'Content-Length'));
-  const type = header(head.headers, 'Content-Type').split(';')[0]?.trim() ?? '';
-  if (!Number.isFinite(total) || total <= 0) return { outcome: 'refused', status: head.status };
-
-  await filesystem.mkdir({ path: folder, directory, recursive: true }).catch(() => undefined);
-  let parts = (await filesystem.readdir({ path: folder, directory })).files
-    .filter((f) => f.name.startsWith('part-'))
-    .sort((a, b) => a.name.localeCompare(b.name));
-  // Bytes of another version of the file cannot be resumed from: it comes again from its start.
-  if (parts.length > 0 && (validator === '' || validator !== request.validator)) {
-    for (const part of parts) await filesystem.deleteFile(at(part.name));
-    parts = [];
-  }
-  let received = parts.reduce((sum, part) => sum + part.size, 0);
-  let next = parts.length;
-  let partStart = received;
-  const listener = await deps.transfer.addListener('progress', (update) => {
-    if (update.url === request.url)
-      progress({ received: partStart + update.bytes, total, validator });
-  });
-  try {
-    progress({ received, total, validator });
-    while (received < total) {
-      if (stopped()) return { outcome: 'stopped', received };
-      const end = Math.min(received + PART_BYTES, total) - 1;
-      const name = partName(next);
-      partStart = received;
-      try {
-        const { uri } = await filesystem.getUri(at(name));
-        await deps.transfer.downloadFile({
-          url: request.url,
-          path: uri,
-          progress: true,
-          headers: {
-            Range: `bytes=${received}-${end}`,
-            ...(validator === '' ? {} : { 'If-Range': validator }),
-          },
-        });
-      } catch (failure: unknown) {
-        await filesystem.deleteFile(at(name)).catch(() => undefined);
-        const status = httpStatusOf(failure);
-        if (status !== undefined && status >= 400) return { outcome: 'refused', status };
-        return { outcome: 'interrupted', received };
-      }
-      const size = (await filesystem.readdir({ path: folder, directory })).files.find(
-        (f) => f.name === name,
-      )?.size;
-      if (size !== end - received + 1) {
-        // Not the bytes asked for (the file changed under the download): start it afresh.
-        for (const part of await filesystem
-          .readdir({ path: folder, directory })
-          .then((r) => r.files)) {
-          await filesystem.deleteFile(at(part.name));
-        }
-        return { outcome: 'interrupted', received: 0 };
-      }
-      received += size;
-      next++;
-      progress({ received, total, validator });
+/** The plugin's answer as a transfer's result; one not understood is an interruption. */
+function readResult(value: unknown, from: number): TransferResult {
+  const answer =
+    typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
+  const count = (key: string) => {
+    const n = answer[key];
+    return typeof n === 'number' && Number.isFinite(n) && n >= 0 ? n : undefined;
+  };
+  const text = (key: string) => {
+    const t = answer[key];
+    return typeof t === 'string' ? t : '';
+  };
+  const received = count('received') ?? from;
+  switch (answer['outcome']) {
+    case 'complete': {
+      const size = count('size');
+      if (size === undefined) break;
+      return { outcome: 'complete', size, validator: text('validator'), type: text('type') };
     }
-  } finally {
-    await listener.remove();
+    case 'stopped':
+      return { outcome: 'stopped', received };
+    case 'no-space':
+      return { outcome: 'no-space' };
+    case 'refused':
+      return { outcome: 'refused', status: count('status') ?? 0 };
   }
-  await joinParts(filesystem, directory, folder, next);
-  return { outcome: 'complete', size: received, validator, type };
-}
-
-/** Joins the parts into the one file, a bounded piece at a time; the parts go as they are used. */
-async function joinParts<D>(
-  filesystem: FilesystemLike<D>,
-  directory: D,
-  folder: string,
-  count: number,
-): Promise<void> {
-  const at = (name: string): Place<D> => ({ path: `${folder}/${name}`, directory });
-  await filesystem.deleteFile(at(WHOLE)).catch(() => undefined);
-  const sizes = new Map(
-    (await filesystem.readdir({ path: folder, directory })).files.map((f) => [f.name, f.size]),
-  );
-  for (let index = 0; index < count; index++) {
-    const name = partName(index);
-    const size = sizes.get(name) ?? 0;
-    for (let offset = 0; offset < size; offset += JOIN_BYTES) {
-      const { data } = await filesystem.readFile({
-        ...at(name),
-        offset,
-        length: Math.min(JOIN_BYTES, size - offset),
-      });
-      await filesystem.appendFile({
-        ...at(WHOLE),
-        data: typeof data === 'string' ? data : await base64Of(data),
-      });
-    }
-    await filesystem.deleteFile(at(name));
-  }
-}
-
-async function base64Of(blob: Blob): Promise<string> {
-  const bytes = new Uint8Array(await blob.arrayBuffer());
-  let binary = '';
-  for (const byte of bytes) binary += String.fromCharCode(byte);
-  return btoa(binary);
-}
-
-function httpStatusOf(failure: unknown): number | undefined {
-  if (typeof failure !== 'object' || failure === null) return undefined;
-  const status: unknown = (failure as { httpStatus?: unknown }).httpStatus;
-  return typeof status === 'number' ? status : undefined;
+  return { outcome: 'interrupted', received };
 }
 
 /** Opens a stored notes file in the phone's PDF app, through the app's own file provider. */

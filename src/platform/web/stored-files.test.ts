@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { TransferProgress, TransferResult } from '../ports/downloads';
+import { completeStoredFile } from './stored-file-reply';
 import { cachedDownloadFiles, webConnection } from './stored-files';
 
 /** Just enough of Cache Storage: a reply is stored once its body has come whole. */
@@ -40,10 +41,12 @@ interface ServedFile {
 /** A server of one file that honours Range and If-Range as the reference server does. */
 function fileServer(served: ServedFile) {
   const sent: Array<Record<string, string>> = [];
+  const signals: AbortSignal[] = [];
   let replies = 0;
   const fetchFile = (_url: string | URL | Request, init?: RequestInit): Promise<Response> => {
     const headers = (init?.headers ?? {}) as Record<string, string>;
     sent.push(headers);
+    if (init?.signal) signals.push(init.signal);
     if (served.status) return Promise.resolve(new Response('{}', { status: served.status }));
     const size = served.bytes.length;
     const range = /^bytes=(\d+)-(\d*)$/.exec(headers['Range'] ?? '');
@@ -82,7 +85,7 @@ function fileServer(served: ServedFile) {
       }),
     );
   };
-  return { sent, fetchFile };
+  return { sent, signals, fetchFile };
 }
 
 function sampleBytes(length: number, seed = 7): Uint8Array {
@@ -137,7 +140,7 @@ async function storedFile(
 }
 
 describe('downloads in Cache Storage', () => {
-  it('stores a file in ranged parts and joins them into the one stored file the worker serves', async () => {
+  it('stores a file in ranged parts, each asked for while the one before comes, kept as they came', async () => {
     const bytes = sampleBytes(10_000);
     const server = fileServer({ bytes, etag: '"e1"' });
     const { deps, urls, cache } = storage();
@@ -156,9 +159,20 @@ describe('downloads in Cache Storage', () => {
     ]);
     expect(server.sent.slice(1).every((h) => h['If-Range'] === '"e1"')).toBe(true);
     expect(seen.at(-1)).toEqual({ received: 10_000, total: 10_000, validator: '"e1"' });
-    expect([...cache.entries.keys()]).toEqual([STORED]);
+    expect([...cache.entries.keys()]).toEqual([
+      `${STORED}/part-000000000000-000000004095`,
+      `${STORED}/part-000000004096-000000008191`,
+      `${STORED}/part-000000008192-000000009999`,
+    ]);
+    expect(
+      cache.entries.get(`${STORED}/part-000000008192-000000009999`)?.headers.get('Content-Range'),
+    ).toBe('bytes 8192-9999/10000');
     expect(await storedFile(files, urls)).toEqual(bytes);
     expect(await files.storedBytes('download-1')).toBe(10_000);
+    // Stored whole already, as when the app closed before it heard the end: nothing is asked.
+    const asked = server.sent.length;
+    expect((await run(files, 10_000, '"e1"')).result).toEqual(result);
+    expect(server.sent.length).toBe(asked);
   });
 
   it('a connection cut loses only the part on its way; the next transfer asks for the rest of that version', async () => {
@@ -167,9 +181,13 @@ describe('downloads in Cache Storage', () => {
     const { deps, urls } = storage();
     const files = cachedDownloadFiles({ ...deps, fetch: server.fetchFile });
     expect((await run(files)).result).toEqual({ outcome: 'interrupted', received: 4096 });
+    // The part asked ahead goes with the transfer that asked for it.
+    expect(server.signals.every((signal) => signal.aborted)).toBe(true);
     expect(await files.storedBytes('download-1')).toBe(4096);
+    expect(await files.address('download-1', 'video/webm')).toBe('');
+    const resumedAt = server.sent.length;
     const { result } = await run(files, 4096, '"e1"');
-    expect(server.sent.at(2)).toEqual({ Range: 'bytes=4096-8191', 'If-Range': '"e1"' });
+    expect(server.sent[resumedAt]).toEqual({ Range: 'bytes=4096-8191', 'If-Range': '"e1"' });
     expect(result).toMatchObject({ outcome: 'complete', size: 10_000 });
     expect(await storedFile(files, urls)).toEqual(bytes);
   });
@@ -191,12 +209,13 @@ describe('downloads in Cache Storage', () => {
     expect(await storedFile(files, urls)).toEqual(bytes);
   });
 
+  // The part after the first is asked for before the first has come: it is as large.
   it.each([
-    { name: 'parts that come quickly double, up to the largest', ms: 100, kb: [1024, 2048, 4096] },
+    { name: 'parts that come quickly double', ms: 100, kb: [1024, 1024, 2048, 4096] },
     {
       name: 'parts that come slowly halve, down to the smallest',
       ms: 5000,
-      kb: [1024, 512, 256, 256],
+      kb: [1024, 1024, 512, 256, 256],
     },
   ])('$name', async ({ ms, kb }) => {
     const bytes = sampleBytes(kb.reduce((sum, k) => sum + k, 0) * 1024);
@@ -255,6 +274,51 @@ describe('downloads in Cache Storage', () => {
     if (result.outcome === 'refused') expect(result.status).toBe(403);
   });
 
+  // What browsers hold from earlier versions: the file joined at its address, or its parts with
+  // no length of the file on them.
+  it.each([
+    {
+      name: 'a file an earlier version joined opens as it is',
+      stored: { [STORED]: [0, 10_000] },
+      asks: [],
+    },
+    {
+      name: 'parts an earlier version stored are resumed from',
+      stored: {
+        [`${STORED}/part-000000000000-000000004095`]: [0, 4096],
+        [`${STORED}/part-000000004096-000000005095`]: [4096, 5096],
+      },
+      asks: ['bytes=5096-9191', 'bytes=9192-13287'],
+    },
+  ])('$name', async ({ stored, asks }) => {
+    const bytes = sampleBytes(10_000);
+    const server = fileServer({ bytes, etag: '"e1"' });
+    const { deps, urls, cache } = storage();
+    for (const [address, [from, to]] of Object.entries(stored)) {
+      const body = new Blob([bytes.slice(from, to)]);
+      const headers = { 'Content-Type': 'video/webm', 'Content-Length': String(to - from) };
+      await cache.put(address, new Response(body, { headers }));
+    }
+    const files = cachedDownloadFiles({ ...deps, fetch: server.fetchFile });
+    const from = await files.storedBytes('download-1');
+    const { result } = await run(files, from, '"e1"');
+    expect(result).toMatchObject({ outcome: 'complete', size: 10_000, type: 'video/webm' });
+    expect(server.sent).toEqual(asks.map((range) => ({ Range: range, 'If-Range': '"e1"' })));
+    expect(await storedFile(files, urls)).toEqual(bytes);
+  });
+
+  it('storage that runs out is told as no space', async () => {
+    const server = fileServer({ bytes: sampleBytes(10_000), etag: '"e1"' });
+    const { deps, cache } = storage();
+    const put = cache.put.bind(cache);
+    cache.put = (request, response) =>
+      cache.entries.size === 1
+        ? Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError'))
+        : put(request, response);
+    const { result } = await run(cachedDownloadFiles({ ...deps, fetch: server.fetchFile }));
+    expect(result).toEqual({ outcome: 'no-space' });
+  });
+
   it('with the worker the stored file opens at its own address; removing it removes every part', async () => {
     const server = fileServer({ bytes: sampleBytes(9_000), etag: '"e1"', cutReply: 3 });
     const { deps, cache, persisted } = storage(true);
@@ -267,6 +331,39 @@ describe('downloads in Cache Storage', () => {
     expect(await files.space()).toEqual({ free: 600 });
     await files.keepStored();
     expect(persisted()).toBe(1);
+  });
+});
+
+describe('the stored file as the worker answers it', () => {
+  const part = (first: number, last: number, range = `bytes ${first}-${last}/10`) => ({
+    address: `${STORED}/part-${String(first).padStart(12, '0')}-${String(last).padStart(12, '0')}`,
+    headers: { 'Content-Type': 'video/webm', 'Content-Range': range },
+    bytes: sampleBytes(10).slice(first, last + 1),
+  });
+  it.each([
+    { name: 'every part there', parts: [part(0, 3), part(4, 9)], whole: true },
+    { name: 'a part missing between', parts: [part(0, 3), part(6, 9)], whole: false },
+    { name: 'the last part missing', parts: [part(0, 3), part(4, 7)], whole: false },
+    { name: 'the first part missing', parts: [part(4, 9)], whole: false },
+    { name: 'no length on the last part', parts: [part(0, 3), part(4, 9, '')], whole: false },
+    { name: 'no parts', parts: [], whole: false },
+  ])('$name: whole $whole', async ({ parts, whole }) => {
+    const cache = new MemoryCache();
+    for (const { address, headers, bytes } of parts) {
+      await cache.put(address, new Response(new Blob([bytes]), { headers }));
+    }
+    await cache.put(`${STORED}-2/part-000000000000-000000000009`, new Response('elsewhere'));
+    const reply = await completeStoredFile({
+      cacheName: 'brimlow-downloads',
+      request: { url: STORED },
+      cache: cache as unknown as Cache,
+    });
+    expect(reply === null).toBe(!whole);
+    if (reply) {
+      expect(new Uint8Array(await reply.arrayBuffer())).toEqual(sampleBytes(10));
+      expect(reply.headers.get('Content-Length')).toBe('10');
+      expect(reply.headers.get('Content-Type')).toBe('video/webm');
+    }
   });
 });
 

@@ -9,6 +9,7 @@ import type {
   TransferRequest,
   TransferResult,
 } from '../ports/downloads';
+import { completeStoredFile } from './stored-file-reply';
 
 /** The cache that holds the downloads; the offline worker answers their addresses from it. */
 export const DOWNLOADS_CACHE = 'brimlow-downloads';
@@ -21,7 +22,11 @@ export const STORED_FILES_PATH = '/stored-files/';
  * it, so the progress moves every second or few on any network.
  */
 export const FIRST_PART_BYTES = 1024 * 1024;
-const LARGEST_PART_BYTES = 32 * 1024 * 1024;
+/**
+ * Parts are stored one after the other, and the last one only once all its bytes are in: a larger
+ * last part leaves the download waiting longer on storage after the network is done.
+ */
+const LARGEST_PART_BYTES = 8 * 1024 * 1024;
 const SMALLEST_PART_BYTES = 256 * 1024;
 const QUICK_PART_MS = 1000;
 const SLOW_PART_MS = 4000;
@@ -43,9 +48,9 @@ export interface StoredFilesDeps {
 
 /**
  * Downloads in the browser's Cache Storage: the file comes in ranged parts, each checked with
- * `If-Range` against the file's strong ETag and stored as it arrives; once all are there they are
- * joined into one stored file, which the offline worker answers range requests for, so the video
- * element seeks in it with no network.
+ * `If-Range` against the file's strong ETag and stored as it arrives. The parts stay as they are:
+ * once all are there, the offline worker answers range requests for the file from them, so the
+ * video element seeks in it with no network, and no byte is copied a second time.
  */
 export function cachedDownloadFiles(deps: StoredFilesDeps): DownloadFilesPort {
   const open = () => deps.caches.open(DOWNLOADS_CACHE);
@@ -76,9 +81,8 @@ export function cachedDownloadFiles(deps: StoredFilesDeps): DownloadFilesPort {
     async address(file) {
       if (deps.workerServes()) return wholeAddress(file);
       // Without the worker, a blob of the stored file: the video element seeks in it too.
-      const whole = await (await open()).match(wholeAddress(file));
-      if (!whole) return '';
-      return deps.blobs.createObjectURL(await whole.blob());
+      const stored = await storedFile(await open(), wholeAddress(file));
+      return stored ? deps.blobs.createObjectURL(await stored.blob()) : '';
     },
     async space(): Promise<StorageSpace> {
       const { quota, usage } = await deps.storage.estimate();
@@ -88,6 +92,16 @@ export function cachedDownloadFiles(deps: StoredFilesDeps): DownloadFilesPort {
       await deps.storage.persist();
     },
   };
+}
+
+/** The complete stored file, as the worker answers it; null while a byte of it is missing. */
+async function storedFile(cache: Cache, whole: string): Promise<Response | null> {
+  return completeStoredFile({
+    cacheName: DOWNLOADS_CACHE,
+    request: { url: whole },
+    cachedResponse: await cache.match(whole),
+    cache,
+  });
 }
 
 interface StoredPart {
@@ -139,14 +153,58 @@ async function transferParts(
   progress: (progress: TransferProgress) => void,
   signal: AbortSignal,
 ): Promise<TransferResult> {
-  let partBytes = deps.partBytes ?? FIRST_PART_BYTES;
   const cache = await deps.caches.open(DOWNLOADS_CACHE);
+  const whole = `${deps.origin}${STORED_FILES_PATH}${request.file}`;
+  // Every byte may be stored already: the app closed before it heard the transfer end.
+  const complete = await storedFile(cache, whole);
+  if (complete) {
+    const size = Number(complete.headers.get('Content-Length') ?? 0);
+    return { outcome: 'complete', size, validator: request.validator, type: mediaType(complete) };
+  }
+  // A part is asked for while the one before it comes: no round trip between them.
+  const asking = new AbortController();
+  const stopAsking = () => asking.abort();
+  signal.addEventListener('abort', stopAsking);
+  try {
+    return await receiveParts(deps, request, progress, signal, cache, asking.signal);
+  } finally {
+    signal.removeEventListener('abort', stopAsking);
+    asking.abort();
+  }
+}
+
+interface AskedPart {
+  readonly start: number;
+  readonly askedAt: number;
+  readonly reply: Promise<Response>;
+  /** A part's bytes are taken in as soon as its reply begins, beside the part before. */
+  readonly bytes: Promise<Blob | null>;
+}
+
+async function receiveParts(
+  deps: StoredFilesDeps,
+  request: TransferRequest,
+  progress: (progress: TransferProgress) => void,
+  signal: AbortSignal,
+  cache: Cache,
+  asking: AbortSignal,
+): Promise<TransferResult> {
+  let partBytes = deps.partBytes ?? FIRST_PART_BYTES;
   const whole = `${deps.origin}${STORED_FILES_PATH}${request.file}`;
   const parts = await storedParts(cache, whole);
   let received = parts.reduce((sum, part) => sum + part.size, 0);
   let validator = request.validator;
   let total = 0;
   let type = '';
+  const ask = (start: number, version: string): AskedPart => {
+    const headers: Record<string, string> = { Range: `bytes=${start}-${start + partBytes - 1}` };
+    if (start > 0 && version !== '') headers['If-Range'] = version;
+    const reply = deps.fetch(request.url, { headers, signal: asking, cache: 'no-store' });
+    const bytes = reply.then((response) => (response.status === 206 ? response.blob() : null));
+    // A part asked ahead and then dropped fails unheard.
+    bytes.catch(() => undefined);
+    return { start, askedAt: deps.now(), reply, bytes };
+  };
   const broken = (): TransferResult =>
     signal.aborted ? { outcome: 'stopped', received } : { outcome: 'interrupted', received };
   // The part before is stored while the next one comes.
@@ -159,16 +217,13 @@ async function transferParts(
       return isQuotaError(failure) ? { outcome: 'no-space' } : broken();
     }
   };
+  let next = ask(received, validator);
   for (;;) {
     if (signal.aborted) return (await stored()) ?? broken();
-    const headers: Record<string, string> = {
-      Range: `bytes=${received}-${received + partBytes - 1}`,
-    };
-    if (received > 0 && validator !== '') headers['If-Range'] = validator;
-    const asked = deps.now();
+    const { start, askedAt } = next;
     let response: Response;
     try {
-      response = await deps.fetch(request.url, { headers, signal, cache: 'no-store' });
+      response = await next.reply;
     } catch {
       return (await stored()) ?? broken();
     }
@@ -181,8 +236,9 @@ async function transferParts(
       return storeWhole(cache, whole, response, progress, broken);
     }
     const range = /^bytes (\d+)-(\d+)\/(\d+)$/.exec(response.headers.get('Content-Range') ?? '');
-    if (response.status !== 206 || !range || Number(range[1]) !== received) {
-      await response.body?.cancel();
+    if (response.status !== 206 || !range || Number(range[1]) !== start) {
+      // A partial reply's bytes are being taken in already: ending the transfer drops them.
+      if (response.status !== 206) await response.body?.cancel();
       const failed = await stored();
       if (failed) return failed;
       if (response.status === 416 && received > 0) {
@@ -190,6 +246,7 @@ async function transferParts(
         await clearParts(cache, whole);
         received = 0;
         validator = '';
+        next = ask(0, validator);
         continue;
       }
       return { outcome: 'refused', status: response.status };
@@ -198,61 +255,41 @@ async function transferParts(
     total = Number(range[3]);
     validator = strongValidator(response);
     type = mediaType(response);
-    if (received === 0) progress({ received, total, validator });
-    let bytes: Blob;
+    if (start === 0) progress({ received, total, validator });
+    const following = end + 1 < total ? ask(end + 1, validator) : null;
+    let bytes: Blob | null;
     try {
-      bytes = await response.blob();
+      bytes = await next.bytes;
     } catch {
       return (await stored()) ?? broken();
     }
     // A reply that ended before the bytes it named came whole is no part: it is asked for again.
-    if (bytes.size !== end - received + 1) return (await stored()) ?? broken();
-    if (deps.partBytes === undefined) partBytes = nextPartBytes(partBytes, deps.now() - asked);
+    if (bytes?.size !== end - start + 1) return (await stored()) ?? broken();
+    if (deps.partBytes === undefined) partBytes = nextPartBytes(partBytes, deps.now() - askedAt);
     const failed = await stored();
     if (failed) return failed;
-    // Cache Storage takes no partial replies: the part is kept as a reply of its own bytes.
+    // Cache Storage takes no partial replies: the part is kept as a reply of its own bytes, with
+    // the range it came as, whose length says when the parts are the whole file.
     const part = new Response(bytes, {
-      headers: { 'Content-Type': type, 'Content-Length': String(end - received + 1) },
+      headers: {
+        'Content-Type': type,
+        'Content-Length': String(bytes.size),
+        'Content-Range': `bytes ${start}-${end}/${total}`,
+      },
     });
     const reached = { received: end + 1, total, validator };
-    storing = cache.put(partAddress(whole, received, end), part).then(() => progress(reached));
+    storing = cache.put(partAddress(whole, start, end), part).then(() => progress(reached));
     received = end + 1;
-    if (received >= total) break;
+    if (!following) break;
+    next = following;
   }
-  const failed = await stored();
-  if (failed) return failed;
-  try {
-    await joinParts(cache, whole, type);
-  } catch (failure: unknown) {
-    if (isQuotaError(failure)) return { outcome: 'no-space' };
-    throw failure;
-  }
-  return { outcome: 'complete', size: received, validator, type };
+  return (await stored()) ?? { outcome: 'complete', size: received, validator, type };
 }
 
 function nextPartBytes(bytes: number, ms: number): number {
   if (ms < QUICK_PART_MS) return Math.min(bytes * 2, LARGEST_PART_BYTES);
   if (ms > SLOW_PART_MS) return Math.max(bytes / 2, SMALLEST_PART_BYTES);
   return bytes;
-}
-
-/** The stored parts become one stored file; the browser copies their bytes, the script never holds them. */
-async function joinParts(cache: Cache, whole: string, type: string): Promise<void> {
-  const parts = await storedParts(cache, whole);
-  const blobs: Blob[] = [];
-  for (const part of parts) {
-    const stored = await cache.match(part.request);
-    if (!stored) throw new Error(`stored part missing: ${part.request.url}`);
-    blobs.push(await stored.blob());
-  }
-  const file = new Blob(blobs, { type });
-  await cache.put(
-    whole,
-    new Response(file, {
-      headers: { 'Content-Type': type, 'Content-Length': String(file.size) },
-    }),
-  );
-  await clearParts(cache, whole);
 }
 
 async function storeWhole(

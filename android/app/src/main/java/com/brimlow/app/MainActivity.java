@@ -10,6 +10,7 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(PushSetupPlugin.class);
         registerPlugin(DurablePreferencesPlugin.class);
         registerPlugin(StoredFileOpenerPlugin.class);
+        registerPlugin(BackgroundDownloadsPlugin.class);
         super.onCreate(savedInstanceState);
     }
 }

@@ -1,0 +1,1 @@
+package androidx.core.app; public class ServiceCompat { public static final int STOP_FOREGROUND_REMOVE = 1; public static void startForeground(android.app.Service s, int id, android.app.Notification n, int t) {} public static void stopForeground(android.app.Service s, int f) {} }

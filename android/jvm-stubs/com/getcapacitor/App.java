@@ -1,0 +1,1 @@
+package com.getcapacitor; public class App { public boolean isActive() { return true; } }
