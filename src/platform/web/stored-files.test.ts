@@ -52,6 +52,10 @@ function fileServer(served: ServedFile) {
     const range = /^bytes=(\d+)-(\d*)$/.exec(headers['Range'] ?? '');
     const honoured = range && (headers['If-Range'] ?? served.etag) === served.etag;
     const start = honoured ? Number(range[1]) : 0;
+    if (start > 0 && start >= size) {
+      const headers = { ETag: served.etag, 'Content-Range': `bytes */${size}` };
+      return Promise.resolve(new Response(null, { status: 416, headers }));
+    }
     const last = honoured && range[2] !== '' ? Math.min(Number(range[2]), size - 1) : size - 1;
     const body = served.bytes.slice(start, last + 1);
     replies++;
@@ -289,6 +293,14 @@ describe('downloads in Cache Storage', () => {
         [`${STORED}/part-000000004096-000000005095`]: [4096, 5096],
       },
       asks: ['bytes=5096-9191', 'bytes=9192-13287'],
+    },
+    {
+      name: 'parts an earlier version stored in full, and closed before it joined them, are the file',
+      stored: {
+        [`${STORED}/part-000000000000-000000004095`]: [0, 4096],
+        [`${STORED}/part-000000004096-000000009999`]: [4096, 10_000],
+      },
+      asks: ['bytes=10000-14095'],
     },
   ])('$name', async ({ stored, asks }) => {
     const bytes = sampleBytes(10_000);
