@@ -152,6 +152,7 @@ test("the manifest keeps the gateway's checkout on the app's task, shows the she
     'FOREGROUND_SERVICE',
     'FOREGROUND_SERVICE_DATA_SYNC',
     'POST_NOTIFICATIONS',
+    'ACCESS_NETWORK_STATE',
   ]) {
     assert.match(
       manifest,

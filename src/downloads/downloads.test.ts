@@ -147,6 +147,8 @@ describe('the Wi-Fi rule', () => {
       world.downloads.setWifiOnly(wifiOnly);
       await started(world, chapterItem('1003'));
       expect(states(world)).toEqual([`1003:${state}`]);
+      // The transfer carries the rule, for the phone's to keep with the app's screen closed.
+      if (state === 'running') expect(world.files.last.request.wifiOnly).toBe(wifiOnly);
     },
   );
 

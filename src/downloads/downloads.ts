@@ -335,7 +335,13 @@ export class Downloads {
       if (this.mustWaitForWifi()) return { result: { outcome: 'stopped', received: from }, from };
       this.update(key, { state: 'running', received: from });
       const transfer = files.transfer(
-        { file: current.file, url: current.address, from, validator: current.validator },
+        {
+          file: current.file,
+          url: current.address,
+          from,
+          validator: current.validator,
+          wifiOnly: this.document.wifiOnly,
+        },
         (progress) => this.progressed(key, progress),
       );
       this.running = { key, transfer };

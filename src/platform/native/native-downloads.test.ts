@@ -13,8 +13,8 @@ function fakePlugin() {
   const ends = new Map<string, (answer: unknown) => void>();
   let listener: ((progress: NativeProgress) => void) | undefined;
   const plugin: BackgroundDownloadsPlugin = {
-    transfer({ file, url }) {
-      calls.push(`transfer ${file} ${url}`);
+    transfer({ file, url, wifiOnly }) {
+      calls.push(`transfer ${file} ${url}${wifiOnly ? ' wifi-only' : ''}`);
       return new Promise((resolve, reject) => {
         ends.set(file, (answer) => (answer instanceof Error ? reject(answer) : resolve(answer)));
       });
@@ -44,8 +44,9 @@ function setUp() {
   });
   const seen: TransferProgress[] = [];
   const start = (file = 'download-1', from = 0) =>
-    files.transfer({ file, url: 'https://media.test/l.webm', from, validator: '"e1"' }, (p) =>
-      seen.push(p),
+    files.transfer(
+      { file, url: 'https://media.test/l.webm', from, validator: '"e1"', wifiOnly: true },
+      (p) => seen.push(p),
     );
   const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
   return { ...fake, files, seen, start, settled };
@@ -57,7 +58,7 @@ describe('downloads on the phone', () => {
     const job = start();
     await settled();
     // Listening first, so that no progress of a transfer already running is missed.
-    expect(calls).toEqual(['listen', 'transfer download-1 https://media.test/l.webm']);
+    expect(calls).toEqual(['listen', 'transfer download-1 https://media.test/l.webm wifi-only']);
     tell({ file: 'download-1', received: 4096, total: 9000, validator: '"e1"' });
     tell({ file: 'download-2', received: 1, total: 2, validator: '' });
     end('download-1', { outcome: 'complete', size: 9000, validator: '"e1"', type: 'video/webm' });

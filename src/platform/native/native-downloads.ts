@@ -23,7 +23,7 @@ export interface NativeProgress {
  */
 export interface BackgroundDownloadsPlugin {
   /** Resolves when the transfer ends, with how it ended. */
-  transfer(options: { file: string; url: string }): Promise<unknown>;
+  transfer(options: { file: string; url: string; wifiOnly: boolean }): Promise<unknown>;
   stop(options: { file: string }): Promise<void>;
   stored(options: { file: string }): Promise<{ bytes: number }>;
   /** Deletes the stored files once a transfer of them has ended. */
@@ -62,7 +62,12 @@ export function nativeDownloadFiles({ plugin, webAddress }: NativeDownloadDeps):
         try {
           await listen();
           watching.set(file, progress);
-          return readResult(await plugin.transfer({ file, url: request.url }), request.from);
+          const answer = await plugin.transfer({
+            file,
+            url: request.url,
+            wifiOnly: request.wifiOnly === true,
+          });
+          return readResult(answer, request.from);
         } catch {
           return { outcome: 'interrupted', received: request.from };
         } finally {

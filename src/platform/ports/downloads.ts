@@ -7,6 +7,11 @@ export interface TransferRequest {
   readonly from: number;
   /** The stored bytes' validator (the file's strong ETag); empty when none is known. */
   readonly validator: string;
+  /**
+   * Downloads wait for Wi-Fi: a transfer that goes on with no page watching it (the phone's, the
+   * app's screen closed) breaks off by itself on mobile data.
+   */
+  readonly wifiOnly?: boolean;
 }
 
 /** What one reply told of the file while its bytes arrive. */

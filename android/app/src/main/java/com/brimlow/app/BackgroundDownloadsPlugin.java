@@ -1,6 +1,10 @@
 package com.brimlow.app;
 
 import android.Manifest;
+import android.content.Context;
+import android.net.ConnectivityManager;
+import android.net.Network;
+import android.net.NetworkCapabilities;
 import android.net.Uri;
 import android.os.Build;
 import android.os.StatFs;
@@ -78,9 +82,11 @@ public class BackgroundDownloadsPlugin extends Plugin {
             return;
         }
         File folder = downloadsFolder();
+        boolean wifiOnly = Boolean.TRUE.equals(call.getBoolean("wifiOnly", false));
+        Context context = getContext().getApplicationContext();
         DownloadService.transfers(getContext()).start(
             call.getString("file"),
-            (progress) -> new RangedDownload(stored, address, () -> freeBytes(folder), progress),
+            (progress) -> new RangedDownload(stored, address, () -> freeBytes(folder), () -> !wifiOnly || !onMobileData(context), progress),
             (outcome) -> call.resolve(result(outcome))
         );
     }
@@ -159,6 +165,14 @@ public class BackgroundDownloadsPlugin extends Plugin {
         } catch (IllegalArgumentException unreadable) {
             return -1;
         }
+    }
+
+    /** Whether the phone's network is mobile data, as the app's page tells it apart from Wi-Fi. */
+    private static boolean onMobileData(Context context) {
+        ConnectivityManager connectivity = context.getSystemService(ConnectivityManager.class);
+        Network active = connectivity == null ? null : connectivity.getActiveNetwork();
+        NetworkCapabilities capabilities = active == null ? null : connectivity.getNetworkCapabilities(active);
+        return capabilities != null && capabilities.hasTransport(NetworkCapabilities.TRANSPORT_CELLULAR);
     }
 
     private static JSObject result(DownloadOutcome outcome) {

@@ -29,17 +29,24 @@ final class RangedDownload implements Transfers.Transfer {
         long free();
     }
 
+    /** Whether the network the phone is on may carry the download now (Wi-Fi only, on mobile data: no). */
+    interface Network {
+        boolean allowed();
+    }
+
     private final StoredDownload stored;
     private final URL address;
     private final FreeSpace space;
     private final Progress progress;
+    private final Network network;
     private volatile boolean stopped;
     private volatile HttpURLConnection connection;
 
-    RangedDownload(StoredDownload stored, URL address, FreeSpace space, Progress progress) {
+    RangedDownload(StoredDownload stored, URL address, FreeSpace space, Network network, Progress progress) {
         this.stored = stored;
         this.address = address;
         this.space = space;
+        this.network = network;
         this.progress = progress;
     }
 
@@ -71,6 +78,9 @@ final class RangedDownload implements Transfers.Transfer {
         boolean startedOver = false;
         while (true) {
             if (stopped) return DownloadOutcome.stopped(stored.storedBytes());
+            // Broken off, not stopped: the app, if it runs, waits for Wi-Fi, and a web view that
+            // cannot tell the network tries again after a while rather than at once.
+            if (!network.allowed()) return DownloadOutcome.interrupted(stored.storedBytes());
             kept = stored.version();
             long have = kept == null ? 0 : stored.storedBytes();
             if (kept != null && have > 0 && have == kept.total) {
@@ -156,6 +166,10 @@ final class RangedDownload implements Transfers.Transfer {
                 if (reached - told >= step || reached == reply.end) {
                     told = reached;
                     progress.progressed(reached, reply.total, reply.validator);
+                    if (!network.allowed()) {
+                        out.getFD().sync();
+                        return DownloadOutcome.interrupted(reached);
+                    }
                 }
             }
             out.getFD().sync();

@@ -24,6 +24,8 @@ public class RangedDownloadTest {
     private StoredDownload stored;
     private final List<Long> told = new ArrayList<>();
     private long free = ROOMY;
+    private boolean networkAllowed = true;
+    private boolean onMobileDataAfterFirstBytes;
 
     @Before
     public void setUp() throws IOException {
@@ -41,7 +43,11 @@ public class RangedDownloadTest {
     }
 
     private RangedDownload download() throws IOException {
-        return new RangedDownload(stored, served.address(), () -> free, (received, total, validator) -> told.add(received));
+        return new RangedDownload(stored, served.address(), () -> free, () -> networkAllowed, (received, total, validator) -> {
+            told.add(received);
+            // The phone moves to mobile data once the first bytes are in.
+            if (received > 0 && onMobileDataAfterFirstBytes) networkAllowed = false;
+        });
     }
 
     private static byte[] sample(int length, int seed) {
@@ -163,7 +169,7 @@ public class RangedDownloadTest {
     @Test
     public void aStopEndsTheTransferKeepingItsBytes() throws IOException {
         RangedDownload[] running = new RangedDownload[1];
-        running[0] = new RangedDownload(stored, served.address(), () -> free, (received, total, validator) -> {
+        running[0] = new RangedDownload(stored, served.address(), () -> free, () -> true, (received, total, validator) -> {
             if (received > 0) running[0].stop();
         });
         DownloadOutcome outcome = running[0].run();
@@ -171,6 +177,22 @@ public class RangedDownloadTest {
         assertTrue(outcome.received > 0 && outcome.received < served.bytes.length);
         assertEquals(outcome.received, stored.storedBytes());
         assertFalse(stored.whole.exists());
+    }
+
+    @Test
+    public void onANetworkNotAllowedTheTransferBreaksOffKeepingItsBytes() throws IOException {
+        onMobileDataAfterFirstBytes = true;
+        DownloadOutcome outcome = download().run();
+        assertEquals(DownloadOutcome.Kind.INTERRUPTED, outcome.kind);
+        assertTrue(outcome.received > 0 && outcome.received < served.bytes.length);
+        assertEquals(outcome.received, stored.storedBytes());
+        // Still on it: no request at all.
+        assertEquals(DownloadOutcome.Kind.INTERRUPTED, download().run().kind);
+        assertEquals(1, served.asked.size());
+        onMobileDataAfterFirstBytes = false;
+        networkAllowed = true;
+        assertEquals(DownloadOutcome.Kind.COMPLETE, download().run().kind);
+        assertArrayEquals(served.bytes, whole());
     }
 
     @Test

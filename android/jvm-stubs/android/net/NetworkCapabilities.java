@@ -1,0 +1,1 @@
+package android.net; public class NetworkCapabilities { public static final int TRANSPORT_CELLULAR = 0; public boolean hasTransport(int t) { return false; } }
