@@ -2,16 +2,17 @@ import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
+import { button, shownPage, useBrowser } from './support/app';
 import {
-  apiGet,
-  apiPost,
-  button,
-  newStudent,
-  shownPage,
-  useBrowser,
-  type StudentRecord,
-} from './support/app';
-import { openMenu, RequestLog, studentId, switchTab, until, valueOf } from './support/steps';
+  loseFirstCountReply,
+  openMenu,
+  playsLeft,
+  RequestLog,
+  studentWithChapter,
+  switchTab,
+  until,
+  valueOf,
+} from './support/steps';
 
 const browser = useBrowser();
 
@@ -19,53 +20,6 @@ const COURSE = '101';
 const CHAPTER = '1003';
 const OFFLINE_FAILURES = [/Failed to load resource: net::ERR_INTERNET_DISCONNECTED/];
 const LECTURE_FILE = /\/media\/lectures\//;
-
-/** A student of the test's own who has bought chapter 1003 through the API. */
-async function studentWithChapter(): Promise<StudentRecord> {
-  const { record } = await newStudent();
-  const id = studentId(record);
-  const details = await apiGet([
-    ['rquest', 'kro_studentChapterDetails'],
-    ['s_id', id],
-    ['crs_id', COURSE],
-    ['chprt_id', CHAPTER],
-  ]);
-  const chapter = details['chapterDetails_KRO'] as { offers: Array<Record<string, string>> };
-  const offer = chapter.offers[0]?.['kro_ad_chptr_offr_un_id'] ?? '';
-  const added = await apiPost([
-    ['request_type', 'add'],
-    ['student_id', id],
-    ['c_id', COURSE],
-    ['chp_id', CHAPTER],
-    ['kro_emp_id', id],
-    ['offer_id', offer],
-    ['rquest', 'addNewcheckout'],
-    ['product_type', 'video'],
-  ]);
-  assert.equal(added['status'], 'Success', JSON.stringify(added));
-  const cart = await apiGet([
-    ['emp_id', id],
-    ['student_id', id],
-    ['rquest', 'studentCheckoutList'],
-  ]);
-  const [line] = cart['checkout_list'] as Array<Record<string, string>>;
-  assert.ok(line);
-  const paid = await apiPost([
-    ['pkgOfferID[]', line['offer_un_id'] ?? ''],
-    ['courseID[]', line['coures_id'] ?? ''],
-    ['chptrID[]', line['chprt_id'] ?? ''],
-    ['chk_id[]', line['chk_id'] ?? ''],
-    ['fees[]', line['fees'] ?? ''],
-    ['product_type[]', line['product_type'] ?? ''],
-    ['rquest', 'addcheckoutToKart'],
-    ['paymentMode', 'Online'],
-    ['student_id', id],
-    ['totalAmount', String(cart['total_price'])],
-    ['paymentID', `pay_test_${id.slice(0, 14).padEnd(14, '0')}`],
-  ]);
-  assert.equal(paid['status'], 'Success', JSON.stringify(paid));
-  return record;
-}
 
 async function openBoughtChapter(page: Page): Promise<Locator> {
   await switchTab(page, 'PROFILE', 'page-userprofile');
@@ -138,16 +92,6 @@ async function servedLecture(page: Page, range?: string): Promise<Uint8Array> {
   return new Uint8Array(await response.arrayBuffer());
 }
 
-/** Plays left of the student's purchase of the chapter, as the server counts them. */
-async function playsLeft(student: StudentRecord): Promise<string | undefined> {
-  const profile = await apiGet([
-    ['s_id', studentId(student)],
-    ['rquest', 'studentProfileDetails'],
-  ]);
-  const { kart } = profile['studentsDetails'] as { kart: Array<Record<string, string>> };
-  return kart.find((entry) => entry['kro_ad_chptr_un_id'] === CHAPTER)?.['video_limit'];
-}
-
 /** From the Downloads page with no network: the lecture plays, and seeks within the stored file. */
 async function playsOffline(page: Page): Promise<void> {
   await page.context().setOffline(true);
@@ -179,13 +123,13 @@ async function playsOffline(page: Page): Promise<void> {
 }
 
 test('a bought lecture downloads, plays offline from the Downloads page after a reload, and its count, whose reply is lost, is counted once on return', async (t) => {
-  const student = await studentWithChapter();
+  const student = await studentWithChapter(COURSE, CHAPTER);
   const { page } = await browser.open(t, {
     student,
     offlineWorker: true,
     allowConsoleErrors: [...OFFLINE_FAILURES, /ERR_CONNECTION_RESET/],
   });
-  const before = await playsLeft(student);
+  const before = await playsLeft(student, CHAPTER);
   const counts = new RequestLog(page, 'KROWatchCountInsert');
   const player = await openBoughtChapter(page);
   await button(player, 'Download').click();
@@ -197,17 +141,7 @@ test('a bought lecture downloads, plays offline from the Downloads page after a 
   assert.equal(counts.sent.length, 0);
 
   // The first count reaches the server, and its reply is lost on the way back.
-  const keys: Array<string | undefined> = [];
-  await page.route(/app_api_tuts\.php$/, async (route) => {
-    const request = route.request();
-    if (!(request.postData() ?? '').includes('rquest=KROWatchCountInsert')) {
-      return route.continue();
-    }
-    keys.push(request.headers()['idempotency-key']);
-    if (keys.length > 1) return route.continue();
-    await route.fetch();
-    return route.abort('connectionreset');
-  });
+  const keys = await loseFirstCountReply(page);
   await page.context().setOffline(false);
   await counts.settlesAt(page, 2);
   assert.equal(valueOf(counts.sent[0], 'chapterid'), CHAPTER);
@@ -216,12 +150,12 @@ test('a bought lecture downloads, plays offline from the Downloads page after a 
   assert.deepEqual(counts.sent[1], counts.sent[0]);
   assert.match(keys[0] ?? '', /^[0-9a-f]{32}$/);
   assert.deepEqual(keys, [keys[0], keys[0]]);
-  assert.equal(Number(await playsLeft(student)), Number(before) - 1);
+  assert.equal(await playsLeft(student, CHAPTER), before - 1);
 });
 
 test('a connection cut in the middle of a download is tried again, and the file is the same as the server’s', async (t) => {
   const { page } = await browser.open(t, {
-    student: await studentWithChapter(),
+    student: await studentWithChapter(COURSE, CHAPTER),
     offlineWorker: true,
     allowConsoleErrors: [/ERR_CONTENT_LENGTH_MISMATCH/],
   });
@@ -257,7 +191,7 @@ test('a connection cut in the middle of a download is tried again, and the file 
 // of the file on them, a complete one joined into one reply at the file's address.
 test('downloads an earlier version stored resume from their parts and play offline', async (t) => {
   const { page } = await browser.open(t, {
-    student: await studentWithChapter(),
+    student: await studentWithChapter(COURSE, CHAPTER),
     offlineWorker: true,
     allowConsoleErrors: OFFLINE_FAILURES,
   });
@@ -314,7 +248,7 @@ test('downloads an earlier version stored resume from their parts and play offli
 });
 
 test('the Downloads page is reached from the profile, starts empty and deletes what was downloaded', async (t) => {
-  const { page } = await browser.open(t, { student: await studentWithChapter() });
+  const { page } = await browser.open(t, { student: await studentWithChapter(COURSE, CHAPTER) });
   const player = await openBoughtChapter(page);
   await button(player, 'Download').click();
   await player.getByText('Downloaded', { exact: true }).waitFor();

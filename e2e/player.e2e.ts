@@ -10,7 +10,16 @@ import {
   useBrowser,
   type StudentRecord,
 } from './support/app';
-import { openFreeChapter, RequestLog, switchTab, until, valueOf } from './support/steps';
+import {
+  loseFirstCountReply,
+  openFreeChapter,
+  playsLeft,
+  RequestLog,
+  studentWithChapter,
+  switchTab,
+  until,
+  valueOf,
+} from './support/steps';
 
 const browser = useBrowser();
 
@@ -176,6 +185,33 @@ describe('chapter player', () => {
     assert.equal(await player.locator('.purchase-poster').isVisible(), true);
     assert.equal(await player.getByText(' PURCHASED').isVisible(), true);
     assert.equal(await player.locator('video:visible').count(), 0);
+  });
+
+  test('a bought play whose count reply is lost plays when tried again, and is counted once', async (t) => {
+    const student = await studentWithChapter('101', '1003');
+    const { page } = await browser.open(t, {
+      student,
+      allowConsoleErrors: [/ERR_CONNECTION_RESET/],
+    });
+    const before = await playsLeft(student, '1003');
+    const keys = await loseFirstCountReply(page);
+    await shownPage(page, 'page-tabs').waitFor();
+    const player = await boughtLecture(page);
+    await confirmBoughtPlay(page, player);
+    await page
+      .getByText('Could not start the lecture. Check your connection and try again.')
+      .waitFor();
+    assert.equal(await player.locator('video:visible').count(), 0);
+
+    await confirmBoughtPlay(page, player);
+    const video = player.locator('video[data-video="bought"]');
+    await until('the bought lecture plays', async () => {
+      const state = await videoState(video);
+      return !state.paused && state.position > 0.3;
+    });
+    assert.match(keys[0] ?? '', /^[0-9a-f]{32}$/);
+    assert.deepEqual(keys, [keys[0], keys[0]]);
+    assert.equal(await playsLeft(student, '1003'), before - 1);
   });
 
   test('a lecture reopens where it was left, after a restart too, at the speed chosen last', async (t) => {

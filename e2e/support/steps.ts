@@ -1,6 +1,14 @@
 import assert from 'node:assert/strict';
 import type { Locator, Page, Request } from 'playwright-core';
-import { API_PATH, apiPost, button, shownPage, type StudentRecord } from './app';
+import {
+  API_PATH,
+  apiGet,
+  apiPost,
+  button,
+  newStudent,
+  shownPage,
+  type StudentRecord,
+} from './app';
 
 export type TabTitle = 'HOME' | 'LECTURE' | 'PROFILE' | 'CART';
 
@@ -221,4 +229,82 @@ export async function addNotesToCart(student: StudentRecord): Promise<void> {
     ['product_type', 'Notes'],
   ]);
   assert.equal(reply['status'], 'Success', JSON.stringify(reply));
+}
+
+/** A student of the test's own who has bought one chapter, under its first offer, through the API. */
+export async function studentWithChapter(course: string, chapter: string): Promise<StudentRecord> {
+  const { record } = await newStudent();
+  const id = studentId(record);
+  const details = await apiGet([
+    ['rquest', 'kro_studentChapterDetails'],
+    ['s_id', id],
+    ['crs_id', course],
+    ['chprt_id', chapter],
+  ]);
+  const chapterDetails = details['chapterDetails_KRO'] as {
+    offers: Array<Record<string, string>>;
+  };
+  const offer = chapterDetails.offers[0]?.['kro_ad_chptr_offr_un_id'] ?? '';
+  const added = await apiPost([
+    ['request_type', 'add'],
+    ['student_id', id],
+    ['c_id', course],
+    ['chp_id', chapter],
+    ['kro_emp_id', id],
+    ['offer_id', offer],
+    ['rquest', 'addNewcheckout'],
+    ['product_type', 'video'],
+  ]);
+  assert.equal(added['status'], 'Success', JSON.stringify(added));
+  const cart = await apiGet([
+    ['emp_id', id],
+    ['student_id', id],
+    ['rquest', 'studentCheckoutList'],
+  ]);
+  const [line] = cart['checkout_list'] as Array<Record<string, string>>;
+  assert.ok(line);
+  const paid = await apiPost([
+    ['pkgOfferID[]', line['offer_un_id'] ?? ''],
+    ['courseID[]', line['coures_id'] ?? ''],
+    ['chptrID[]', line['chprt_id'] ?? ''],
+    ['chk_id[]', line['chk_id'] ?? ''],
+    ['fees[]', line['fees'] ?? ''],
+    ['product_type[]', line['product_type'] ?? ''],
+    ['rquest', 'addcheckoutToKart'],
+    ['paymentMode', 'Online'],
+    ['student_id', id],
+    ['totalAmount', String(cart['total_price'])],
+    ['paymentID', `pay_test_${id.slice(0, 14).padEnd(14, '0')}`],
+  ]);
+  assert.equal(paid['status'], 'Success', JSON.stringify(paid));
+  return record;
+}
+
+/** Plays left of the student's purchase of a chapter, as the server counts them. */
+export async function playsLeft(student: StudentRecord, chapter: string): Promise<number> {
+  const profile = await apiGet([
+    ['s_id', studentId(student)],
+    ['rquest', 'studentProfileDetails'],
+  ]);
+  const { kart } = profile['studentsDetails'] as { kart: Array<Record<string, string>> };
+  return Number(kart.find((entry) => entry['kro_ad_chptr_un_id'] === chapter)?.['video_limit']);
+}
+
+/**
+ * Lets each watch count reach the server, and cuts the connection before the first one's reply
+ * comes back. Resolves to the Idempotency-Key each count carried, as they go.
+ */
+export async function loseFirstCountReply(page: Page): Promise<Array<string | undefined>> {
+  const keys: Array<string | undefined> = [];
+  await page.route(`**${API_PATH}*`, async (route) => {
+    const request = route.request();
+    if (!(request.postData() ?? '').includes('rquest=KROWatchCountInsert')) {
+      return route.continue();
+    }
+    keys.push(request.headers()['idempotency-key']);
+    if (keys.length > 1) return route.continue();
+    await route.fetch();
+    return route.abort('connectionreset');
+  });
+  return keys;
 }
