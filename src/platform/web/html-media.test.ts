@@ -140,4 +140,45 @@ describe('HtmlMediaElement', () => {
     media.leaveFullscreen();
     expect(exits).toEqual(['exit', 'exit']);
   });
+
+  it.each([
+    ['its suspension', (video: HTMLVideoElement) => video.dispatchEvent(new Event('suspend'))],
+    [
+      'its header loaded',
+      (video: HTMLVideoElement) => video.dispatchEvent(new Event('loadedmetadata')),
+    ],
+    ['a play', (video: HTMLVideoElement) => video.dispatchEvent(new Event('play'))],
+    [
+      'the last source failing',
+      (video: HTMLVideoElement) =>
+        video.querySelector('source:last-child')?.dispatchEvent(new Event('error')),
+    ],
+  ])(
+    'takes the controls off a video that loads nothing until played while its load starts, back at %s',
+    (_, end) => {
+      const video = lecture();
+      video.controls = true;
+      document.body.append(video);
+      new HtmlMediaElement(video);
+      video.dispatchEvent(new Event('loadstart'));
+      expect(video.controls).toBe(false);
+      end(video);
+      expect(video.controls).toBe(true);
+      video.dispatchEvent(new Event('suspend'));
+      expect(video.controls).toBe(true);
+    },
+  );
+
+  it('leaves the controls of a video that loads its header, or has none, as they are', () => {
+    const header = lecture();
+    header.controls = true;
+    header.preload = 'metadata';
+    const bare = lecture();
+    new HtmlMediaElement(header);
+    new HtmlMediaElement(bare);
+    for (const video of [header, bare]) video.dispatchEvent(new Event('loadstart'));
+    expect([header.controls, bare.controls]).toEqual([true, false]);
+    bare.dispatchEvent(new Event('suspend'));
+    expect(bare.controls).toBe(false);
+  });
 });

@@ -7,7 +7,9 @@ export class HtmlMediaElement implements MediaElementPort {
   /** A move asked for before the header was loaded: a load starts at 0, so it is made after. */
   private pendingSeek: number | undefined;
 
-  constructor(private readonly video: HTMLVideoElement) {}
+  constructor(private readonly video: HTMLVideoElement) {
+    hideControlsWhileStartingIdle(video);
+  }
 
   get position(): number {
     return this.pendingSeek ?? this.video.currentTime;
@@ -92,6 +94,40 @@ export const webMediaFactory: MediaElementFactory = {
   wrap: (rendered) =>
     rendered instanceof HTMLVideoElement ? new HtmlMediaElement(rendered) : undefined,
 };
+
+/** What ends a start of loading: suspended as one that loads nothing until played, or otherwise. */
+const LOAD_START_ENDS = [
+  'suspend',
+  'loadedmetadata',
+  'error',
+  'abort',
+  'emptied',
+  'play',
+  'waiting',
+  'stalled',
+] as const;
+
+/**
+ * Chromium's video controls spin their loading mark for over a second each time a video that loads
+ * nothing until played is given its source, though nothing loads: a frame on every vsync that each
+ * tap meanwhile waits behind. Such a start of loading begins and is suspended in the same frame, so
+ * the controls are taken off for it and put back when it ends, before any frame shows it.
+ */
+function hideControlsWhileStartingIdle(video: HTMLVideoElement): void {
+  let hidden = false;
+  video.addEventListener('loadstart', () => {
+    if (video.preload !== 'none' || !video.paused || !video.controls) return;
+    hidden = true;
+    video.controls = false;
+  });
+  const restore = () => {
+    if (!hidden) return;
+    hidden = false;
+    video.controls = true;
+  };
+  // A source's error does not bubble; a listener capturing on the video still sees it.
+  for (const type of LOAD_START_ENDS) video.addEventListener(type, restore, true);
+}
 
 function listen(video: HTMLVideoElement, type: string, listener: () => void): StopListening {
   const handler = () => listener();
