@@ -37,6 +37,31 @@ async function studentWithFullCart() {
   return { studentId, cart };
 }
 
+/** A new student who has paid for chapter 1008, with the fields of a count of its play. */
+async function studentWithPaidChapter(tag: string) {
+  const studentId = await newStudent(server);
+  const offer = count('SELECT MIN(id) AS n FROM chapter_offers WHERE chapter_id = 1008');
+  expect((await addToCart(server, studentId, chapter('102', '1008', String(offer)))).status).toBe(
+    'Success',
+  );
+  const cart = await cartOf(server, studentId);
+  const paid = await server.post(
+    transactionRecord(cart.lines, studentId, cart.total_price, testPaymentId(tag)),
+  );
+  expect(record(paid.body).status).toBe('Success');
+  const purchase = count('SELECT id AS n FROM purchases WHERE student_id = ?', rowId(studentId));
+  const countFields: [string, string][] = [
+    ['rquest', 'KROWatchCountInsert'],
+    ['s_id', studentId],
+    ['course_id', '102'],
+    ['student_kart_id', String(purchase)],
+    ['chapterid', '1008'],
+    ['offer_id', String(offer)],
+    ['watch_dursn', '1'],
+  ];
+  return { offer, purchase, countFields };
+}
+
 /** Sends all at once: each on its own connection, so they spread over the workers. */
 const atOnce = <T>(times: number, send: () => Promise<T>) =>
   Promise.all(Array.from({ length: times }, send));
@@ -83,35 +108,12 @@ describe('worker processes writing at once', () => {
 
   it('count no more bought plays than the allowance', async () => {
     for (let round = 0; round < rounds; round += 1) {
-      const studentId = await newStudent(server);
-      const offer = count('SELECT MIN(id) AS n FROM chapter_offers WHERE chapter_id = 1008');
-      expect(
-        (await addToCart(server, studentId, chapter('102', '1008', String(offer)))).status,
-      ).toBe('Success');
-      const cart = await cartOf(server, studentId);
-      const paid = await server.post(
-        transactionRecord(cart.lines, studentId, cart.total_price, testPaymentId(`plays${round}`)),
-      );
-      expect(record(paid.body).status).toBe('Success');
+      const { offer, purchase, countFields } = await studentWithPaidChapter(`plays${round}`);
       const allowance = count(
         'SELECT watch_allowance AS n FROM chapter_offers WHERE id = ?',
         offer,
       );
-      const purchase = count(
-        'SELECT id AS n FROM purchases WHERE student_id = ?',
-        rowId(studentId),
-      );
-      const replies = await atOnce(allowance * 3, () =>
-        server.post([
-          ['rquest', 'KROWatchCountInsert'],
-          ['s_id', studentId],
-          ['course_id', '102'],
-          ['student_kart_id', String(purchase)],
-          ['chapterid', '1008'],
-          ['offer_id', String(offer)],
-          ['watch_dursn', '1'],
-        ]),
-      );
+      const replies = await atOnce(allowance * 3, () => server.post(countFields));
       const counted = replies.filter((reply) => record(reply.body).status === 'Success');
       expect(counted).toHaveLength(allowance);
       expect(count('SELECT watches_used AS n FROM purchases WHERE id = ?', purchase)).toBe(
@@ -122,29 +124,8 @@ describe('worker processes writing at once', () => {
 
   it('count a play sent many times under one key once, answering each alike', async () => {
     for (let round = 0; round < rounds; round += 1) {
-      const studentId = await newStudent(server);
-      const offer = count('SELECT MIN(id) AS n FROM chapter_offers WHERE chapter_id = 1008');
-      expect(
-        (await addToCart(server, studentId, chapter('102', '1008', String(offer)))).status,
-      ).toBe('Success');
-      const cart = await cartOf(server, studentId);
-      const paid = await server.post(
-        transactionRecord(cart.lines, studentId, cart.total_price, testPaymentId(`keyed${round}`)),
-      );
-      expect(record(paid.body).status).toBe('Success');
-      const purchase = count(
-        'SELECT id AS n FROM purchases WHERE student_id = ?',
-        rowId(studentId),
-      );
-      const body = encodePairs([
-        ['rquest', 'KROWatchCountInsert'],
-        ['s_id', studentId],
-        ['course_id', '102'],
-        ['student_kart_id', String(purchase)],
-        ['chapterid', '1008'],
-        ['offer_id', String(offer)],
-        ['watch_dursn', '1'],
-      ]);
+      const { purchase, countFields } = await studentWithPaidChapter(`keyed${round}`);
+      const body = encodePairs(countFields);
       const replies = await atOnce(12, () =>
         server.postBody(body, { 'Idempotency-Key': `one-play-${round}` }),
       );

@@ -183,7 +183,7 @@ export class Screen {
     return this.running.has(name);
   }
 
-  showLoading(): LoadingHandle {
+  private showLoading(): LoadingHandle {
     const overlay = this.services.loading.create({ content: LOADING_TEXT });
     void overlay.present();
     return overlay;

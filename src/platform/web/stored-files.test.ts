@@ -52,6 +52,10 @@ function fileServer(served: ServedFile) {
     const range = /^bytes=(\d+)-(\d*)$/.exec(headers['Range'] ?? '');
     const honoured = range && (headers['If-Range'] ?? served.etag) === served.etag;
     const start = honoured ? Number(range[1]) : 0;
+    if (start > 0 && start >= size) {
+      const headers = { ETag: served.etag, 'Content-Range': `bytes */${size}` };
+      return Promise.resolve(new Response(null, { status: 416, headers }));
+    }
     const last = honoured && range[2] !== '' ? Math.min(Number(range[2]), size - 1) : size - 1;
     const body = served.bytes.slice(start, last + 1);
     replies++;
@@ -158,6 +162,7 @@ describe('downloads in Cache Storage', () => {
       'bytes=8192-12287',
     ]);
     expect(server.sent.slice(1).every((h) => h['If-Range'] === '"e1"')).toBe(true);
+    expect(seen.at(0)).toEqual({ received: 0, total: 10_000, validator: '"e1"' });
     expect(seen.at(-1)).toEqual({ received: 10_000, total: 10_000, validator: '"e1"' });
     expect([...cache.entries.keys()]).toEqual([
       `${STORED}/part-000000000000-000000004095`,
@@ -220,7 +225,7 @@ describe('downloads in Cache Storage', () => {
   ])('$name', async ({ ms, kb }) => {
     const bytes = sampleBytes(kb.reduce((sum, k) => sum + k, 0) * 1024);
     const server = fileServer({ bytes, etag: '"e1"' });
-    let clock = 0;
+    let clock = 10_000;
     const timed = (url: string | URL | Request, init?: RequestInit) =>
       server.fetchFile(url, init).then((reply) => {
         clock += ms;
@@ -290,6 +295,14 @@ describe('downloads in Cache Storage', () => {
       },
       asks: ['bytes=5096-9191', 'bytes=9192-13287'],
     },
+    {
+      name: 'parts an earlier version stored in full, and closed before it joined them, are the file',
+      stored: {
+        [`${STORED}/part-000000000000-000000004095`]: [0, 4096],
+        [`${STORED}/part-000000004096-000000009999`]: [4096, 10_000],
+      },
+      asks: ['bytes=10000-14095'],
+    },
   ])('$name', async ({ stored, asks }) => {
     const bytes = sampleBytes(10_000);
     const server = fileServer({ bytes, etag: '"e1"' });
@@ -307,16 +320,56 @@ describe('downloads in Cache Storage', () => {
     expect(await storedFile(files, urls)).toEqual(bytes);
   });
 
-  it('storage that runs out is told as no space', async () => {
+  it.each([
+    {
+      name: 'storage that runs out is told as no space',
+      failure: new DOMException('The quota has been exceeded.', 'QuotaExceededError'),
+      result: { outcome: 'no-space' },
+    },
+    {
+      name: 'storage that fails otherwise leaves the stored parts to resume from',
+      failure: new DOMException('The operation failed.', 'UnknownError'),
+      result: { outcome: 'interrupted', received: 8192 },
+    },
+  ])('$name', async ({ failure, result }) => {
     const server = fileServer({ bytes: sampleBytes(10_000), etag: '"e1"' });
     const { deps, cache } = storage();
     const put = cache.put.bind(cache);
     cache.put = (request, response) =>
-      cache.entries.size === 1
-        ? Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError'))
-        : put(request, response);
-    const { result } = await run(cachedDownloadFiles({ ...deps, fetch: server.fetchFile }));
-    expect(result).toEqual({ outcome: 'no-space' });
+      cache.entries.size === 1 ? Promise.reject(failure) : put(request, response);
+    expect((await run(cachedDownloadFiles({ ...deps, fetch: server.fetchFile }))).result).toEqual(
+      result,
+    );
+  });
+
+  it('a refused resume is told with its status and keeps the parts stored', async () => {
+    const served: ServedFile = { bytes: sampleBytes(10_000), etag: '"e1"', cutReply: 2 };
+    const server = fileServer(served);
+    const { deps } = storage();
+    const files = cachedDownloadFiles({ ...deps, fetch: server.fetchFile });
+    await run(files);
+    served.status = 403;
+    expect((await run(files, 4096, '"e1"')).result).toEqual({ outcome: 'refused', status: 403 });
+    expect(await files.storedBytes('download-1')).toBe(4096);
+  });
+
+  it('a stopped transfer ends as stopped with the parts stored, and asks for nothing more', async () => {
+    const server = fileServer({ bytes: sampleBytes(10_000), etag: '"e1"' });
+    const { deps } = storage();
+    const files = cachedDownloadFiles({ ...deps, fetch: server.fetchFile });
+    const transfer = files.transfer(
+      { file: 'download-1', url: 'https://media.test/l.webm', from: 0, validator: '' },
+      (p) => {
+        if (p.received > 0) transfer.stop();
+      },
+    );
+    const result = await transfer.done;
+    expect(result.outcome).toBe('stopped');
+    const received = result.outcome === 'stopped' ? result.received : 0;
+    expect(received).toBeGreaterThan(0);
+    expect(received).toBeLessThan(10_000);
+    expect(await files.storedBytes('download-1')).toBe(received);
+    expect(server.signals.every((signal) => signal.aborted)).toBe(true);
   });
 
   it('with the worker the stored file opens at its own address; removing it removes every part', async () => {
@@ -326,8 +379,14 @@ describe('downloads in Cache Storage', () => {
     await run(files);
     expect(cache.entries.size).toBe(2);
     expect(await files.address('download-1', 'video/webm')).toBe(STORED);
+    // An earlier version's joined file goes too; another download whose name begins the same stays.
+    const other = `${ORIGIN}/stored-files/download-10/part-000000000000-000000000009`;
+    await cache.put(STORED, new Response('joined', { headers: { 'Content-Length': '6' } }));
+    await cache.put(other, new Response('0123456789'));
+    expect(await files.storedBytes('download-1')).toBe(6);
     await files.remove('download-1');
-    expect(cache.entries.size).toBe(0);
+    expect([...cache.entries.keys()]).toEqual([other]);
+    expect(await files.storedBytes('download-1')).toBe(0);
     expect(await files.space()).toEqual({ free: 600 });
     await files.keepStored();
     expect(persisted()).toBe(1);
@@ -341,7 +400,7 @@ describe('the stored file as the worker answers it', () => {
     bytes: sampleBytes(10).slice(first, last + 1),
   });
   it.each([
-    { name: 'every part there', parts: [part(0, 3), part(4, 9)], whole: true },
+    { name: 'every part there, listed out of order', parts: [part(4, 9), part(0, 3)], whole: true },
     { name: 'a part missing between', parts: [part(0, 3), part(6, 9)], whole: false },
     { name: 'the last part missing', parts: [part(0, 3), part(4, 7)], whole: false },
     { name: 'the first part missing', parts: [part(4, 9)], whole: false },

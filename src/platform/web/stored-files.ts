@@ -242,6 +242,12 @@ async function receiveParts(
       const failed = await stored();
       if (failed) return failed;
       if (response.status === 416 && received > 0) {
+        // The version asked for ends where the stored bytes do: an earlier version of the app
+        // stored every part and closed before it joined them.
+        const ended =
+          validator !== '' && response.headers.get('Content-Range') === `bytes */${received}`;
+        const marked = ended ? await markLastPart(cache, parts, received) : null;
+        if (marked) return { outcome: 'complete', size: received, validator, type: marked };
         // Past the end of the file as it is now: it comes again from its start.
         await clearParts(cache, whole);
         received = 0;
@@ -284,6 +290,28 @@ async function receiveParts(
     next = following;
   }
   return (await stored()) ?? { outcome: 'complete', size: received, validator, type };
+}
+
+/**
+ * The last part is stored again with the file's length on it: the parts are then the whole file.
+ * The file's media type, or null when the part is gone.
+ */
+async function markLastPart(
+  cache: Cache,
+  parts: readonly StoredPart[],
+  length: number,
+): Promise<string | null> {
+  const last = parts.at(-1);
+  const stored = last && (await cache.match(last.request));
+  if (!last || !stored) return null;
+  const type = mediaType(stored);
+  const headers = {
+    'Content-Type': type,
+    'Content-Length': String(last.size),
+    'Content-Range': `bytes ${last.start}-${length - 1}/${length}`,
+  };
+  await cache.put(last.request, new Response(await stored.blob(), { headers }));
+  return type;
 }
 
 function nextPartBytes(bytes: number, ms: number): number {

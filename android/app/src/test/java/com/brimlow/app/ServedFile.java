@@ -49,6 +49,10 @@ final class ServedFile implements AutoCloseable {
         synchronized (asked) {
             asked.add((range == null ? "-" : range) + " " + (ifRange == null ? "-" : ifRange));
         }
+        // Taken as the request comes, before the client can see this reply's headers and move on
+        // to set up the next one's cut.
+        int cut = cutAfter;
+        cutAfter = -1;
         byte[] file = bytes;
         if (etag != null) exchange.getResponseHeaders().set("ETag", etag);
         exchange.getResponseHeaders().set("Content-Type", "video/webm");
@@ -74,8 +78,6 @@ final class ServedFile implements AutoCloseable {
             exchange.getResponseHeaders().set("Content-Range", "bytes " + from + "-" + (to - 1) + "/" + file.length);
         }
         exchange.sendResponseHeaders(ranged ? 206 : 200, to - from);
-        int cut = cutAfter;
-        cutAfter = -1;
         OutputStream body = exchange.getResponseBody();
         try {
             if (cut >= 0 && cut < to - from) {
