@@ -132,7 +132,7 @@ test('a bought lecture downloads, plays offline from the Downloads page after a 
   const before = await playsLeft(student, CHAPTER);
   const counts = new RequestLog(page, 'KROWatchCountInsert');
   const player = await openBoughtChapter(page);
-  await button(player, 'Download').click();
+  await button(player, /^Download$/).click();
   await player.getByText('Downloaded', { exact: true }).waitFor();
   assert.ok(await button(player, 'Delete download').isVisible());
   await workerReady(page);
@@ -175,7 +175,7 @@ test('a connection cut in the middle of a download is tried again, and the file 
     });
   });
   const player = await openBoughtChapter(page);
-  await button(player, 'Download').click();
+  await button(player, /^Download$/).click();
   await player.getByText('Downloaded', { exact: true }).waitFor({ timeout: 30_000 });
   assert.equal(ranges.length, 2, ranges.join());
   assert.ok(
@@ -196,7 +196,7 @@ test('downloads an earlier version stored resume from their parts and play offli
     allowConsoleErrors: OFFLINE_FAILURES,
   });
   const player = await openBoughtChapter(page);
-  await button(player, 'Download').click();
+  await button(player, /^Download$/).click();
   await player.getByText('Downloaded', { exact: true }).waitFor();
   await workerReady(page);
   const lecture = await servedLecture(page);
@@ -250,7 +250,7 @@ test('downloads an earlier version stored resume from their parts and play offli
 test('the Downloads page is reached from the profile, starts empty and deletes what was downloaded', async (t) => {
   const { page } = await browser.open(t, { student: await studentWithChapter(COURSE, CHAPTER) });
   const player = await openBoughtChapter(page);
-  await button(player, 'Download').click();
+  await button(player, /^Download$/).click();
   await player.getByText('Downloaded', { exact: true }).waitFor();
   await page.goBack();
   const profile = shownPage(page, 'page-userprofile');

@@ -68,6 +68,16 @@ async function confirmBoughtPlay(page: Page, player: Locator): Promise<void> {
   await dialog.locator('button', { hasText: 'Play' }).click();
 }
 
+/** The bought lecture's video, once it is playing. */
+async function boughtLecturePlaying(player: Locator): Promise<Locator> {
+  const video = player.locator('video[data-video="bought"]');
+  await until('the bought lecture plays', async () => {
+    const state = await videoState(video);
+    return !state.paused && state.position > 0.3;
+  });
+  return video;
+}
+
 describe('chapter player', () => {
   test('a free chapter plays from the control row and each play sends a free-kind count', async (t) => {
     const page = await openApp(t, (await newStudent()).record);
@@ -150,11 +160,7 @@ describe('chapter player', () => {
     assert.equal(await player.locator('video').count(), 0);
 
     await confirmBoughtPlay(page, player);
-    const video = player.locator('video[data-video="bought"]');
-    await until('the bought lecture plays', async () => {
-      const state = await videoState(video);
-      return !state.paused && state.position > 0.3;
-    });
+    const video = await boughtLecturePlaying(player);
     await counts.settlesAt(page, 1);
     const { length } = await videoState(video);
     assert.equal(valueOf(counts.sent[0], 'watch_dursn'), String(Math.floor(length / 12)));
@@ -204,11 +210,7 @@ describe('chapter player', () => {
     assert.equal(await player.locator('video:visible').count(), 0);
 
     await confirmBoughtPlay(page, player);
-    const video = player.locator('video[data-video="bought"]');
-    await until('the bought lecture plays', async () => {
-      const state = await videoState(video);
-      return !state.paused && state.position > 0.3;
-    });
+    await boughtLecturePlaying(player);
     assert.match(keys[0] ?? '', /^[0-9a-f]{32}$/);
     assert.deepEqual(keys, [keys[0], keys[0]]);
     assert.equal(await playsLeft(student, '1003'), before - 1);
