@@ -257,6 +257,21 @@ describe('downloads in Cache Storage', () => {
     expect(await storedFile(files, urls)).toEqual(changed);
   });
 
+  it('parts with no validator kept are no proof of the version: the file comes again from its start', async () => {
+    const served: ServedFile = { bytes: sampleBytes(10_000), etag: 'W/"e1"', cutReply: 2 };
+    const server = fileServer(served);
+    const { deps, urls } = storage();
+    const files = cachedDownloadFiles({ ...deps, fetch: server.fetchFile });
+    expect((await run(files)).result).toEqual({ outcome: 'interrupted', received: 4096 });
+    const changed = sampleBytes(10_000, 13);
+    Object.assign(served, { bytes: changed, etag: 'W/"e2"' });
+    const resumedAt = server.sent.length;
+    const { result } = await run(files, 4096, '');
+    expect(server.sent[resumedAt]).toEqual({ Range: 'bytes=0-4095' });
+    expect(result).toMatchObject({ outcome: 'complete', size: 10_000 });
+    expect(await storedFile(files, urls)).toEqual(changed);
+  });
+
   it.each([
     {
       name: 'a weak ETag is not kept as the validator',

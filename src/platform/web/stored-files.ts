@@ -194,6 +194,11 @@ async function receiveParts(
   const parts = await storedParts(cache, whole);
   let received = parts.reduce((sum, part) => sum + part.size, 0);
   let validator = request.validator;
+  if (received > 0 && validator === '') {
+    // Bytes with no validator kept cannot be shown to be the same file's: it comes from its start.
+    await clearParts(cache, whole);
+    received = 0;
+  }
   let total = 0;
   let type = '';
   const ask = (start: number, version: string): AskedPart => {
