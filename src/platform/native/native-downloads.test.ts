@@ -103,6 +103,14 @@ describe('downloads on the phone', () => {
     ]);
   });
 
+  it('a transfer stopped before its call reached the plugin is never started', async () => {
+    const { calls, start } = setUp();
+    const job = start('download-1', 4096);
+    job.stop();
+    expect(await job.done).toEqual({ outcome: 'stopped', received: 4096 });
+    expect(calls.filter((c) => c.startsWith('transfer'))).toEqual([]);
+  });
+
   it('tells the stored bytes, the complete file’s web address and the free space', async () => {
     const { files, plugin } = setUp();
     expect(await files.storedBytes('download-1')).toBe(4096);

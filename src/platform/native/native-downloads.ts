@@ -58,9 +58,12 @@ export function nativeDownloadFiles({ plugin, webAddress }: NativeDownloadDeps):
   return {
     transfer(request, progress) {
       const { file } = request;
+      let stopped = false;
       const done = (async (): Promise<TransferResult> => {
         try {
           await listen();
+          // The plugin knows no transfer to stop yet: it must not start one.
+          if (stopped) return { outcome: 'stopped', received: request.from };
           watching.set(file, progress);
           const answer = await plugin.transfer({
             file,
@@ -76,7 +79,10 @@ export function nativeDownloadFiles({ plugin, webAddress }: NativeDownloadDeps):
       })();
       return {
         done,
-        stop: () => void plugin.stop({ file }).catch(() => undefined),
+        stop: () => {
+          stopped = true;
+          void plugin.stop({ file }).catch(() => undefined);
+        },
       } satisfies Transfer;
     },
     async storedBytes(file) {

@@ -36,6 +36,8 @@ interface ServedFile {
   /** The connection breaks in the middle of this reply (counted from 1). */
   cutReply?: number;
   status?: number;
+  /** A server (or proxy) that answers every range, whatever version If-Range names. */
+  ignoresIfRange?: boolean;
 }
 
 /** A server of one file that honours Range and If-Range as the reference server does. */
@@ -50,7 +52,8 @@ function fileServer(served: ServedFile) {
     if (served.status) return Promise.resolve(new Response('{}', { status: served.status }));
     const size = served.bytes.length;
     const range = /^bytes=(\d+)-(\d*)$/.exec(headers['Range'] ?? '');
-    const honoured = range && (headers['If-Range'] ?? served.etag) === served.etag;
+    const honoured =
+      range && (served.ignoresIfRange || (headers['If-Range'] ?? served.etag) === served.etag);
     const start = honoured ? Number(range[1]) : 0;
     if (start > 0 && start >= size) {
       const headers = { ETag: served.etag, 'Content-Range': `bytes */${size}` };
@@ -254,6 +257,44 @@ describe('downloads in Cache Storage', () => {
     const { result } = await run(files, 4096, '"e1"');
     expect(result).toMatchObject({ outcome: 'complete', size: 7_000, validator: '"e2"' });
     expect([...cache.entries.keys()]).toEqual([STORED]);
+    expect(await storedFile(files, urls)).toEqual(changed);
+  });
+
+  it('a part of another version, from a server that ignores If-Range, is not appended: the file comes from its start', async () => {
+    const served: ServedFile = {
+      bytes: sampleBytes(10_000),
+      etag: '"e1"',
+      cutReply: 2,
+      ignoresIfRange: true,
+    };
+    const server = fileServer(served);
+    const { deps, urls } = storage();
+    const files = cachedDownloadFiles({ ...deps, fetch: server.fetchFile });
+    await run(files);
+    const changed = sampleBytes(10_000, 13);
+    Object.assign(served, { bytes: changed, etag: '"e2"' });
+    const resumedAt = server.sent.length;
+    const { result } = await run(files, 4096, '"e1"');
+    expect(server.sent.slice(resumedAt, resumedAt + 2)).toEqual([
+      { Range: 'bytes=4096-8191', 'If-Range': '"e1"' },
+      { Range: 'bytes=0-4095' },
+    ]);
+    expect(result).toMatchObject({ outcome: 'complete', size: 10_000, validator: '"e2"' });
+    expect(await storedFile(files, urls)).toEqual(changed);
+  });
+
+  it('parts with no validator kept are no proof of the version: the file comes again from its start', async () => {
+    const served: ServedFile = { bytes: sampleBytes(10_000), etag: 'W/"e1"', cutReply: 2 };
+    const server = fileServer(served);
+    const { deps, urls } = storage();
+    const files = cachedDownloadFiles({ ...deps, fetch: server.fetchFile });
+    expect((await run(files)).result).toEqual({ outcome: 'interrupted', received: 4096 });
+    const changed = sampleBytes(10_000, 13);
+    Object.assign(served, { bytes: changed, etag: 'W/"e2"' });
+    const resumedAt = server.sent.length;
+    const { result } = await run(files, 4096, '');
+    expect(server.sent[resumedAt]).toEqual({ Range: 'bytes=0-4095' });
+    expect(result).toMatchObject({ outcome: 'complete', size: 10_000 });
     expect(await storedFile(files, urls)).toEqual(changed);
   });
 

@@ -194,6 +194,11 @@ async function receiveParts(
   const parts = await storedParts(cache, whole);
   let received = parts.reduce((sum, part) => sum + part.size, 0);
   let validator = request.validator;
+  if (received > 0 && validator === '') {
+    // Bytes with no validator kept cannot be shown to be the same file's: it comes from its start.
+    await clearParts(cache, whole);
+    received = 0;
+  }
   let total = 0;
   let type = '';
   const ask = (start: number, version: string): AskedPart => {
@@ -257,9 +262,22 @@ async function receiveParts(
       }
       return { outcome: 'refused', status: response.status };
     }
+    const version = strongValidator(response);
+    if (start > 0 && validator !== '' && version !== '' && version !== validator) {
+      // Bytes of another version, from a server that did not check If-Range: the stored parts
+      // are no longer the file's, which comes from its start.
+      const failed = await stored();
+      if (failed) return failed;
+      await clearParts(cache, whole);
+      received = 0;
+      validator = '';
+      next = ask(0, validator);
+      continue;
+    }
     const end = Number(range[2]);
     total = Number(range[3]);
-    validator = strongValidator(response);
+    // A part with no ETag of its own belongs to the version its If-Range named.
+    if (start === 0 || version !== '') validator = version;
     type = mediaType(response);
     if (start === 0) progress({ received, total, validator });
     const following = end + 1 < total ? ask(end + 1, validator) : null;

@@ -17,7 +17,8 @@ final class DownloadRules {
      */
     static final long RESERVE_BYTES = 16L * 1024 * 1024;
 
-    private static final Pattern CONTENT_RANGE = Pattern.compile("bytes (\\d+)-(\\d+)/(\\d+|\\*)");
+    /** At most 18 digits a number: any longer one is no file's and would not fit a long. */
+    private static final Pattern CONTENT_RANGE = Pattern.compile("bytes (\\d{1,18})-(\\d{1,18})/(\\d{1,18}|\\*)");
 
     private DownloadRules() {}
 

@@ -74,7 +74,21 @@ final class Transfers {
             running.put(file, transfer);
         }
         if (first) busy.busy();
-        threads.execute(() -> finish(file, transfer, transfer.download.run()));
+        threads.execute(() -> finish(file, transfer, outcomeOf(transfer)));
+    }
+
+    /**
+     * The transfer's outcome, an unforeseen failure of it an interruption: the file's transfer must
+     * end, or it would be joined forever and the service never stop.
+     */
+    private DownloadOutcome outcomeOf(Running transfer) {
+        try {
+            return transfer.download.run();
+        } catch (RuntimeException unforeseen) {
+            synchronized (this) {
+                return DownloadOutcome.interrupted(transfer.received);
+            }
+        }
     }
 
     /** Stops the file's transfer, if one runs; its end is told as usual. */

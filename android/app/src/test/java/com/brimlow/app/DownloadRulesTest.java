@@ -42,6 +42,8 @@ public class DownloadRulesTest {
             {REST, 206, "bytes 1000-5000/5000", -1L, "\"v1\"", "MISFIT"},
             {REST, 206, "bytes 1000-4999/5000", 4000L, "\"v2\"", "MISFIT"},
             {REST, 206, null, 4000L, "\"v1\"", "MISFIT"},
+            {REST, 206, "bytes 1000-4999/99999999999999999999", -1L, "\"v1\"", "MISFIT"},
+            {REST, 206, "bytes 99999999999999999999-4999/5000", -1L, "\"v1\"", "MISFIT"},
             {REST, 416, "bytes */900", -1L, "\"v1\"", "MISFIT"},
             {REST, 200, null, -1L, "\"v1\"", "REFUSED 200"},
             {REST, 403, null, 10L, null, "REFUSED 403"},

@@ -105,6 +105,28 @@ public class TransfersTest {
     }
 
     @Test
+    public void aTransferThatFailsUnforeseenStillEndsAndFreesTheService() {
+        List<String> told = new ArrayList<>();
+        transfers.start("download-1", progress -> new Transfers.Transfer() {
+            @Override
+            public DownloadOutcome run() {
+                progress.progressed(40, 100, "\"v1\"");
+                throw new IllegalStateException("unforeseen");
+            }
+
+            @Override
+            public void stop() {}
+        }, outcome -> told.add(outcome.toString()));
+        threads.get(0).run();
+        assertEquals(List.of("interrupted 40   0"), told);
+        assertEquals(List.of("busy", "idle"), busy);
+        assertFalse(transfers.isBusy());
+        // The file's next ask is a transfer of its own, not a join of the one that failed.
+        transfers.start("download-1", maker(), outcome -> {});
+        assertEquals(2, threads.size());
+    }
+
+    @Test
     public void theNotificationShowsTheRunningTransfersProgress() {
         transfers.start("download-1", maker(), outcome -> {});
         made.get(0).progress.progressed(30, 200, "\"v1\"");
