@@ -25,6 +25,7 @@ export interface PlatformAdapters extends Omit<
   | 'checkoutMarker'
   | 'downloads'
   | 'progress'
+  | 'playKeys'
 > {
   /** The downloads' ports, loaded with the downloads once a student is known. */
   readonly downloadPorts: () => Promise<DownloadPorts>;

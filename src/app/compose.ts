@@ -1,6 +1,7 @@
 import { ApiClient } from '../core/api/api-client';
 import { HomeProvider } from '../core/api/home-provider';
 import { LoginProvider } from '../core/api/login-provider';
+import { PlayKeys } from '../core/api/play-keys';
 import { CheckoutMarkers } from '../core/payments/checkout-marker';
 import { Outbox } from '../core/outbox/outbox';
 import { PAID_CART } from '../core/payments/transaction-outbox';
@@ -38,6 +39,7 @@ export function composeServices(
     log,
     clock,
     keys: adapters.keys,
+    playKeys: new PlayKeys(adapters.keys),
     loading: wrap(adapters.loading),
     alerts: wrap(adapters.alerts),
     messageBox: wrap(adapters.messageBox),

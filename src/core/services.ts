@@ -18,6 +18,7 @@ import type { MediaElementFactory } from '../platform/ports/media';
 import type { PaymentSheetPort } from '../platform/ports/payment';
 import type { UniqueKeysPort } from '../platform/ports/unique-keys';
 import type { HomeProvider } from './api/home-provider';
+import type { PlayKeys } from './api/play-keys';
 import type { LoginProvider } from './api/login-provider';
 import type { CheckoutMarkers } from './payments/checkout-marker';
 import type { Outbox } from './outbox/outbox';
@@ -38,6 +39,8 @@ export interface AppServices {
   readonly clock: ClockPort;
   /** Keys that name one counted play on the wire, however often its count is sent. */
   readonly keys: UniqueKeysPort;
+  /** The key of each bought play's count, kept for the play tried again after no answer. */
+  readonly playKeys: PlayKeys;
   readonly loading: LoadingPort;
   readonly alerts: AlertPort;
   readonly messageBox: MessageBoxPort;

@@ -319,6 +319,31 @@ describe('bought chapter', () => {
     expect(new Set(harness.counts().map((c) => JSON.stringify(c))).size).toBe(1);
   });
 
+  it('a play tried again on the chapter opened anew, after its count had no answer, keeps its key', async () => {
+    const first = new PlayerHarness({
+      videoCat: 'Paid',
+      details: [detailsReply(BOUGHT)],
+      counts: [{ networkError: true }, { json: { status: 'Success', code: 200 } }],
+    });
+    await first.enter();
+    await confirmedPlay(first, 'Play');
+    first.video('bought').revealLength(60);
+    await first.settle();
+    first.page.onPageWillLeave();
+    // Back to the course and into the chapter again: a page of its own on the same phone.
+    const again = new PlayerHarness({
+      videoCat: 'Paid',
+      details: [detailsReply(BOUGHT)],
+      world: first.world,
+    });
+    await again.enter();
+    await confirmedPlay(again, 'Play');
+    again.video('bought').revealLength(60);
+    await again.settle();
+    expect(playKeys(again)).toEqual(['key-1', 'key-1']);
+    expect(again.page.playCunt).toBe(1);
+  });
+
   it.each([
     ['the purchase renewed meanwhile', { student_kart_id: 'K10' }, 60],
     ['another length of the lecture', {}, 120],

@@ -75,8 +75,6 @@ export class CourseDeatilsPage {
   playPause: '0' | '1' = '1';
   /** 1 once a bought play has been confirmed and counted; never set back. */
   playCunt: 0 | 1 = 0;
-  /** The bought play whose count went and had no answer, with the key it went under. */
-  private unansweredPlay: { readonly count: WatchCount; readonly playKey: string } | undefined;
   /** A confirmed bought play waits for its count: its video is built, out of sight, to read its length. */
   countingPlay = false;
   durDivided = '';
@@ -349,12 +347,12 @@ export class CourseDeatilsPage {
       }
       this.durDivided = watchShare(length);
       const count = { ...purchase, watchShare: this.durDivided };
-      const playKey = this.playKeyOf(count);
+      const playKey = this.ctx.services.playKeys.keyOf(count);
       if (offline) {
         await this.keepOfflineCount(offline, count, playKey);
       } else {
         const reply = await this.sendCount(count, playKey);
-        this.unansweredPlay = reply ? undefined : { count, playKey };
+        this.ctx.services.playKeys.settled(count, playKey, reply !== null);
         if (!reply) {
           void this.screen.toast(PLAY_NOT_STARTED);
           return;
@@ -407,18 +405,8 @@ export class CourseDeatilsPage {
       body: encodePairs(watchCount(id, count).pairs()),
       playKey,
     });
-    this.unansweredPlay = undefined;
+    this.ctx.services.playKeys.settled(count, playKey, true);
     downloads.playTakenOffline(record.key);
-  }
-
-  /**
-   * A new key for each play, except that the play tried again after its count had no answer
-   * keeps its key: the server may have taken that count, and must not take it twice.
-   */
-  private playKeyOf(count: WatchCount): string {
-    const unanswered = this.unansweredPlay;
-    if (unanswered && sameCount(unanswered.count, count)) return unanswered.playKey;
-    return this.ctx.services.keys.newKey();
   }
 
   /** Each start of the preview: from then on every position update is held against the limit. */
@@ -519,11 +507,6 @@ export class CourseDeatilsPage {
     if (record && Number.isFinite(playsLeft)) downloads.playsLeftAre(record.key, playsLeft);
     return reply;
   }
-}
-
-/** Whether two counts would travel with the same fields, and so may go under one key. */
-function sameCount(a: WatchCount, b: WatchCount): boolean {
-  return (Object.keys(a) as (keyof WatchCount)[]).every((name) => a[name] === b[name]);
 }
 
 /**

@@ -1,6 +1,7 @@
 import { ApiClient } from '../core/api/api-client';
 import { HomeProvider } from '../core/api/home-provider';
 import { LoginProvider } from '../core/api/login-provider';
+import { PlayKeys } from '../core/api/play-keys';
 import type { NavParams, PageContext } from '../core/navigation/page';
 import type { AppServices } from '../core/services';
 import type { Settings } from '../core/settings/settings';
@@ -98,6 +99,7 @@ export function testWorld(options: WorldOptions = {}): TestWorld {
   const events = new EventBus<AppTopics>();
   const files = new FakeDownloadFiles();
   const connection = new FakeConnection();
+  const keys = new FakeKeys();
   return {
     settings,
     http,
@@ -108,7 +110,8 @@ export function testWorld(options: WorldOptions = {}): TestWorld {
     events,
     log,
     clock,
-    keys: new FakeKeys(),
+    keys,
+    playKeys: new PlayKeys(keys),
     loading: new FakeLoading(),
     alerts: new FakeAlerts(),
     messageBox: new FakeMessageBox(),
