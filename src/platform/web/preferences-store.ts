@@ -3,11 +3,22 @@ import type { KeyValueStorePort } from '../ports/key-value-store';
 
 export type Preferences = Pick<PreferencesPlugin, 'configure' | 'get' | 'set' | 'remove'>;
 
+/** What writes a store's values into its group: Preferences itself, or a writer that waits for the disk. */
+export interface PreferenceWrites {
+  set(options: { group: string; key: string; value: string }): Promise<void>;
+  remove(options: { group: string; key: string }): Promise<void>;
+}
+
 /**
  * The key-value store over Capacitor Preferences (localStorage in a browser, the platform's
- * preferences on a phone), in the app's own group. Every operation waits for the group to be set.
+ * preferences on a phone), in the app's own group, its writes through `writes` when given. Every
+ * operation waits for the group to be set, so they reach storage in the order they are issued.
  */
-export function preferencesStore(preferences: Preferences, group: string): KeyValueStorePort {
+export function preferencesStore(
+  preferences: Preferences,
+  group: string,
+  writes?: PreferenceWrites,
+): KeyValueStorePort {
   const configured = preferences.configure({ group });
   return {
     async get(key) {
@@ -16,11 +27,11 @@ export function preferencesStore(preferences: Preferences, group: string): KeyVa
     },
     async set(key, value) {
       await configured;
-      await preferences.set({ key, value });
+      await (writes ? writes.set({ group, key, value }) : preferences.set({ key, value }));
     },
     async remove(key) {
       await configured;
-      await preferences.remove({ key });
+      await (writes ? writes.remove({ group, key }) : preferences.remove({ key }));
     },
   };
 }
