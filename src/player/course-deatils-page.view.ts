@@ -52,9 +52,15 @@ export function courseDeatilsView(page: CourseDeatilsPage, frame: ViewFrame): Te
       <ion-card class="lecture-card">
         ${mediaArea(page)} ${controlRow(page)}
         <ion-item lines="full" class="lecture-title"><b>${page.kro_ad_chptr_name}</b></ion-item>
-        ${statusRow(page)} ${downloadControl(page.download)} ${teacher(page)}
+        ${frame.later(
+          () => html`${statusRow(page)} ${downloadControl(page.download)} ${teacher(page)}`,
+        )}
       </ion-card>
-      ${descriptionCard(page)} ${chapterOffersCard(page.picker)} ${reviewsCard(page.reviews)}
+      ${frame.later(
+        () =>
+          html`${descriptionCard(page)} ${chapterOffersCard(page.picker)}
+          ${reviewsCard(page.reviews)}`,
+      )}
     </ion-content>
     ${chapterBuyOverlay(page.picker, page)}`;
 }

@@ -11,6 +11,11 @@ export interface ViewFrame {
   toggleMenu(): void;
   /** Pops the page off its navigator. */
   back(): void;
+  /**
+   * A part below the page's first screen: left out of the frame that first draws it and built in
+   * the next; from then on built with the rest.
+   */
+  later(build: () => unknown): unknown;
 }
 
 export type PageView<P extends Page> = (page: P, frame: ViewFrame) => TemplateResult;

@@ -8,6 +8,7 @@ import type { AppRoot } from '../../core/shell/app-root';
 import { MAIN_CONTENT_ID, sideMenuView } from '../shell/side-menu.view';
 import { tabsView } from '../shell/tabs.view';
 import type { ViewFrame } from '../view';
+import type { LaterParts } from './later-parts';
 import type { PageViews } from './page-views';
 
 /** Builds the whole app's template from the models: menu, root stack with the tabs, modals. */
@@ -18,6 +19,7 @@ export class AppView {
   constructor(
     private readonly app: AppRoot,
     private readonly views: PageViews,
+    private readonly laterParts: LaterParts,
   ) {
     this.navigation = app.navigation;
   }
@@ -122,6 +124,7 @@ export class AppView {
         if (navigator) void navigator.pop();
         else void navigation.back();
       },
+      later: this.laterParts.part,
     };
   }
 }

@@ -31,7 +31,21 @@ class LoadingPage implements Page {
   }
 }
 
+/** Counts the builds of its part below the first screen. */
+class PartedPage implements Page {
+  laterBuilds = 0;
+}
+
 const ENTRIES: Record<string, PageEntry> = {
+  CourseDeatilsPage: pageEntry(
+    'page-course-deatils',
+    () => new PartedPage(),
+    (page, frame) =>
+      html`<b>first screen</b>${frame.later(() => {
+          page.laterBuilds += 1;
+          return html`<i>below</i>`;
+        })}`,
+  ),
   LoginPage: pageEntry(
     'page-login',
     () => ({}),
@@ -211,5 +225,34 @@ describe('the renderer', () => {
     await nextFrame();
     expect(cartBuilds()).toBeGreaterThan(builtWhileShown);
     expect(container.querySelector('page-cart')?.textContent).toBe('cart');
+  });
+
+  it("builds a page's later parts in the frame after the one that first shows it, and never for a page gone by then", async () => {
+    const { navigation, nextFrame, container } = await mountedApp('LoginPage');
+    const parts = () =>
+      [...container.querySelectorAll('page-course-deatils > *')].map((e) => e.tagName);
+    await navigation.root.push('CourseDeatilsPage');
+    const page = navigation.root.top?.page as PartedPage;
+    await nextFrame();
+    expect(parts()).toEqual(['B']);
+    expect(page.laterBuilds).toBe(0);
+    await nextFrame();
+    expect(parts()).toEqual(['B', 'I']);
+    // From then on built with the rest of the page, at every render.
+    container.dispatchEvent(new Event('click'));
+    await nextFrame();
+    expect(page.laterBuilds).toBe(2);
+
+    await navigation.root.pop();
+    await nextFrame();
+    await navigation.root.push('CourseDeatilsPage');
+    const popped = navigation.root.top?.page as PartedPage;
+    await nextFrame();
+    // Back before the next frame: the page goes with its first screen only.
+    await navigation.root.pop();
+    await nextFrame();
+    await nextFrame();
+    expect(popped.laterBuilds).toBe(0);
+    expect(container.querySelector('page-course-deatils')).toBeNull();
   });
 });
