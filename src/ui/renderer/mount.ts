@@ -5,6 +5,8 @@ import { AppView } from './app-view';
 import type { PageViews } from './page-views';
 import type { ElementUpdates } from './element-updates';
 import type { RenderScheduler } from './scheduler';
+import { afterNextPaint } from './frames';
+import { UnseenSelection } from './unseen-selection';
 
 /** DOM events after whose handlers the app re-renders; listened to at the root, bubbling. */
 const RENDERING_EVENTS = [
@@ -34,6 +36,7 @@ export function mountApp(
   const view = new AppView(app, views);
   const menu = new MenuSync(navigation, container);
   const history = new BackHistory(navigation);
+  const selection = new UnseenSelection(document, afterNextPaint);
 
   const draw = () =>
     elements.around(() => {
@@ -50,6 +53,7 @@ export function mountApp(
       draw();
       if (navigation.settle()) draw();
       history.arm();
+      selection.afterRender();
     },
     () => navigation.settle(),
   );
