@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { eagerEntry } from './build/eager-compile';
 import { firstScreen } from './build/first-screen';
 import { offlineApp } from './build/offline-app';
 import { precompressed } from './build/precompress';
@@ -10,6 +11,7 @@ const apiTarget = process.env.BRIMLOW_DEV_API ?? 'http://127.0.0.1:8100';
 export default defineConfig({
   plugins: [
     firstScreen(),
+    eagerEntry(),
     VitePWA(offlineApp),
     precompressed(process.env.BRIMLOW_PHONE_BUILD !== '1'),
   ],

@@ -6,7 +6,7 @@ export default defineConfig({
     alias: { 'capacitor-razorpay': 'capacitor-razorpay/dist/esm/index.js' },
   },
   test: {
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'build/**/*.test.ts'],
     environment: 'node',
     restoreMocks: true,
   },

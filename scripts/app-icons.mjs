@@ -1,5 +1,7 @@
-// Draws the installable app's icons (public/assets/icon-192.png, icon-512.png) from the logo with
-// the system Chromium. Run again after the logo changes: node scripts/app-icons.mjs
+// Draws the app's icons from the logo with the system Chromium: public/assets/icon-48.png, the
+// page's icon (a picture: the browser draws an SVG icon on the page's main thread, its text
+// included, at a slow phone's start), and icon-192.png and icon-512.png, the installed app's. Run
+// again after the logo changes: node scripts/app-icons.mjs
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -13,7 +15,7 @@ if (!executablePath) throw new Error('no Chromium found (set CHROMIUM_PATH)');
 
 const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu'] });
 try {
-  for (const size of [192, 512]) {
+  for (const size of [48, 192, 512]) {
     const page = await browser.newPage({ viewport: { width: size, height: size } });
     const svg = logo.replace(
       /<svg /,

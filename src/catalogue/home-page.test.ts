@@ -6,7 +6,7 @@ import { testContext, testWorld } from '../testing/fake-services';
 import { whenIdle } from '../platform/fakes/when-idle';
 import { HomePage } from './home-page';
 import { homePageView } from './home-page.view';
-import { pushedFrame, textsOf } from '../ui/testing/view-testing';
+import { framedParts, pushedFrame, textsOf } from '../ui/testing/view-testing';
 
 const course = (id: string, flag: string) => ({
   kro_ad_crs_id: id,
@@ -60,15 +60,21 @@ async function openHome(answers: FakeAnswer[] = [{ json: fullReply }], installed
   const page = new HomePage(ctx);
   page.onPageLoad();
   await whenIdle();
+  /** The view's first frame, and `nextFrame()` to draw it again a frame later, as the renderer does. */
   const firstFrame = () => {
     const host = document.createElement('div');
-    render(homePageView(page, pushedFrame), host);
-    return host;
+    const parts = framedParts();
+    render(homePageView(page, parts.frame), host);
+    const nextFrame = async () => {
+      await parts.nextFrame();
+      render(homePageView(page, parts.frame), host);
+    };
+    return { host, nextFrame };
   };
   /** The view once the frame after its first one, which builds what is under the first screen. */
   const view = async () => {
-    const host = firstFrame();
-    await new Promise((done) => requestAnimationFrame(done));
+    const { host, nextFrame } = firstFrame();
+    await nextFrame();
     return host;
   };
   return { world, ctx, page, view, firstFrame };
@@ -106,13 +112,13 @@ describe('home content', () => {
 
   it('builds the first screen first: the sections under it are titled, their cards come a frame later', async () => {
     const { firstFrame } = await openHome();
-    const host = firstFrame();
+    const { host, nextFrame } = firstFrame();
     const count = (selector: string) => host.querySelectorAll(selector).length;
     const cards = () => [count('.course-card'), count('.book-box'), count('.combo-card')];
     expect(count('.home-section .section-title')).toBe(4);
     // The courses show 1.8 cards at a time: two are in view.
     expect(cards()).toEqual([2, 0, 0]);
-    await new Promise((done) => requestAnimationFrame(done));
+    await nextFrame();
     expect(cards()).toEqual([4, 1, 1]);
   });
 

@@ -11,7 +11,6 @@ import { picture } from '../ui/widgets/picture';
 import { refresher } from '../ui/widgets/list-indicators';
 import { loadFailure } from '../ui/widgets/load-failure';
 import { growingList, type ItemMark } from '../ui/widgets/growing-list';
-import { afterFirstFrame } from '../ui/widgets/after-first-frame';
 import { watchProgress } from '../ui/widgets/watch-progress';
 import type { HomeSection } from './home-reply';
 import type { HomePage, ViewMoreKey } from './home-page';
@@ -40,7 +39,7 @@ export function homePageView(page: HomePage, frame: ViewFrame): TemplateResult {
         carousel(2.1, 0, page.freeChapterCards, (chapter) => freeChapterCard(page, chapter)),
       )}
       ${section(page, content.bookCategories, 'studentBookcat', 'home-book-categories', () =>
-        afterFirstFrame(
+        frame.later(
           () =>
             html`<div class="book-boxes">
               ${growingList(
@@ -52,7 +51,7 @@ export function homePageView(page: HomePage, frame: ViewFrame): TemplateResult {
         ),
       )}
       ${section(page, content.comboPacks, null, 'home-combo-packs', () =>
-        afterFirstFrame(() =>
+        frame.later(() =>
           carousel(1.3, 10, content.comboPacks.items, (pack) => comboCard(page, pack)),
         ),
       )}

@@ -1,5 +1,8 @@
 // @vitest-environment happy-dom
+import { render } from 'lit-html';
 import { describe, expect, it } from 'vitest';
+import { framedParts } from '../ui/testing/view-testing';
+import { courseDeatilsView } from './course-deatils-page.view';
 import type { FakeAnswer } from '../platform/fakes/fake-http';
 import { detailsReply, PlayerHarness } from './player-fixtures';
 
@@ -26,6 +29,21 @@ const review = {
 };
 
 describe('chapter player view', () => {
+  it('draws the header, the lecture, its controls and the title in its first frame, the rest in the next', async () => {
+    const { page } = await shown('Paid', { reviews: [review] });
+    const host = document.createElement('div');
+    const parts = framedParts();
+    const present = () =>
+      ['ion-header', 'video', '.control-row', '.lecture-title', '.status-row', '.lecture-teacher']
+        .concat(['.description-card', '.offers-card', '.reviews-card'])
+        .filter((selector) => host.querySelector(selector));
+    render(courseDeatilsView(page, parts.frame), host);
+    expect(present()).toEqual(['ion-header', 'video', '.control-row', '.lecture-title']);
+    await parts.nextFrame();
+    render(courseDeatilsView(page, parts.frame), host);
+    expect(present()).toHaveLength(9);
+  });
+
   it('renders each lecture video with the poster, native controls without download, inline play and three sources', async () => {
     const harness = await shown('Free', {
       video_url: ' https://files.test/lectures/optics part 1.webm ',

@@ -1,4 +1,5 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { keyed } from 'lit-html/directives/keyed.js';
 import { ref } from 'lit-html/directives/ref.js';
 import {
   add,
@@ -52,9 +53,15 @@ export function courseDeatilsView(page: CourseDeatilsPage, frame: ViewFrame): Te
       <ion-card class="lecture-card">
         ${mediaArea(page)} ${controlRow(page)}
         <ion-item lines="full" class="lecture-title"><b>${page.kro_ad_chptr_name}</b></ion-item>
-        ${statusRow(page)} ${downloadControl(page.download)} ${teacher(page)}
+        ${frame.later(
+          () => html`${statusRow(page)} ${downloadControl(page.download)} ${teacher(page)}`,
+        )}
       </ion-card>
-      ${descriptionCard(page)} ${chapterOffersCard(page.picker)} ${reviewsCard(page.reviews)}
+      ${frame.later(
+        () =>
+          html`${descriptionCard(page)} ${chapterOffersCard(page.picker)}
+          ${reviewsCard(page.reviews)}`,
+      )}
     </ion-content>
     ${chapterBuyOverlay(page.picker, page)}`;
 }
@@ -88,25 +95,30 @@ function lectureVideo(
   slot: VideoSlot,
   onTap?: (event: Event) => void,
   hidden = false,
-): TemplateResult {
+): unknown {
   const address = page.lectureAddress(slot);
   const poster = safeUrl(page.kro_ad_chptr_banner);
   // The preview loads as soon as it shows; the other two load nothing until played.
   const preload = slot === 'preview' ? 'auto' : 'none';
-  return html`<video
-    class="lecture-video"
-    data-video=${slot}
-    controls
-    controlslist="nodownload"
-    playsinline
-    preload=${preload}
-    poster=${poster || nothing}
-    ?hidden=${hidden}
-    @click=${onTap ?? nothing}
-    ${ref(page.videos.refs[slot])}
-  >
-    ${address ? SOURCE_TYPES.map((type) => html`<source src=${address} type=${type} />`) : nothing}
-  </video>`;
+  // A video keeps what it loaded whatever its sources say: kept for the next chapter, the
+  // elements take a new one.
+  return keyed(
+    page,
+    html`<video
+      class="lecture-video"
+      data-video=${slot}
+      controls
+      controlslist="nodownload"
+      playsinline
+      preload=${preload}
+      poster=${poster || nothing}
+      ?hidden=${hidden}
+      @click=${onTap ?? nothing}
+      ${ref(page.videos.refs[slot])}
+    >
+      ${address ? SOURCE_TYPES.map((type) => html`<source src=${address} type=${type} />`) : nothing}
+    </video>`,
+  );
 }
 
 function purchasePoster(page: CourseDeatilsPage): TemplateResult {

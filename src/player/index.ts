@@ -27,6 +27,7 @@ export const pages: SubsystemPages = {
     'page-course-deatils',
     (ctx) => new CourseDeatilsPage(ctx),
     courseDeatilsView,
+    { keepsElements: true },
   ),
   WritereviewPage: pageEntry(
     'page-writereview',

@@ -8,18 +8,27 @@ import type { AppRoot } from '../../core/shell/app-root';
 import { MAIN_CONTENT_ID, sideMenuView } from '../shell/side-menu.view';
 import { tabsView } from '../shell/tabs.view';
 import type { ViewFrame } from '../view';
+import { KeptPages, scrolledToTopForEachPage } from './kept-pages';
+import type { LaterParts } from './later-parts';
 import type { PageViews } from './page-views';
 
 /** Builds the whole app's template from the models: menu, root stack with the tabs, modals. */
 export class AppView {
   private readonly navigation: Navigation;
   private readonly built = new WeakSet<PageInstance>();
+  private readonly kept: KeptPages;
 
   constructor(
     private readonly app: AppRoot,
     private readonly views: PageViews,
+    private readonly laterParts: LaterParts,
   ) {
     this.navigation = app.navigation;
+    this.kept = new KeptPages(
+      (instance) =>
+        this.views.entryOf(instance.page)?.keepsElements ? this.selectorOf(instance) : undefined,
+      (instance) => this.built.has(instance),
+    );
   }
 
   /** Whether the page's view has been built by a template made so far. */
@@ -46,16 +55,24 @@ export class AppView {
   }
 
   /**
-   * A navigator's pages, and after them the page prepared for its next root: built and laid out
-   * out of sight, so that showing it later only reveals what is there.
+   * A navigator's pages, and after them the page prepared for its next root, built and laid out
+   * out of sight, so that showing it later only reveals what is there; then the popped pages kept
+   * for the next of their kind.
    */
   private stack(navigator: Navigator): TemplateResult {
     const top = navigator.top;
     const ahead = navigator.prepared;
+    const pages = ahead ? [...navigator.stack, ahead] : navigator.stack;
+    const kept = this.kept.track(navigator, pages);
     return html`${repeat(
-      ahead ? [...navigator.stack, ahead] : navigator.stack,
-      (instance) => instance.id,
-      (instance) => this.page(instance, instance === ahead ? 'ahead' : instance === top, navigator),
+      kept.length > 0 ? [...pages, ...kept] : pages,
+      (instance) => this.kept.keyOf(instance),
+      (instance) =>
+        this.page(
+          instance,
+          kept.includes(instance) ? false : instance === ahead ? 'ahead' : instance === top,
+          navigator,
+        ),
     )}`;
   }
 
@@ -72,7 +89,7 @@ export class AppView {
     const content =
       !shown && this.built.has(instance) ? noChange : this.content(instance, navigator);
     this.built.add(instance);
-    return staticHtml`<${tag} class="ion-page app-page" ?hidden=${!shown}
+    return staticHtml`<${tag} ${scrolledToTopForEachPage(instance)} class="ion-page app-page" ?hidden=${!shown}
       ?inert=${ahead} data-ahead=${ahead ? '' : nothing} data-page=${instance.name}
       >${content}</${tag}>`;
   }
@@ -122,6 +139,7 @@ export class AppView {
         if (navigator) void navigator.pop();
         else void navigation.back();
       },
+      later: this.laterParts.part,
     };
   }
 }

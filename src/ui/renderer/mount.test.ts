@@ -2,7 +2,7 @@
 import { html } from 'lit-html';
 import { describe, expect, it } from 'vitest';
 import { Navigation } from '../../core/navigation/navigation';
-import type { Page, PageContext, PageName } from '../../core/navigation/page';
+import { textParam, type Page, type PageContext, type PageName } from '../../core/navigation/page';
 import type { TabsPage } from '../../core/navigation/tabs-page';
 import { AppRoot } from '../../core/shell/app-root';
 import { testWorld } from '../../testing/fake-services';
@@ -31,7 +31,36 @@ class LoadingPage implements Page {
   }
 }
 
+/** Counts the builds of its part below the first screen. */
+class PartedPage implements Page {
+  laterBuilds = 0;
+  readonly title: string;
+  constructor(ctx: PageContext) {
+    this.title = textParam(ctx.params, 'title');
+  }
+}
+
+/** The scroller of a page, recording where it was sent. */
+class ScrollingContent extends HTMLElement {
+  scrolledTo: number[] = [];
+  scrollToTop(duration: number): Promise<void> {
+    this.scrolledTo.push(duration);
+    return Promise.resolve();
+  }
+}
+customElements.define('ion-content', ScrollingContent);
+
 const ENTRIES: Record<string, PageEntry> = {
+  CourseDeatilsPage: pageEntry(
+    'page-course-deatils',
+    (ctx) => new PartedPage(ctx),
+    (page, frame) =>
+      html`<b>${page.title}</b>${frame.later(() => {
+          page.laterBuilds += 1;
+          return html`<ion-content>below</ion-content>`;
+        })}`,
+    { keepsElements: true },
+  ),
   LoginPage: pageEntry(
     'page-login',
     () => ({}),
@@ -211,5 +240,70 @@ describe('the renderer', () => {
     await nextFrame();
     expect(cartBuilds()).toBeGreaterThan(builtWhileShown);
     expect(container.querySelector('page-cart')?.textContent).toBe('cart');
+  });
+
+  it("builds a page's later parts in the frame after the one that first shows it, and never for a page gone by then", async () => {
+    const { navigation, nextFrame, container } = await mountedApp('LoginPage');
+    const parts = () => {
+      return [...container.querySelectorAll('page-course-deatils:not([hidden]) > *')].map(
+        (e) => e.tagName,
+      );
+    };
+    await navigation.root.push('CourseDeatilsPage');
+    const page = navigation.root.top?.page as PartedPage;
+    await nextFrame();
+    expect(parts()).toEqual(['B']);
+    expect(page.laterBuilds).toBe(0);
+    await nextFrame();
+    expect(parts()).toEqual(['B', 'ION-CONTENT']);
+    // From then on built with the rest of the page, at every render.
+    container.dispatchEvent(new Event('click'));
+    await nextFrame();
+    expect(page.laterBuilds).toBe(2);
+
+    // Back before the next frame: the page goes with its first screen only.
+    await navigation.root.push('AboutPage');
+    await nextFrame();
+    await navigation.root.push('CourseDeatilsPage');
+    const popped = navigation.root.top?.page as PartedPage;
+    await nextFrame();
+    await navigation.root.pop();
+    await nextFrame();
+    await nextFrame();
+    expect(popped.laterBuilds).toBe(0);
+  });
+
+  it("keeps a popped page's elements out of sight for the next page of its kind, shown in them from the top", async () => {
+    const { navigation, nextFrame, container } = await mountedApp('LoginPage');
+    const players = () => [...container.querySelectorAll<HTMLElement>('page-course-deatils')];
+    await navigation.root.push('CourseDeatilsPage', { title: 'Optics' });
+    await nextFrame();
+    await nextFrame();
+    const [kept] = players();
+    const content = kept?.querySelector<ScrollingContent>('ion-content');
+    expect(content?.scrolledTo).toEqual([]);
+
+    await navigation.root.pop();
+    await nextFrame();
+    expect(players()).toEqual([kept]);
+    expect(kept?.hidden).toBe(true);
+    expect(container.querySelector<HTMLElement>('page-login')?.hidden).toBe(false);
+
+    await navigation.root.push('CourseDeatilsPage', { title: 'Waves' });
+    const next = navigation.root.top?.page as PartedPage;
+    await nextFrame();
+    expect(players()).toEqual([kept]);
+    expect(kept?.hidden).toBe(false);
+    // The whole page in its first frame: its elements exist already.
+    expect([kept?.querySelector('b')?.textContent, next.laterBuilds > 0]).toEqual(['Waves', true]);
+    expect(kept?.querySelector('ion-content')).toBe(content);
+    expect(content?.scrolledTo).toEqual([0]);
+
+    // A page of a kind not kept takes its elements with it.
+    await navigation.root.push('AboutPage');
+    await nextFrame();
+    await navigation.root.pop();
+    await nextFrame();
+    expect(container.querySelector('page-about')).toBeNull();
   });
 });

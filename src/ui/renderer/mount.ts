@@ -2,6 +2,7 @@ import { render } from 'lit-html';
 import type { Navigation } from '../../core/navigation/navigation';
 import type { AppRoot } from '../../core/shell/app-root';
 import { AppView } from './app-view';
+import { LaterParts } from './later-parts';
 import type { PageViews } from './page-views';
 import type { ElementUpdates } from './element-updates';
 import type { RenderScheduler } from './scheduler';
@@ -33,7 +34,7 @@ export function mountApp(
   elements: ElementUpdates,
 ): void {
   const navigation = app.navigation;
-  const view = new AppView(app, views);
+  const view = new AppView(app, views, new LaterParts(scheduler.scheduleNextFrame));
   const menu = new MenuSync(navigation, container);
   const history = new BackHistory(navigation);
   const selection = new UnseenSelection(document, afterNextPaint);

@@ -93,4 +93,18 @@ describe('render scheduling', () => {
     await deliverFrame();
     expect(renders).toEqual(['frame 1', 'frame 1']);
   });
+
+  it('draws a render asked for by a render in the next frame, after what it handed to run first there', async () => {
+    const { scheduler, renders, deliverFrame, frameNumber } = framedScheduler();
+    scheduler.setRender(() => {
+      renders.push(`frame ${frameNumber()}`);
+      if (renders.length === 1) scheduler.scheduleNextFrame(() => renders.push('prepared'));
+    });
+    scheduler.schedule();
+    await deliverFrame();
+    expect(renders).toEqual(['frame 1']);
+    await deliverFrame();
+    await deliverFrame();
+    expect(renders).toEqual(['frame 1', 'prepared', 'frame 2']);
+  });
 });

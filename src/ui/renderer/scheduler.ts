@@ -7,6 +7,8 @@ export type RequestFrame = (callback: () => void) => void;
  */
 export class RenderScheduler {
   private pending = false;
+  /** What the render asked for the next frame waits to run first in it. */
+  private readonly preparing: Array<() => void> = [];
   private render: () => void = () => undefined;
   private settle: () => boolean = () => false;
 
@@ -28,6 +30,21 @@ export class RenderScheduler {
     this.requestFrame(this.firstTurn);
     // A second turn in the same frame, after the promise continuations of the first: what the
     // lifecycle hooks it ran settle at once (a reply already in) shows in that frame too.
+    this.requestFrame(this.secondTurn);
+  };
+
+  /**
+   * A render in the next frame, never in this one, with `prepare` run first in that frame: asked
+   * for by a render that left parts of a page for the frame after it.
+   */
+  readonly scheduleNextFrame = (prepare: () => void): void => {
+    this.preparing.push(prepare);
+    if (this.preparing.length > 1) return;
+    this.requestFrame(() => {
+      for (const run of this.preparing.splice(0)) run();
+      this.pending = true;
+      this.firstTurn();
+    });
     this.requestFrame(this.secondTurn);
   };
 

@@ -1,9 +1,10 @@
 import { render, type TemplateResult } from 'lit-html';
+import { LaterParts } from '../renderer/later-parts';
 import type { ViewFrame } from '../view';
 
 /** Test support for views rendered in a DOM stand-in. */
 
-type Placement = Partial<Pick<ViewFrame, 'isNavRoot' | 'isModal' | 'menuEnabled'>>;
+type Placement = Partial<Pick<ViewFrame, 'isNavRoot' | 'isModal' | 'menuEnabled' | 'later'>>;
 
 /** A frame as the renderer gives it; by default a pushed page, whose header shows the back button. */
 export function testFrame(placement: Placement = {}): ViewFrame {
@@ -13,11 +14,30 @@ export function testFrame(placement: Placement = {}): ViewFrame {
     menuEnabled: true,
     toggleMenu() {},
     back() {},
+    later: (build) => build(),
     ...placement,
   };
 }
 
 export const pushedFrame: ViewFrame = testFrame();
+
+/**
+ * A pushed page's frame whose later parts wait as the renderer's do: after `nextFrame()` a render
+ * of the view builds them.
+ */
+export function framedParts(): { frame: ViewFrame; nextFrame(): Promise<void> } {
+  let prepared: Array<() => void> = [];
+  const parts = new LaterParts((prepare) => prepared.push(prepare));
+  return {
+    frame: testFrame({ later: parts.part }),
+    async nextFrame() {
+      await new Promise((done) => requestAnimationFrame(done));
+      const due = prepared;
+      prepared = [];
+      due.forEach((prepare) => prepare());
+    },
+  };
+}
 
 export function renderView(view: TemplateResult): HTMLElement {
   const host = document.createElement('div');
