@@ -1,7 +1,9 @@
 // Runs in the page before its own scripts: the conditions for "this screen is rendered", checked
 // once per frame while armed, keeping the page clock time of the first frame that met each one.
-/* global document, performance, requestAnimationFrame, addEventListener -- readyChecks runs in the page */
-export function readyChecks(watchFromStart) {
+import { FLOOR_PATH } from './floor-page.mjs';
+
+/* global document, location, performance, requestAnimationFrame, addEventListener -- readyChecks runs in the page */
+export function readyChecks(coldStart) {
   // Room for every file of a journey in the resource timing log (the app has over a hundred).
   performance.setResourceTimingBufferSize(2000);
   const visible = (element) => {
@@ -85,7 +87,11 @@ export function readyChecks(watchFromStart) {
     if (!armed.size) requestAnimationFrame(checkFrame);
     armed.add(name);
   };
-  for (const name of watchFromStart) arm(name);
+  // Only the cold-start checks of this document are armed: one that can never be met here would
+  // keep the frame loop running for the page's whole life, a main-thread frame on every vsync that
+  // the app itself never asks for, and every tap measured would wait behind it.
+  const onFloor = location.pathname === coldStart.floorPath;
+  for (const name of onFloor ? coldStart.floor : coldStart.app) arm(name);
 
   globalThis.benchReady = {
     reachedAt,
@@ -113,8 +119,12 @@ export function readyChecks(watchFromStart) {
   };
 }
 
-/** The checks watched from the first script on: the cold-start screens. */
-export const COLD_START_CHECKS = ['landing', 'floorTitle', 'floorBanner'];
+/** The checks watched from the first script on: the cold-start screens, of the app or the floor. */
+export const COLD_START_CHECKS = {
+  floorPath: FLOOR_PATH,
+  app: ['landing'],
+  floor: ['floorTitle', 'floorBanner'],
+};
 
 /**
  * The page clock time (ms since its navigation started) at which check `name` first held, or,

@@ -72,7 +72,11 @@ async function start(): Promise<void> {
     );
   }
   // The phone build carries its files itself; only a browser build keeps them for offline starts.
-  if (import.meta.env.PROD && !onDevice()) registerOfflineWorker(services.log);
+  // Registered once the start is over: registering takes the main thread a few milliseconds
+  // (and the worker's install then fetches every file), before the first frame otherwise.
+  if (import.meta.env.PROD && !onDevice()) {
+    void app.firstPageShown.then(() => whenIdle(() => registerOfflineWorker(services.log)));
+  }
 }
 
 /** How long the tabs' first page is given to load and render before other modules load. */

@@ -6,6 +6,8 @@ import { LaterParts } from './later-parts';
 import type { PageViews } from './page-views';
 import type { ElementUpdates } from './element-updates';
 import type { RenderScheduler } from './scheduler';
+import { afterNextPaint } from './frames';
+import { UnseenSelection } from './unseen-selection';
 
 /** DOM events after whose handlers the app re-renders; listened to at the root, bubbling. */
 const RENDERING_EVENTS = [
@@ -35,6 +37,7 @@ export function mountApp(
   const view = new AppView(app, views, new LaterParts(scheduler.scheduleNextFrame));
   const menu = new MenuSync(navigation, container);
   const history = new BackHistory(navigation);
+  const selection = new UnseenSelection(document, afterNextPaint);
 
   const draw = () =>
     elements.around(() => {
@@ -51,6 +54,7 @@ export function mountApp(
       draw();
       if (navigation.settle()) draw();
       history.arm();
+      selection.afterRender();
     },
     () => navigation.settle(),
   );
