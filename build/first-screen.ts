@@ -1,6 +1,5 @@
 import path from 'node:path';
 import { build, type IndexHtmlTransformContext, type Plugin, type ResolvedConfig } from 'vite';
-import { EAGER_COMPILE_HINT } from './eager-compile';
 
 const FIRST_REQUEST_SCRIPT = 'src/app/first-request-script.ts';
 const CHARSET = '<meta charset="utf-8" />';
@@ -23,7 +22,7 @@ export function firstScreen(): Plugin {
       async handler(html, context) {
         if (!html.includes(CHARSET))
           throw new Error(`index.html must start its head with ${CHARSET}`);
-        const script = `<script>${EAGER_COMPILE_HINT}\n${await firstRequestScript(config)}</script>`;
+        const script = `<script>${await firstRequestScript(config)}</script>`;
         return inlineStylesheets(html.replace(CHARSET, `${CHARSET}\n    ${script}`), context);
       },
     },

@@ -134,10 +134,13 @@ async function floorTaps(browser, app) {
   }
 }
 
+/** The 98th percentile of durations sorted from the shortest. */
+const percentile98 = (sorted) =>
+  sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * 0.98) - 1)] ?? 0;
+
 function durationFigures(interactions) {
   const durations = interactions.map((i) => i.duration).sort((a, b) => a - b);
-  const p98 = durations[Math.min(durations.length - 1, Math.ceil(durations.length * 0.98) - 1)];
-  return `${durations.length} interactions: median ${ms(median(durations))}, p98 ${ms(p98)}, worst ${ms(durations.at(-1) ?? 0)}`;
+  return `${durations.length} interactions: median ${ms(median(durations))}, p98 ${ms(percentile98(durations))}, worst ${ms(durations.at(-1) ?? 0)}`;
 }
 
 function figures(samples, interactions, taps) {
@@ -153,6 +156,12 @@ function figures(samples, interactions, taps) {
   const byStep = new Map();
   for (const i of interactions) byStep.set(i.step, [...(byStep.get(i.step) ?? []), i.duration]);
   const stepMedians = [...byStep].map(([step, list]) => `${step} ${ms(median(list))}`).join(', ');
+  const stepTails = [...byStep]
+    .map(([step, list]) => {
+      const sorted = [...list].sort((a, b) => a - b);
+      return `${step} ${ms(percentile98(sorted))} / ${ms(sorted.at(-1) ?? 0)}`;
+    })
+    .join(', ');
   return {
     rounds: `${samples.length - 1} measured after ${WARM_UP} warm-up`,
     'heap after GC (first -> last measured round)': `${kb(heap.first)} -> ${kb(heap.last)}`,
@@ -167,6 +176,7 @@ function figures(samples, interactions, taps) {
     // Event Timing reports no interaction under 16 ms: the taps missing were at least that fast.
     'tap interactions (Event Timing)': `${taps} taps, ${durationFigures(interactions)}`,
     'median by step': stepMedians,
+    'p98 / worst by step': stepTails,
     'three slowest': slowest,
   };
 }

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { render } from 'lit-html';
 import { describe, expect, it } from 'vitest';
-import { framedParts } from '../ui/testing/view-testing';
+import { framedParts, pushedFrame } from '../ui/testing/view-testing';
 import { courseDeatilsView } from './course-deatils-page.view';
 import type { FakeAnswer } from '../platform/fakes/fake-http';
 import { detailsReply, PlayerHarness } from './player-fixtures';
@@ -42,6 +42,20 @@ describe('chapter player view', () => {
     await parts.nextFrame();
     render(courseDeatilsView(page, parts.frame), host);
     expect(present()).toHaveLength(9);
+  });
+
+  it("hands the next chapter shown in a kept page's elements a video of its own, and the last page lets go of its", async () => {
+    const first = await shown('Free', { video_url: 'https://files.test/lectures/optics.webm' });
+    const firstVideo = first.element('free');
+    const next = await shown('Free', { video_url: 'https://files.test/lectures/waves.webm' });
+    render(courseDeatilsView(next.page, pushedFrame), first.host);
+    const video = first.element('free');
+    expect(video).not.toBe(firstVideo);
+    expect(video?.querySelector('source')?.getAttribute('src')).toBe(
+      'https://files.test/lectures/waves.webm',
+    );
+    expect(first.page.videos.get('free')).toBeUndefined();
+    expect(next.page.videos.get('free')).toBeDefined();
   });
 
   it('renders each lecture video with the poster, native controls without download, inline play and three sources', async () => {

@@ -1,6 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { keyed } from 'lit-html/directives/keyed.js';
 import { ref } from 'lit-html/directives/ref.js';
+import { repeat } from 'lit-html/directives/repeat.js';
 import {
   add,
   cart,
@@ -101,23 +101,26 @@ function lectureVideo(
   // The preview loads as soon as it shows; the other two load nothing until played.
   const preload = slot === 'preview' ? 'auto' : 'none';
   // A video keeps what it loaded whatever its sources say: kept for the next chapter, the
-  // elements take a new one.
-  return keyed(
-    page,
-    html`<video
-      class="lecture-video"
-      data-video=${slot}
-      controls
-      controlslist="nodownload"
-      playsinline
-      preload=${preload}
-      poster=${poster || nothing}
-      ?hidden=${hidden}
-      @click=${onTap ?? nothing}
-      ${ref(page.videos.refs[slot])}
-    >
-      ${address ? SOURCE_TYPES.map((type) => html`<source src=${address} type=${type} />`) : nothing}
-    </video>`,
+  // elements take a new one. Keyed as a list of one, so that the page shown before is told its
+  // video is gone (lit-html's `keyed` replaces the element without telling the ref).
+  return repeat(
+    [page],
+    (shownPage) => shownPage,
+    () =>
+      html`<video
+        class="lecture-video"
+        data-video=${slot}
+        controls
+        controlslist="nodownload"
+        playsinline
+        preload=${preload}
+        poster=${poster || nothing}
+        ?hidden=${hidden}
+        @click=${onTap ?? nothing}
+        ${ref(page.videos.refs[slot])}
+      >
+        ${address ? SOURCE_TYPES.map((type) => html`<source src=${address} type=${type} />`) : nothing}
+      </video>`,
   );
 }
 
